@@ -1,0 +1,42 @@
+import { BuildSettings } from '../config/BuildSettings';
+import { AppLogger } from '../logging/AppLogger';
+import { errorText, stackOf } from '../util/errorText';
+import { configureDependencies } from './configureDependencies';
+
+export const FRAMEWORK_ERROR_PREFIX = 'Uncaught UI framework error: ';
+export const PLATFORM_ERROR_MESSAGE = 'Uncaught asynchronous platform error';
+
+/** Logs an error that escaped a view while it was drawn; the app goes on. */
+export function logFrameworkError(error: unknown, stackTrace?: string): void {
+  console.error(error);
+  AppLogger.instance.error(FRAMEWORK_ERROR_PREFIX + errorText(error), {
+    error,
+    stackTrace: stackTrace ?? stackOf(error),
+  });
+}
+
+/** Logs an uncaught asynchronous error and marks it handled. */
+export function logPlatformError(error: unknown, stackTrace?: string): true {
+  AppLogger.instance.error(PLATFORM_ERROR_MESSAGE, { error, stackTrace: stackTrace ?? stackOf(error) });
+  return true;
+}
+
+export interface StartupHooks {
+  /** Installs the uncaught-error handlers of the host (window events in the browser). */
+  installErrorHooks(): void;
+  /** Attaches and starts rendering the root view. */
+  attachRootView(): void;
+}
+
+/** The start-up sequence: log file, error hooks, start line, registrations, root view. */
+export async function main(
+  hooks: StartupHooks,
+  apiBaseUrl: string = BuildSettings.apiBaseUrl,
+): Promise<void> {
+  const logger = AppLogger.instance;
+  await logger.initFileLogger();
+  hooks.installErrorHooks();
+  logger.info(`Starting application. Flavor: ${BuildSettings.flavour}`);
+  await configureDependencies(apiBaseUrl);
+  hooks.attachRootView();
+}

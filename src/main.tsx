@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installPlatform } from './platform/Platform';
+import { createWebPlatform } from './platform/web/createWebPlatform';
+import { logFrameworkError, logPlatformError, main } from './core/startup/main';
+import { RootApp } from './core/root/RootApp';
+import { registerServiceWorker } from './platform/web/registerServiceWorker';
+
+installPlatform(createWebPlatform());
+
+void main({
+  installErrorHooks() {
+    window.addEventListener('error', (event) => {
+      logPlatformError(event.error ?? event.message);
+      event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      logPlatformError(event.reason);
+      event.preventDefault();
+    });
+  },
+  attachRootView() {
+    createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error, info) => logFrameworkError(error, info.componentStack),
+      onCaughtError: (error, info) => logFrameworkError(error, info.componentStack),
+    }).render(
+      <StrictMode>
+        <RootApp />
+      </StrictMode>,
+    );
+    registerServiceWorker();
+  },
+}).catch((error: unknown) => logPlatformError(error));

@@ -1,0 +1,31 @@
+import type { Clock } from './clock/Clock';
+import type { FileSystem } from './files/FileSystem';
+import type { PreferenceBackend } from './preferences/PreferenceStore';
+import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
+import type { SqliteAccess } from './sqlite/SqliteAccess';
+
+/**
+ * The platform services the app calls. The browser build installs the web implementations
+ * (src/platform/web); tests, benchmarks and the development server use the Node ones
+ * (src/platform/node). Later features add their services here (picker, notifications …).
+ */
+export interface Platform {
+  readonly kind: 'web' | 'node';
+  readonly sqlite: SqliteAccess;
+  readonly files: FileSystem;
+  readonly preferences: PreferenceBackend;
+  readonly secureKeyValue: SecureKeyValueStore;
+  readonly clock: Clock;
+}
+
+let installed: Platform | undefined;
+
+/** Chooses the platform for this process; the entry point calls it before anything else. */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform first');
+  return installed;
+}

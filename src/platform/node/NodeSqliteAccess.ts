@@ -1,0 +1,146 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import type {
+  OpenOptions,
+  Row,
+  RunResult,
+  SqliteAccess,
+  SqliteDatabase,
+  SqlParams,
+} from '../sqlite/SqliteAccess';
+import type { SqlDriver } from '../sqlite/SqlDriver';
+import type { Statement } from '../sqlite/sqlBuilder';
+import { QueuedDatabase, applySchemaVersion } from '../sqlite/QueuedDatabase';
+import { confine } from '../files/paths';
+
+type Db = Database.Database;
+
+/** better-sqlite3 under one connection, with a cache of prepared statements. */
+class BetterSqliteDriver implements SqlDriver {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Db) {}
+
+  private prepare(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      if (this.statements.size >= 256) this.statements.delete(this.statements.keys().next().value!);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  all(sql: string, params: SqlParams): Row[] {
+    const s = this.prepare(sql);
+    if (!s.reader) {
+      bind(s, 'run', params);
+      return [];
+    }
+    return bind(s, 'all', params) as Row[];
+  }
+
+  run(sql: string, params: SqlParams): RunResult {
+    const s = this.prepare(sql);
+    if (s.reader) {
+      bind(s, 'all', params);
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const r = bind(s, 'run', params) as Database.RunResult;
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+
+  runMany(statements: readonly Statement[], transaction: boolean): void {
+    const body = () => {
+      for (const st of statements) this.run(st.sql, st.params);
+    };
+    if (transaction) this.db.transaction(body)();
+    else body();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+function bind(s: Database.Statement, method: 'all' | 'run', params: SqlParams): unknown {
+  return Array.isArray(params) ? s[method](...(params as unknown[])) : s[method](params);
+}
+
+/** SQLite files on the local disk, confined to the app's directories. */
+export class NodeSqliteAccess implements SqliteAccess {
+  private readonly opening = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly databasesDir: string,
+    private readonly roots: readonly string[],
+  ) {}
+
+  async databasesDirectory(): Promise<string> {
+    fs.mkdirSync(this.databasesDir, { recursive: true });
+    return this.databasesDir;
+  }
+
+  open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+    const p = confine(file, this.roots);
+    // Opens of one path run one after another.
+    const previous = this.opening.get(p) ?? Promise.resolve();
+    const next = previous
+      .catch(() => undefined)
+      .then(async () => {
+        fs.mkdirSync(path.dirname(p), { recursive: true });
+        const raw = new Database(p);
+        const db = new QueuedDatabase(new BetterSqliteDriver(raw), p, false);
+        try {
+          await applySchemaVersion(db, options);
+        } catch (error) {
+          await db.close();
+          throw error;
+        }
+        return db;
+      });
+    this.opening.set(p, next);
+    return next;
+  }
+
+  async openReadOnly(file: string): Promise<SqliteDatabase> {
+    const p = confine(file, this.roots);
+    const raw = new Database(p, { readonly: true, fileMustExist: true });
+    // Files opened read-only come from outside (course packages): their schema is not trusted.
+    raw.pragma('trusted_schema = OFF');
+    return new QueuedDatabase(new BetterSqliteDriver(raw), p, true);
+  }
+
+  async exists(file: string): Promise<boolean> {
+    return fs.existsSync(confine(file, this.roots));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const target = confine(to, this.roots);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(confine(from, this.roots), target);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const target = confine(to, this.roots);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.renameSync(confine(from, this.roots), target);
+  }
+
+  async delete(file: string): Promise<void> {
+    const p = confine(file, this.roots);
+    for (const f of [p, `${p}-journal`, `${p}-wal`, `${p}-shm`]) fs.rmSync(f, { force: true });
+  }
+
+  async importBytes(file: string, bytes: Uint8Array): Promise<void> {
+    const p = confine(file, this.roots);
+    fs.mkdirSync(path.dirname(p), { recursive: true });
+    fs.writeFileSync(p, bytes);
+  }
+
+  async exportBytes(file: string): Promise<Uint8Array> {
+    return new Uint8Array(fs.readFileSync(confine(file, this.roots)));
+  }
+}

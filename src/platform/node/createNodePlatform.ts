@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Platform } from '../Platform';
+import { FixedClock, SystemClock, type Clock } from '../clock/Clock';
+import { MemoryPreferenceBackend } from '../preferences/MemoryPreferenceBackend';
+import type { PreferenceBackend } from '../preferences/PreferenceStore';
+import { MemorySecureKeyValueStore } from '../secure/SecureKeyValueStore';
+import { JsonFilePreferenceBackend } from './JsonFilePreferenceBackend';
+import { NodeFileSystem } from './NodeFileSystem';
+import { NodeSqliteAccess } from './NodeSqliteAccess';
+
+export interface NodePlatformOptions {
+  /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */
+  root?: string;
+  clock?: Clock;
+  /** "memory" (default) or "file" (preferences.json under the root). */
+  preferences?: 'memory' | 'file' | PreferenceBackend;
+}
+
+export interface NodePlatform extends Platform {
+  readonly kind: 'node';
+  readonly root: string;
+  readonly secureKeyValue: MemorySecureKeyValueStore;
+  readonly files: NodeFileSystem;
+  readonly sqlite: NodeSqliteAccess;
+}
+
+/** The Node platform: real files and SQLite under one root folder. */
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const root = fs.realpathSync(options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-')));
+  const documents = path.join(root, 'documents');
+  const temporary = path.join(root, 'tmp');
+  const databases = path.join(root, 'databases');
+  const prefs =
+    options.preferences === 'file'
+      ? new JsonFilePreferenceBackend(path.join(root, 'preferences.json'))
+      : options.preferences && typeof options.preferences === 'object'
+        ? options.preferences
+        : new MemoryPreferenceBackend();
+  return {
+    kind: 'node',
+    root,
+    sqlite: new NodeSqliteAccess(databases, [databases, documents, temporary]),
+    files: new NodeFileSystem(documents, temporary),
+    preferences: prefs,
+    secureKeyValue: new MemorySecureKeyValueStore(),
+    clock: options.clock ?? new SystemClock(),
+  };
+}
+
+export { FixedClock };
