@@ -1,0 +1,166 @@
+import { parseIsoDateTime, utcIsoString } from '@/platform/clock/localTime';
+import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
+
+export type LastTrigger =
+  'REVIEW_CORRECT' | 'REVIEW_INCORRECT' | 'OVERDUE_RESET' | 'FAVORITES_RESET' | 'JUMP_RESET';
+
+/** The columns of a client_progress row, in table order. */
+export const PROGRESS_COLUMNS = [
+  'id',
+  'course_id',
+  'card_number',
+  'current_box',
+  'last_reviewed_at',
+  'next_review_due',
+  'last_trigger',
+  'is_synced',
+  'has_entered_leitner',
+] as const;
+
+export type ProgressRow = Record<(typeof PROGRESS_COLUMNS)[number], SqlValue>;
+
+/** A stored progress row that cannot be read (wrong types, a date text that does not parse). */
+export class ProgressFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProgressFormatError';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Times are stored as UTC text with milliseconds and "Z": 2025-03-01T08:30:00.000Z */
+export function progressTimeText(ms: number): string {
+  return utcIsoString(ms);
+}
+
+/**
+ * Parses a stored time text strictly; a text without a zone is local time. Many rows share a
+ * text (every new card of a course is due at its import time), so a load passes a cache.
+ */
+export function parseProgressTime(text: string, timeZone: string, cache?: Map<string, number>): number {
+  const cached = cache?.get(text);
+  if (cached !== undefined) return cached;
+  const ms = parseIsoDateTime(text, timeZone);
+  if (ms === null) throw new ProgressFormatError(`Invalid date format: ${text}`);
+  cache?.set(text, ms);
+  return ms;
+}
+
+function requireText(row: Readonly<Record<string, unknown>>, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new ProgressFormatError(`client_progress.${column} is not text`);
+  return value;
+}
+
+function requireInteger(row: Readonly<Record<string, unknown>>, column: string): number {
+  const value = row[column];
+  if (typeof value === 'bigint' && Number.isSafeInteger(Number(value))) return Number(value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new ProgressFormatError(`client_progress.${column} is not an integer`);
+  }
+  return value;
+}
+
+function optionalTime(
+  row: Readonly<Record<string, unknown>>,
+  column: string,
+  timeZone: string,
+  cache?: Map<string, number>,
+): Date | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new ProgressFormatError(`client_progress.${column} is not text`);
+  return new Date(parseProgressTime(value, timeZone, cache));
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === 1n;
+}
+
+/** One client_progress row: a card's Leitner box and due time. */
+export class ProgressRecord {
+  constructor(
+    readonly id: string,
+    readonly courseId: string,
+    readonly cardNumber: number,
+    readonly currentBox: number,
+    readonly lastReviewedAt: Date | null,
+    readonly nextReviewDue: Date | null,
+    readonly lastTrigger: string | null,
+    readonly isSynced: boolean,
+    readonly hasEnteredLeitner: boolean,
+  ) {}
+
+  static idFor(courseId: string, cardNumber: number): string {
+    return `${courseId}_${cardNumber}`;
+  }
+
+  /** What a card without a row counts as: box 1, due now, never stored by a load. */
+  static defaultFor(courseId: string, cardNumber: number, now: number): ProgressRecord {
+    return new ProgressRecord(
+      ProgressRecord.idFor(courseId, cardNumber),
+      courseId,
+      cardNumber,
+      1,
+      null,
+      new Date(now),
+      null,
+      false,
+      false,
+    );
+  }
+
+  /**
+   * Reads a row; fails with ProgressFormatError when a required column has the wrong type or a
+   * date text does not parse. Texts without a zone are read in `timeZone`.
+   */
+  static fromMap(
+    row: Readonly<Record<string, unknown>>,
+    timeZone: string,
+    dateCache?: Map<string, number>,
+  ): ProgressRecord {
+    const lastTrigger = row.last_trigger;
+    return new ProgressRecord(
+      requireText(row, 'id'),
+      requireText(row, 'course_id'),
+      requireInteger(row, 'card_number'),
+      requireInteger(row, 'current_box'),
+      optionalTime(row, 'last_reviewed_at', timeZone, dateCache),
+      optionalTime(row, 'next_review_due', timeZone, dateCache),
+      lastTrigger === null || lastTrigger === undefined ? null : String(lastTrigger),
+      isOne(row.is_synced),
+      isOne(row.has_entered_leitner ?? 0),
+    );
+  }
+
+  toMap(): ProgressRow {
+    return {
+      id: this.id,
+      course_id: this.courseId,
+      card_number: this.cardNumber,
+      current_box: this.currentBox,
+      last_reviewed_at: this.lastReviewedAt ? progressTimeText(this.lastReviewedAt.getTime()) : null,
+      next_review_due: this.nextReviewDue ? progressTimeText(this.nextReviewDue.getTime()) : null,
+      last_trigger: this.lastTrigger,
+      is_synced: this.isSynced ? 1 : 0,
+      has_entered_leitner: this.hasEnteredLeitner ? 1 : 0,
+    };
+  }
+
+  copyWith(changes: Partial<Omit<ProgressRecord, 'toMap' | 'copyWith'>>): ProgressRecord {
+    const v = { ...this, ...changes };
+    return new ProgressRecord(
+      v.id,
+      v.courseId,
+      v.cardNumber,
+      v.currentBox,
+      v.lastReviewedAt,
+      v.nextReviewDue,
+      v.lastTrigger,
+      v.isSynced,
+      v.hasEnteredLeitner,
+    );
+  }
+}

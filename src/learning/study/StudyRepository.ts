@@ -1,0 +1,475 @@
+import type { AxiosInstance } from 'axios';
+import type { AppDatabase } from '@/core/database/AppDatabase';
+import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
+import type { EventBus } from '@/core/events/EventBus';
+import { serviceToken } from '@/core/startup/ServiceLocator';
+import { courseDatabasePath, coursesFolderPath, isPlainCourseId } from '@/courses/store/courseDatabasePath';
+import type { Clock } from '@/platform/clock/Clock';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import type { Row, SqliteAccess, SqliteDatabase, SqlValue } from '@/platform/sqlite/SqliteAccess';
+import {
+  answerProgress,
+  isReviewBox,
+  manualReset,
+  overdueReset,
+  overdueThreshold,
+  resetTypeFor,
+  type LeitnerConfigSource,
+} from '../progress/leitnerRules';
+import { PROGRESS_COLUMNS, ProgressRecord, progressTimeText } from '../progress/ProgressRecord';
+import { cardColumns, readAllCards, readCard } from './courseCards';
+import { CourseSnapshot, makeStudyCard } from './CourseSnapshot';
+import { parseCardOptions } from './parseCardOptions';
+import type { StudyCard } from './StudyCard';
+
+/**
+ * A study session's queue. It is read from the files once; reloads after this repository's
+ * own writes are answered from memory while the course file and the learner's database are
+ * the ones it was read from and no course import happened since.
+ */
+export interface StudyQueue {
+  readonly courseId: string;
+  /** As StudyRepository.loadStudyQueue, keeping the course in memory for reloads. */
+  load(reviewsOnly: boolean): Promise<StudyCard[]>;
+  /** The queue as a fresh load would give it now. */
+  reload(reviewsOnly: boolean): Promise<StudyCard[]>;
+  close(): void;
+}
+
+/** The learning subsystem's one service: progress rules, card loads, favourites, reports. */
+export interface StudyRepository {
+  answerCard(cardNumber: number, courseId: string, knew: boolean): Promise<void>;
+  resetOverdueCards(courseId: string): Promise<void>;
+  resetCardProgress(cardNumber: number, courseId: string, source: string): Promise<void>;
+  countDueCards(): Promise<number>;
+  countMasteredCards(): Promise<number>;
+  loadStudyQueue(courseId: string, reviewsOnly: boolean): Promise<StudyCard[]>;
+  loadCourseCards(courseId: string): Promise<StudyCard[]>;
+  loadFavouriteCards(courseId: string): Promise<StudyCard[]>;
+  loadMasteredCards(): Promise<StudyCard[]>;
+  loadCard(courseId: string, cardNumber: number): Promise<StudyCard | null>;
+  isFavourite(cardNumber: number, courseId: string): Promise<boolean>;
+  toggleFavourite(cardNumber: number, courseId: string): Promise<void>;
+  parseCardOptions(row: Readonly<Record<string, unknown>>): string[] | null;
+  reportCard(cardNumber: number, courseId: string, reportText: string): Promise<void>;
+  openQueue(courseId: string): StudyQueue;
+}
+
+export const StudyRepository = serviceToken<StudyRepository>('StudyRepository');
+
+/** The platform services the repository reads course files and the time through. */
+export interface StudyDevice {
+  readonly files: FileSystem;
+  readonly sqlite: SqliteAccess;
+  readonly clock: Clock;
+}
+
+const PROGRESS = 'client_progress';
+
+/**
+ * Indexes that the versioned schema lacks, created when missing on each learner database the
+ * repository meets: the answer's look-up by card, and the review boxes by due time (the
+ * overdue rule and the due count then skip the many box-1 rows).
+ */
+const SPEED_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_progress_course_card ON client_progress(course_id, card_number)',
+  'CREATE INDEX IF NOT EXISTS idx_progress_review_due ON client_progress(course_id, next_review_due) ' +
+    'WHERE current_box >= 2 AND current_box <= 5',
+  'CREATE INDEX IF NOT EXISTS idx_progress_review_due_all ON client_progress(next_review_due) ' +
+    'WHERE current_box >= 2 AND current_box <= 5',
+];
+
+const OVERDUE_QUERY =
+  'SELECT id, card_number, has_entered_leitner FROM client_progress ' +
+  'WHERE course_id = ? AND current_box >= 2 AND current_box <= 5 AND next_review_due < ?';
+
+const PROGRESS_OF_CARD = 'SELECT * FROM client_progress WHERE course_id = ? AND card_number = ?';
+
+export class StudyRepositoryImpl implements StudyRepository {
+  private readonly indexed = new WeakSet<SqliteDatabase>();
+  private readonly queues = new Set<SessionQueue>();
+
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly http: AxiosInstance,
+    private readonly eventBus: EventBus,
+    private readonly remoteConfig: LeitnerConfigSource,
+    private readonly device: StudyDevice,
+  ) {
+    // An import replaces the course file and its progress rows: what is held of it is void.
+    eventBus.on(CourseDownloaded).listen((event) => this.forget(event.courseId));
+  }
+
+  private get clock(): Clock {
+    return this.device.clock;
+  }
+
+  // ---- progress rules ----
+
+  async answerCard(cardNumber: number, courseId: string, knew: boolean): Promise<void> {
+    const db = await this.userDatabase();
+    const row = await db.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
+    const now = this.clock.now();
+    const timeZone = this.clock.timeZone;
+    let record: ProgressRecord;
+    if (row) {
+      record = ProgressRecord.fromMap(row, timeZone);
+    } else {
+      record = ProgressRecord.defaultFor(courseId, cardNumber, now);
+      await db.insert(PROGRESS, record.toMap(), 'replace');
+      this.stored(record, 1);
+    }
+    const outcome = answerProgress(
+      record,
+      courseId,
+      cardNumber,
+      knew,
+      now,
+      this.remoteConfig.readCached(),
+      timeZone,
+    );
+    if (!outcome.changed) return;
+    // Fired in the step that submits the write, so any listener's read comes after it.
+    this.eventBus.fire(outcome.event);
+    const changes = await db.update(PROGRESS, outcome.record.toMap(), 'id = ?', [record.id]);
+    this.stored(outcome.record, changes);
+  }
+
+  async resetOverdueCards(courseId: string): Promise<void> {
+    const db = await this.userDatabase();
+    const now = this.clock.now();
+    const threshold = overdueThreshold(now, this.remoteConfig.readCached(), this.clock.timeZone);
+    const rows = await db.all(OVERDUE_QUERY, [courseId, progressTimeText(threshold)]);
+    if (rows.length === 0) return;
+    const time = progressTimeText(now);
+    // All rows in one transaction: a failure leaves none of them half reset.
+    await db.batch(
+      rows.map((row) => ({
+        kind: 'update' as const,
+        table: PROGRESS,
+        values: {
+          current_box: 1,
+          last_reviewed_at: time,
+          next_review_due: time,
+          last_trigger: 'OVERDUE_RESET',
+          is_synced: 0,
+          course_id: courseId,
+          card_number: row.card_number,
+        },
+        where: 'id = ?',
+        whereArgs: [row.id],
+      })),
+    );
+    for (const row of rows) {
+      const { id, card_number: cardNumber } = row;
+      if (typeof id === 'string' && typeof cardNumber === 'number' && Number.isSafeInteger(cardNumber)) {
+        this.stored(overdueReset(id, courseId, cardNumber, row.has_entered_leitner === 1, now), 1);
+      } else {
+        this.forget(courseId);
+      }
+    }
+    for (const row of rows) {
+      this.eventBus.fire(new OverdueProgressReset(courseId, Number(row.card_number), new Date(now)));
+    }
+  }
+
+  async resetCardProgress(cardNumber: number, courseId: string, source: string): Promise<void> {
+    const db = await this.userDatabase();
+    const row = await db.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
+    if (!row) return;
+    const record = ProgressRecord.fromMap(row, this.clock.timeZone);
+    if (!isReviewBox(record.currentBox)) return;
+    const now = this.clock.now();
+    const resetType = resetTypeFor(source);
+    const reset = manualReset(record, courseId, cardNumber, now, resetType);
+    const changes = await db.update(PROGRESS, reset.toMap(), 'id = ?', [record.id]);
+    this.stored(reset, changes);
+    this.eventBus.fire(new CardProgressReset(courseId, cardNumber, new Date(now), resetType));
+  }
+
+  async countMasteredCards(): Promise<number> {
+    const db = await this.userDatabase();
+    const row = await db.get('SELECT COUNT(*) as count FROM client_progress WHERE current_box >= 6');
+    return row ? Number(Object.values(row)[0] ?? 0) : 0;
+  }
+
+  async countDueCards(): Promise<number> {
+    const now = progressTimeText(this.clock.now());
+    try {
+      const folder = coursesFolderPath(await this.device.files.documentsDirectory());
+      for (const entry of await this.device.files.list(folder)) {
+        if (entry.isDirectory) await this.resetOverdueCards(entry.name);
+      }
+    } catch {
+      // The count goes on without the resets (no courses folder yet, say).
+    }
+    const db = await this.userDatabase();
+    const row = await db.get(
+      'SELECT COUNT(*) as count FROM client_progress WHERE current_box >= 2 AND current_box <= 5 AND next_review_due <= ?',
+      [now],
+    );
+    return row ? Number(Object.values(row)[0] ?? 0) : 0;
+  }
+
+  // ---- card loads ----
+
+  async loadStudyQueue(courseId: string, reviewsOnly: boolean): Promise<StudyCard[]> {
+    await this.resetOverdueCards(courseId);
+    const snapshot = await this.readCourse(courseId);
+    return snapshot ? snapshot.queue(reviewsOnly, this.clock.now()) : [];
+  }
+
+  async loadCourseCards(courseId: string): Promise<StudyCard[]> {
+    const snapshot = await this.readCourse(courseId);
+    return snapshot ? snapshot.allCards(this.clock.now()) : [];
+  }
+
+  async loadFavouriteCards(courseId: string): Promise<StudyCard[]> {
+    const db = await this.userDatabase();
+    const favourites = await db.all('SELECT * FROM favorites WHERE course_id = ? ORDER BY added_at DESC', [
+      courseId,
+    ]);
+    if (favourites.length === 0) return [];
+    const path = await this.courseFile(courseId);
+    if (path === null) return [];
+    return this.withCourseFile(path, async (course) => {
+      const columns = await cardColumns(course);
+      const cards: StudyCard[] = [];
+      for (const favourite of favourites) {
+        const content = await readCard(course, Number(favourite.card_number), columns);
+        if (!content) continue;
+        cards.push(makeStudyCard(courseId, content, await this.progressOf(db, courseId, content.cardNumber)));
+      }
+      return cards;
+    });
+  }
+
+  async loadMasteredCards(): Promise<StudyCard[]> {
+    const db = await this.userDatabase();
+    const rows = await db.all('SELECT * FROM client_progress WHERE current_box >= 6');
+    const cards: StudyCard[] = [];
+    for (const row of rows) {
+      const card = await this.loadCard(String(row.course_id), Number(row.card_number));
+      if (card) cards.push(card);
+    }
+    return cards;
+  }
+
+  async loadCard(courseId: string, cardNumber: number): Promise<StudyCard | null> {
+    const path = await this.courseFile(courseId);
+    if (path === null) return null;
+    const content = await this.withCourseFile(path, (course) => readCard(course, cardNumber));
+    if (!content) return null;
+    const db = await this.userDatabase();
+    return makeStudyCard(courseId, content, await this.progressOf(db, courseId, cardNumber));
+  }
+
+  // ---- favourites ----
+
+  async isFavourite(cardNumber: number, courseId: string): Promise<boolean> {
+    const db = await this.userDatabase();
+    const row = await db.get(
+      'SELECT 1 AS found FROM favorites WHERE course_id = ? AND card_number = ? LIMIT 1',
+      [courseId, cardNumber],
+    );
+    return row !== undefined;
+  }
+
+  async toggleFavourite(cardNumber: number, courseId: string): Promise<void> {
+    const db = await this.userDatabase();
+    if (await this.isFavourite(cardNumber, courseId)) {
+      await db.delete('favorites', 'course_id = ? AND card_number = ?', [courseId, cardNumber]);
+    } else {
+      await db.insert('favorites', {
+        course_id: courseId,
+        card_number: cardNumber,
+        added_at: progressTimeText(this.clock.now()),
+      });
+    }
+  }
+
+  parseCardOptions(row: Readonly<Record<string, unknown>>): string[] | null {
+    return parseCardOptions(row);
+  }
+
+  // ---- report ----
+
+  async reportCard(cardNumber: number, courseId: string, reportText: string): Promise<void> {
+    await this.http.post('/courses/reports', {
+      course_id: courseId,
+      card_number: cardNumber,
+      report_text: reportText,
+    });
+  }
+
+  // ---- session queues ----
+
+  openQueue(courseId: string): StudyQueue {
+    const queue = new SessionQueue(courseId, this);
+    this.queues.add(queue);
+    return queue;
+  }
+
+  /** @internal used by SessionQueue */
+  closeQueue(queue: SessionQueue): void {
+    this.queues.delete(queue);
+  }
+
+  /** @internal The course's cards and progress as stored now; null when the course file is absent. */
+  async readCourse(courseId: string): Promise<CourseSnapshot | null> {
+    const path = await this.courseFile(courseId);
+    if (path === null) return null;
+    const cards = await this.withCourseFile(path, readAllCards);
+    const db = await this.userDatabase();
+    const progress = await this.readProgress(db, courseId);
+    return new CourseSnapshot(courseId, db, cards, progress);
+  }
+
+  /** @internal Whether a snapshot still describes what is stored. */
+  async isCurrent(snapshot: CourseSnapshot): Promise<boolean> {
+    if ((await this.userDatabase()) !== snapshot.source) return false;
+    return (await this.courseFile(snapshot.courseId)) !== null;
+  }
+
+  /** @internal */
+  now(): number {
+    return this.clock.now();
+  }
+
+  /** Applies a stored record to the open queues; a write that hit no row voids them instead. */
+  private stored(record: ProgressRecord, changes: number): void {
+    for (const queue of this.queues) {
+      if (queue.courseId !== record.courseId) continue;
+      if (changes > 0) queue.apply(record);
+      else queue.invalidate();
+    }
+  }
+
+  private forget(courseId: string): void {
+    for (const queue of this.queues) if (queue.courseId === courseId) queue.invalidate();
+  }
+
+  // ---- helpers ----
+
+  private async userDatabase(): Promise<SqliteDatabase> {
+    const db = await this.appDatabase.database();
+    if (!this.indexed.has(db)) {
+      this.indexed.add(db);
+      for (const sql of SPEED_INDEXES) {
+        try {
+          await db.run(sql);
+        } catch {
+          // Only speed depends on these indexes.
+        }
+      }
+    }
+    return db;
+  }
+
+  /** The course's file when it is on the device (an id that is no plain name never is). */
+  private async courseFile(courseId: string): Promise<string | null> {
+    if (!isPlainCourseId(courseId)) return null;
+    const path = await courseDatabasePath(this.device.files, courseId);
+    return (await this.device.sqlite.exists(path)) ? path : null;
+  }
+
+  private async withCourseFile<T>(path: string, work: (course: SqliteDatabase) => Promise<T>): Promise<T> {
+    const course = await this.appDatabase.openReadOnly(path);
+    try {
+      return await work(course);
+    } finally {
+      await course.close();
+    }
+  }
+
+  private async progressOf(
+    db: SqliteDatabase,
+    courseId: string,
+    cardNumber: number,
+  ): Promise<ProgressRecord> {
+    const row = await db.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
+    return row
+      ? ProgressRecord.fromMap(row, this.clock.timeZone)
+      : ProgressRecord.defaultFor(courseId, cardNumber, this.clock.now());
+  }
+
+  /** The course's progress rows by card number (a later row of one number wins). */
+  private async readProgress(db: SqliteDatabase, courseId: string): Promise<Map<number, ProgressRecord>> {
+    const list = PROGRESS_COLUMNS.join(', ');
+    let rows: Row[];
+    try {
+      const packed = await db.get<{ data: string }>(
+        `SELECT json_group_array(json_array(${list})) AS data FROM client_progress WHERE course_id = ?`,
+        [courseId],
+      );
+      rows = (JSON.parse(packed?.data ?? '[]') as SqlValue[][]).map((values) => {
+        const row: Row = {};
+        PROGRESS_COLUMNS.forEach((column, i) => (row[column] = values[i]));
+        return row;
+      });
+    } catch {
+      rows = await db.all(`SELECT * FROM client_progress WHERE course_id = ?`, [courseId]);
+    }
+    const timeZone = this.clock.timeZone;
+    const dates = new Map<string, number>();
+    const byNumber = new Map<number, ProgressRecord>();
+    for (const row of rows) {
+      const record = ProgressRecord.fromMap(row, timeZone, dates);
+      byNumber.set(record.cardNumber, record);
+    }
+    return byNumber;
+  }
+}
+
+/** A session's queue over a snapshot that the repository keeps in step with its writes. */
+class SessionQueue implements StudyQueue {
+  private snapshot: CourseSnapshot | null = null;
+  private loading = 0;
+  private dirty = false;
+  private closed = false;
+
+  constructor(
+    readonly courseId: string,
+    private readonly repository: StudyRepositoryImpl,
+  ) {}
+
+  async load(reviewsOnly: boolean): Promise<StudyCard[]> {
+    this.snapshot = null;
+    await this.repository.resetOverdueCards(this.courseId);
+    this.loading++;
+    if (this.loading === 1) this.dirty = false;
+    let snapshot: CourseSnapshot | null;
+    try {
+      snapshot = await this.repository.readCourse(this.courseId);
+    } finally {
+      this.loading--;
+    }
+    // A write that landed while the files were read may be missing from what was read.
+    if (!this.closed && !this.dirty && this.loading === 0) this.snapshot = snapshot;
+    return snapshot ? snapshot.queue(reviewsOnly, this.repository.now()) : [];
+  }
+
+  async reload(reviewsOnly: boolean): Promise<StudyCard[]> {
+    const snapshot = this.snapshot;
+    if (!snapshot || !(await this.repository.isCurrent(snapshot))) return this.load(reviewsOnly);
+    await this.repository.resetOverdueCards(this.courseId);
+    if (this.snapshot !== snapshot) return this.load(reviewsOnly);
+    return snapshot.queue(reviewsOnly, this.repository.now());
+  }
+
+  apply(record: ProgressRecord): void {
+    if (this.loading > 0) this.dirty = true;
+    this.snapshot?.apply(record);
+  }
+
+  invalidate(): void {
+    if (this.loading > 0) this.dirty = true;
+    this.snapshot = null;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.snapshot = null;
+    this.repository.closeQueue(this);
+  }
+}

@@ -1,0 +1,388 @@
+import { Controller, type Emit } from '@/core/state/Controller';
+import { errorText } from '@/core/util/errorText';
+import type { Clock } from '@/platform/clock/Clock';
+import { isReviewBox, meetsDueRule } from '../progress/leitnerRules';
+import type { StudyCard } from './StudyCard';
+import {
+  DismissResetPrompt,
+  FlipCard,
+  JumpToCard,
+  LoadQueue,
+  NextCard,
+  PreviousCard,
+  ReportCard,
+  ResetCardProgress,
+  StudySessionEvent,
+  SubmitReview,
+  ToggleFavourite,
+  ToggleShuffle,
+} from './StudySessionEvent';
+import {
+  StudySessionEmpty,
+  StudySessionError,
+  StudySessionInitial,
+  StudySessionLoading,
+  StudySessionState,
+  type StudySessionChanges,
+  type StudySessionStatus,
+} from './StudySessionState';
+import type { StudyQueue, StudyRepository } from './StudyRepository';
+
+export interface StudySessionOptions {
+  /** Uniform in [0, 1); the shuffle's source of randomness. */
+  random?: () => number;
+}
+
+type Emitter = Emit<StudySessionStatus>;
+
+/** Fisher-Yates: for i from n down to 2, swap i − 1 with a uniform j in 0..i − 1. */
+export function shuffleCards<T>(items: readonly T[], random: () => number): T[] {
+  const list = [...items];
+  for (let i = list.length; i >= 2; i--) {
+    const j = Math.floor(random() * i);
+    [list[i - 1], list[j]] = [list[j], list[i - 1]];
+  }
+  return list;
+}
+
+function indexOfNumber(cards: readonly StudyCard[], cardNumber: number | undefined): number {
+  if (cardNumber === undefined) return -1;
+  return cards.findIndex((c) => c.cardNumber === cardNumber);
+}
+
+/**
+ * The reloaded cards of a shuffled session in the session's order: cards already shown keep
+ * their relative place, new ones follow in load order. Gives each card's rank as well.
+ */
+function keepShuffledOrder(
+  shownOrder: readonly StudyCard[],
+  reloaded: readonly StudyCard[],
+): { cards: StudyCard[]; rank: Map<number, number> } {
+  const rank = new Map<number, number>();
+  shownOrder.forEach((card, i) => {
+    if (!rank.has(card.cardNumber)) rank.set(card.cardNumber, i);
+  });
+  let next = shownOrder.length;
+  for (const card of reloaded) if (!rank.has(card.cardNumber)) rank.set(card.cardNumber, next++);
+  const cards = [...reloaded].sort((a, b) => rank.get(a.cardNumber)! - rank.get(b.cardNumber)!);
+  return { cards, rank };
+}
+
+/** The state holder of one study screen. */
+export class StudySessionController extends Controller<StudySessionEvent, StudySessionStatus> {
+  private studyQueue: StudyQueue | null = null;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly repository: StudyRepository,
+    private readonly clock: Clock,
+    options: StudySessionOptions = {},
+  ) {
+    super(new StudySessionInitial(), 'concurrent');
+    this.random = options.random ?? Math.random;
+    this.on(LoadQueue, (e, emit) => this.onLoadQueue(e, emit));
+    this.on(FlipCard, (_e, emit) => this.onFlipCard(emit));
+    this.on(SubmitReview, (e, emit) => this.onSubmitReview(e, emit));
+    this.on(ToggleFavourite, (_e, emit) => this.onToggleFavourite(emit));
+    this.on(ToggleShuffle, (_e, emit) => this.onToggleShuffle(emit));
+    this.on(JumpToCard, (e, emit) => this.onJumpToCard(e, emit));
+    this.on(ReportCard, (e, emit) => this.onReportCard(e, emit));
+    this.on(NextCard, (_e, emit) => this.onStep(1, emit));
+    this.on(PreviousCard, (_e, emit) => this.onStep(-1, emit));
+    this.on(DismissResetPrompt, (_e, emit) => this.onDismissResetPrompt(emit));
+    this.on(ResetCardProgress, (e, emit) => this.onResetCardProgress(e, emit));
+  }
+
+  override async close(): Promise<void> {
+    this.studyQueue?.close();
+    this.studyQueue = null;
+    await super.close();
+  }
+
+  private loaded(): StudySessionState | null {
+    const s = this.state;
+    return s instanceof StudySessionState ? s : null;
+  }
+
+  /** The pending reset of a card on show: offered for review-box cards only. */
+  private resetOffer(card: StudyCard, offer: boolean): StudySessionChanges {
+    return offer && isReviewBox(card.progress.currentBox)
+      ? { pendingResetCardNumber: card.cardNumber, pendingResetCard: card }
+      : {};
+  }
+
+  private async onLoadQueue(event: LoadQueue, emit: Emitter): Promise<void> {
+    emit(new StudySessionLoading());
+    this.studyQueue?.close();
+    this.studyQueue = null;
+    try {
+      const { courseId, favouritesMode, startCardNumber } = event;
+      let cards: StudyCard[];
+      let dueOnly = event.dueOnly;
+      if (favouritesMode) {
+        cards = await this.repository.loadFavouriteCards(courseId);
+      } else {
+        const queue = this.repository.openQueue(courseId);
+        this.studyQueue = queue;
+        cards = await queue.load(dueOnly);
+        if (cards.length === 0 && dueOnly) {
+          const all = await queue.load(false);
+          if (all.length > 0) {
+            cards = all;
+            dueOnly = false;
+          }
+        }
+      }
+      let position = 0;
+      if (startCardNumber !== null && startCardNumber !== undefined) {
+        const found = indexOfNumber(cards, startCardNumber);
+        if (found >= 0) position = found;
+        else {
+          const card = await this.repository.loadCard(courseId, startCardNumber);
+          if (card) cards = [card, ...cards];
+        }
+      }
+      if (cards.length === 0) {
+        emit(new StudySessionEmpty(courseId));
+        return;
+      }
+      const shown = cards[position];
+      const isFavourite = await this.repository.isFavourite(shown.cardNumber, courseId);
+      const offer = favouritesMode || (startCardNumber !== null && startCardNumber !== undefined);
+      emit(
+        new StudySessionState({
+          courseId,
+          cards,
+          currentIndex: position,
+          dueOnly,
+          favouritesMode,
+          answerShown: false,
+          isFavourite,
+          reportInProgress: false,
+          shuffled: false,
+          savedOrder: null,
+          messageKey: null,
+          pendingResetCardNumber: null,
+          pendingResetCard: null,
+          errorText: null,
+          ...this.resetOffer(shown, offer),
+        }),
+      );
+    } catch (error) {
+      emit(new StudySessionError(`Failed to load study queue: ${errorText(error)}`));
+    }
+  }
+
+  private onFlipCard(emit: Emitter): void {
+    const s = this.loaded();
+    if (s) emit(s.copyWith({ answerShown: !s.answerShown }));
+  }
+
+  /** The session's cards as stored now, in load order. */
+  private reloadCards(s: StudySessionState): Promise<StudyCard[]> {
+    if (s.favouritesMode) return this.repository.loadFavouriteCards(s.courseId);
+    this.studyQueue ??= this.repository.openQueue(s.courseId);
+    return this.studyQueue.reload(s.dueOnly);
+  }
+
+  /**
+   * A reloaded list as the session shows it: a shuffled session stays shuffled over the
+   * reloaded cards and saves their load order, so "restore order" never brings back cards
+   * as they were before the reload.
+   */
+  private arrange(
+    s: StudySessionState,
+    reloaded: StudyCard[],
+  ): { cards: StudyCard[]; savedOrder?: StudyCard[]; rank: ((c: StudyCard) => number) | null } {
+    if (!s.shuffled) return { cards: reloaded, rank: null };
+    const { cards, rank } = keepShuffledOrder(s.cards, reloaded);
+    return { cards, savedOrder: [...reloaded], rank: (c) => rank.get(c.cardNumber)! };
+  }
+
+  private async onSubmitReview(event: SubmitReview, emit: Emitter): Promise<void> {
+    const s = this.loaded();
+    const answered = s?.currentCard;
+    if (!s || !answered) return;
+    try {
+      await this.repository.answerCard(answered.cardNumber, s.courseId, event.knew);
+      const reloaded = await this.reloadCards(s);
+      if (reloaded.length === 0) {
+        emit(new StudySessionEmpty(s.courseId));
+        return;
+      }
+      const { cards, savedOrder, rank } = this.arrange(s, reloaded);
+      // "After" the answered card: by number in load order, by place in a shuffled order.
+      const answeredRank = rank ? rank(answered) : answered.cardNumber;
+      const after = (c: StudyCard) => (rank ? rank(c) : c.cardNumber) > answeredRank;
+      let position: number;
+      if (s.favouritesMode) {
+        const now = this.clock.now();
+        position = cards.findIndex((c) => after(c) && meetsDueRule(c.progress, now));
+        if (position < 0) {
+          position = cards.findIndex(
+            (c) => c.cardNumber !== answered.cardNumber && meetsDueRule(c.progress, now),
+          );
+        }
+        if (position < 0) {
+          emit(new StudySessionEmpty(s.courseId));
+          return;
+        }
+      } else {
+        position = cards.findIndex(after);
+        if (position < 0) position = cards.length - 1;
+      }
+      const shown = cards[position];
+      const isFavourite = await this.repository.isFavourite(shown.cardNumber, s.courseId);
+      emit(
+        s.copyWith({
+          cards,
+          currentIndex: position,
+          answerShown: false,
+          isFavourite,
+          ...(savedOrder ? { savedOrder } : {}),
+          ...this.resetOffer(shown, s.favouritesMode),
+        }),
+      );
+    } catch (error) {
+      emit(s.copyWith({ errorText: `Failed to submit review: ${errorText(error)}` }));
+    }
+  }
+
+  private async onToggleFavourite(emit: Emitter): Promise<void> {
+    const s = this.loaded();
+    const card = s?.currentCard;
+    if (!s || !card) return;
+    try {
+      await this.repository.toggleFavourite(card.cardNumber, s.courseId);
+      const isFavourite = await this.repository.isFavourite(card.cardNumber, s.courseId);
+      emit(s.copyWith({ isFavourite }));
+    } catch (error) {
+      emit(s.copyWith({ errorText: `Failed to update favorites: ${errorText(error)}` }));
+    }
+  }
+
+  private onToggleShuffle(emit: Emitter): void {
+    const s = this.loaded();
+    if (!s || s.cards.length === 0) return;
+    const currentNumber = s.currentCard?.cardNumber;
+    if (s.shuffled) {
+      const cards = [...(s.savedOrder ?? s.cards)];
+      const position = Math.max(0, indexOfNumber(cards, currentNumber));
+      emit(s.copyWith({ cards, currentIndex: position, shuffled: false, savedOrder: null }));
+    } else {
+      const savedOrder = [...s.cards];
+      const cards = shuffleCards(s.cards, this.random);
+      const position = Math.max(0, indexOfNumber(cards, currentNumber));
+      emit(s.copyWith({ cards, currentIndex: position, shuffled: true, savedOrder }));
+    }
+  }
+
+  private async onJumpToCard(event: JumpToCard, emit: Emitter): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const { cardNumber } = event;
+    const notFound = `Card number ${cardNumber} not found in this course.`;
+    try {
+      // A number beyond the safe integers names no card.
+      const card = Number.isSafeInteger(cardNumber)
+        ? await this.repository.loadCard(s.courseId, cardNumber)
+        : null;
+      if (!card) {
+        emit(s.copyWith({ errorText: notFound }));
+        return;
+      }
+      const cards = [...s.cards];
+      let position = indexOfNumber(cards, cardNumber);
+      if (position < 0) {
+        position = Math.min(Math.max(0, s.currentIndex), cards.length);
+        cards.splice(position, 0, card);
+      }
+      const isFavourite = await this.repository.isFavourite(card.cardNumber, s.courseId);
+      emit(
+        s.copyWith({
+          cards,
+          currentIndex: position,
+          answerShown: false,
+          isFavourite,
+          ...this.resetOffer(card, true),
+        }),
+      );
+    } catch (error) {
+      emit(s.copyWith({ errorText: `Failed to jump to card: ${errorText(error)}` }));
+    }
+  }
+
+  private async onReportCard(event: ReportCard, emit: Emitter): Promise<void> {
+    const s = this.loaded();
+    const card = s?.currentCard;
+    if (!s || !card) return;
+    emit(s.copyWith({ reportInProgress: true }));
+    let messageKey: string;
+    try {
+      await this.repository.reportCard(card.cardNumber, s.courseId, event.reportText);
+      messageKey = 'report_submitted_success';
+    } catch {
+      messageKey = 'report_submitted_failure';
+    }
+    // The session as it is now: what happened meanwhile (an answer, say) stays on screen.
+    const now = this.loaded();
+    if (now && now.courseId === s.courseId) emit(now.copyWith({ reportInProgress: false, messageKey }));
+  }
+
+  private async onStep(step: 1 | -1, emit: Emitter): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const position = s.currentIndex + step;
+    if (position < 0 || position >= s.cards.length) return;
+    const card = s.cards[position];
+    const isFavourite = await this.repository.isFavourite(card.cardNumber, s.courseId);
+    emit(
+      s.copyWith({
+        currentIndex: position,
+        answerShown: false,
+        isFavourite,
+        ...this.resetOffer(card, s.favouritesMode),
+      }),
+    );
+  }
+
+  private onDismissResetPrompt(emit: Emitter): void {
+    const s = this.loaded();
+    if (s) emit(s.copyWith());
+  }
+
+  private async onResetCardProgress(event: ResetCardProgress, emit: Emitter): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const { cardNumber } = event;
+    try {
+      await this.repository.resetCardProgress(cardNumber, s.courseId, event.source);
+      const reloaded = await this.reloadCards(s);
+      const card = await this.repository.loadCard(s.courseId, cardNumber);
+      const arranged = this.arrange(s, reloaded);
+      const cards = [...arranged.cards];
+      let position = indexOfNumber(cards, cardNumber);
+      if (position >= 0) {
+        if (card) cards[position] = card;
+      } else if (card) {
+        position = s.currentIndex < cards.length ? Math.max(0, s.currentIndex) : 0;
+        cards.splice(position, 0, card);
+      } else {
+        position = 0;
+      }
+      const shown = position < cards.length ? cards[position] : null;
+      const isFavourite = shown ? await this.repository.isFavourite(shown.cardNumber, s.courseId) : false;
+      emit(
+        s.copyWith({
+          cards,
+          currentIndex: position,
+          answerShown: false,
+          isFavourite,
+          ...(arranged.savedOrder ? { savedOrder: arranged.savedOrder } : {}),
+        }),
+      );
+    } catch (error) {
+      emit(s.copyWith({ errorText: `Failed to reset progress: ${errorText(error)}` }));
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
+import type { Row, SqlExecutor } from '@/platform/sqlite/SqliteAccess';
+import { isOptionColumn, parseCardOptions } from './parseCardOptions';
+
+/** What a card row of a course file gives a study card (everything but the progress). */
+export interface CardContent {
+  readonly id: string;
+  readonly cardNumber: number;
+  readonly questionText: string;
+  readonly answerText: string;
+  readonly image: string | null;
+  readonly audio: string | null;
+  readonly options: readonly string[] | null;
+}
+
+/** A card row of a course file that the study screens cannot show. */
+export class CardFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CardFormatError';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+const CARD_COLUMNS = [
+  'id',
+  'card_number',
+  'question_text',
+  'answer_text',
+  'image_name',
+  'image_url',
+  'audio_name',
+  'audio_url',
+  'options',
+];
+
+function text(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new CardFormatError(`cards.${column} is not text`);
+  return value;
+}
+
+function optionalText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Builds the card of one row of the course's "cards" table. */
+export function cardContentFromRow(row: Row): CardContent {
+  const cardNumber = row.card_number;
+  if (typeof cardNumber !== 'number' || !Number.isSafeInteger(cardNumber)) {
+    throw new CardFormatError('cards.card_number is not an integer');
+  }
+  return {
+    id: text(row, 'id'),
+    cardNumber,
+    questionText: text(row, 'question_text'),
+    answerText: text(row, 'answer_text'),
+    image: optionalText(row.image_name ?? row.image_url),
+    audio: optionalText(row.audio_name ?? row.audio_url),
+    options: parseCardOptions(row),
+  };
+}
+
+/**
+ * The columns of "cards" that a study card reads. The card loads need no others, and naming
+ * them keeps wide package tables cheap to read. Null when the file has no "cards" table.
+ */
+export async function cardColumns(db: SqlExecutor): Promise<string[] | null> {
+  const info = await db.all<{ name: string }>(`PRAGMA table_info(${quoteIdentifier('cards')})`);
+  if (info.length === 0) return null;
+  return info.map((c) => String(c.name)).filter((n) => CARD_COLUMNS.includes(n) || isOptionColumn(n));
+}
+
+function selectList(columns: readonly string[]): string {
+  return columns.map(quoteIdentifier).join(', ');
+}
+
+/** Every card of the course file in card-number order. */
+export async function readAllCards(db: SqlExecutor): Promise<CardContent[]> {
+  const columns = await cardColumns(db);
+  // Without a "cards" table (or without any column we read) the plain statement raises
+  // SQLite's own error, or the row check says what is missing.
+  if (columns === null || columns.length === 0) {
+    return (await db.all('SELECT * FROM cards ORDER BY card_number')).map(cardContentFromRow);
+  }
+  const list = selectList(columns);
+  let rows: Row[];
+  try {
+    // Building the rows as one JSON text inside SQLite and parsing it once is several times
+    // faster than handing each column over on its own (most of all in the browser's worker).
+    const packed = await db.get<{ data: string }>(
+      `SELECT json_group_array(json_array(${list})) AS data FROM (SELECT ${list} FROM cards ORDER BY card_number)`,
+    );
+    const arrays = JSON.parse(packed?.data ?? '[]') as unknown[][];
+    rows = arrays.map((values) => {
+      const row: Row = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as Row[string];
+      return row;
+    });
+  } catch {
+    // JSON cannot carry every value (a BLOB, say): read the rows one by one instead.
+    rows = await db.all(`SELECT ${list} FROM cards ORDER BY card_number`);
+  }
+  return rows.map(cardContentFromRow);
+}
+
+/** The first card row with this number, or null; `columns` as cardColumns gave them. */
+export async function readCard(
+  db: SqlExecutor,
+  cardNumber: number,
+  columns?: string[] | null,
+): Promise<CardContent | null> {
+  if (columns === undefined) columns = await cardColumns(db);
+  const list = columns === null || columns.length === 0 ? '*' : selectList(columns);
+  const row = await db.get(`SELECT ${list} FROM cards WHERE card_number = ? LIMIT 1`, [cardNumber]);
+  return row ? cardContentFromRow(row) : null;
+}
