@@ -1,0 +1,399 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createStudyFixture, localTime, type ProgressSpec, type StudyFixture } from '../testing/studyFixture';
+import type { StudyCard } from './StudyCard';
+import {
+  DismissResetPrompt,
+  FlipCard,
+  JumpToCard,
+  LoadQueue,
+  NextCard,
+  PreviousCard,
+  ReportCard,
+  ResetCardProgress,
+  SubmitReview,
+  ToggleFavourite,
+  ToggleShuffle,
+  type StudySessionEvent,
+} from './StudySessionEvent';
+import {
+  StudySessionEmpty,
+  StudySessionError,
+  StudySessionInitial,
+  StudySessionLoading,
+  StudySessionState,
+  type StudySessionStatus,
+} from './StudySessionState';
+import { StudySessionController, shuffleCards } from './StudySessionController';
+
+const ZONE = 'Europe/Berlin';
+const NOW = localTime(ZONE, 2026, 6, 15, 10);
+const TODAY = new Date(localTime(ZONE, 2026, 6, 15)).toISOString();
+const TOMORROW = new Date(localTime(ZONE, 2026, 6, 16)).toISOString();
+
+let f: StudyFixture;
+let controller: StudySessionController;
+let published: StudySessionStatus[];
+
+beforeEach(async () => {
+  f = await createStudyFixture({ now: NOW, timeZone: ZONE });
+  newController();
+});
+afterEach(() => controller.close());
+
+function newController(): void {
+  controller = new StudySessionController(f.repository, f.clock, { random: () => 0 });
+  published = [];
+  controller.subscribe((s) => published.push(s));
+}
+
+async function send(...events: StudySessionEvent[]): Promise<StudySessionStatus> {
+  for (const event of events) {
+    controller.add(event);
+    await controller.settle();
+  }
+  return controller.state;
+}
+
+function loaded(): StudySessionState {
+  const s = controller.state;
+  if (!(s instanceof StudySessionState)) throw new Error(`not loaded: ${s.constructor.name}`);
+  return s;
+}
+
+const numbers = (cards: readonly StudyCard[] | null) => cards?.map((c) => c.cardNumber) ?? null;
+const shown = () => loaded().currentCard?.cardNumber;
+
+async function course(cards: number[], progress: ProgressSpec[]): Promise<void> {
+  await f.writeCourse(
+    'c1',
+    cards.map((number) => ({ number })),
+  );
+  await f.writeProgress('c1', progress);
+}
+
+const due = (number: number, box = 2): ProgressSpec => ({ number, box, due: TODAY });
+const later = (number: number, box = 3): ProgressSpec => ({ number, box, due: TOMORROW });
+
+describe('LoadQueue', () => {
+  it('publishes loading, then the due cards with the first on show', async () => {
+    await course([1, 2, 3], [due(1), later(2), due(3)]);
+    await send(new LoadQueue('c1', true));
+    expect(published[0]).toEqual(new StudySessionLoading());
+    const s = loaded();
+    expect([
+      numbers(s.cards),
+      s.currentIndex,
+      s.dueOnly,
+      s.answerShown,
+      s.shuffled,
+      s.pendingResetCard,
+    ]).toEqual([[1, 3], 0, true, false, false, null]);
+  });
+
+  it('falls back to the full queue when nothing is due', async () => {
+    await course([1, 2], [{ number: 1, box: 1 }, later(2)]);
+    await send(new LoadQueue('c1', true));
+    expect([numbers(loaded().cards), loaded().dueOnly]).toEqual([[1], false]);
+  });
+
+  it.each([
+    ['a course without cards', [] as number[]],
+    ['a course with only cards that are not due', [7]],
+  ])('is empty for %s', async (_name, cards) => {
+    await course(
+      cards,
+      cards.map((n) => later(n)),
+    );
+    expect(await send(new LoadQueue('c1', true))).toEqual(new StudySessionEmpty('c1'));
+  });
+
+  it('is empty when the course is not on the device', async () => {
+    expect(await send(new LoadQueue('nowhere', false))).toEqual(new StudySessionEmpty('nowhere'));
+  });
+
+  it('puts a start card that is not in the queue in front and offers its reset', async () => {
+    await course([1, 2, 3], [due(1), due(2), later(3)]);
+    await send(new LoadQueue('c1', true, 3));
+    const s = loaded();
+    expect([
+      numbers(s.cards),
+      s.currentIndex,
+      s.pendingResetCardNumber,
+      s.pendingResetCard?.cardNumber,
+    ]).toEqual([[3, 1, 2], 0, 3, 3]);
+  });
+
+  it('shows a start card where the queue has it', async () => {
+    await course([1, 2, 3], [{ number: 1, box: 1 }, { number: 2, box: 1 }, due(3)]);
+    await send(new LoadQueue('c1', false, 2));
+    expect([shown(), loaded().currentIndex, loaded().pendingResetCardNumber]).toEqual([2, 1, null]);
+  });
+
+  it('loads the favourites in favourites mode', async () => {
+    await course([1, 2, 3], [later(1), due(2), { number: 3, box: 1 }]);
+    for (const n of [3, 1]) {
+      await f.repository.toggleFavourite(n, 'c1');
+      f.clock.advance(1000);
+    }
+    await send(new LoadQueue('c1', false, null, true));
+    const s = loaded();
+    expect([numbers(s.cards), s.favouritesMode, s.isFavourite, s.pendingResetCardNumber]).toEqual([
+      [1, 3],
+      true,
+      true,
+      1,
+    ]);
+  });
+
+  it('turns a failure into an error state', async () => {
+    await course([1], [{ number: 1, box: 2, due: 'soon' }]);
+    expect(await send(new LoadQueue('c1', false))).toEqual(
+      new StudySessionError('Failed to load study queue: Exception: Invalid date format: soon'),
+    );
+  });
+});
+
+describe('SubmitReview', () => {
+  it('shows the next card by number, or the last when the answered one was last', async () => {
+    await course([3, 5, 8], [due(3), due(5), due(8)]);
+    await send(new LoadQueue('c1', true), new FlipCard(), new SubmitReview(true));
+    expect([numbers(loaded().cards), shown(), loaded().answerShown]).toEqual([[5, 8], 5, false]);
+    await send(new NextCard(), new SubmitReview(true));
+    expect([numbers(loaded().cards), shown()]).toEqual([[5], 5]);
+    expect(await send(new SubmitReview(true))).toEqual(new StudySessionEmpty('c1'));
+  });
+
+  it('keeps a wrongly answered card of a full queue in place', async () => {
+    await course([1, 2], [due(1), due(2)]);
+    await send(new LoadQueue('c1', false), new SubmitReview(false));
+    expect([numbers(loaded().cards), shown()]).toEqual([[1, 2], 2]);
+    expect(loaded().cards[0].progress.currentBox).toBe(1);
+  });
+
+  it('in favourites mode moves to the next favourite that meets the due rule', async () => {
+    await course([2, 4, 9], [due(2), later(4), later(9)]);
+    for (const n of [9, 4, 2]) {
+      await f.repository.toggleFavourite(n, 'c1');
+      f.clock.advance(1000);
+    }
+    await send(new LoadQueue('c1', false, 4, true));
+    expect(shown()).toBe(4);
+    await send(new SubmitReview(true));
+    expect([shown(), loaded().pendingResetCardNumber]).toEqual([2, 2]);
+    await send(new SubmitReview(true));
+    // Card 2 is now in box 3 and not due; 4 and 9 are not due either.
+    expect(controller.state).toEqual(new StudySessionEmpty('c1'));
+  });
+
+  it('reports a failed answer as a one-shot error', async () => {
+    await course([1, 2], [due(1), due(2)]);
+    await send(new LoadQueue('c1', false));
+    await f.writeProgress('c1', [{ number: 1, box: 2, due: '2026-13-01T00:00:00Z' }]);
+    await send(new SubmitReview(true));
+    expect(loaded().errorText).toBe(
+      'Failed to submit review: Exception: Invalid date format: 2026-13-01T00:00:00Z',
+    );
+    await send(new FlipCard());
+    expect(loaded().errorText).toBeNull();
+  });
+});
+
+describe('shuffle', () => {
+  it('shuffles by Fisher-Yates and restores the order with the same card on show', async () => {
+    expect(shuffleCards([1, 2, 3, 4], () => 0)).toEqual([2, 3, 4, 1]);
+    await course(
+      [1, 2, 3, 4],
+      [1, 2, 3, 4].map((n) => due(n)),
+    );
+    await send(new LoadQueue('c1', false), new NextCard(), new ToggleShuffle());
+    expect([numbers(loaded().cards), shown(), loaded().shuffled, numbers(loaded().savedOrder)]).toEqual([
+      [2, 3, 4, 1],
+      2,
+      true,
+      [1, 2, 3, 4],
+    ]);
+    await send(new ToggleShuffle());
+    expect([numbers(loaded().cards), shown(), loaded().shuffled, loaded().savedOrder]).toEqual([
+      [1, 2, 3, 4],
+      2,
+      false,
+      null,
+    ]);
+  });
+
+  it('stays shuffled over the reloaded cards after an answer', async () => {
+    const soon = { number: 5, box: 2, due: new Date(NOW + 60_000).toISOString() };
+    await course([1, 2, 3, 4, 5], [due(1), due(2), due(3), due(4), soon]);
+    await send(new LoadQueue('c1', true), new ToggleShuffle());
+    // Shuffled order 2, 3, 4, 1 with card 1 on show at the end.
+    expect([numbers(loaded().cards), shown()]).toEqual([[2, 3, 4, 1], 1]);
+    await send(new PreviousCard(), new PreviousCard(), new SubmitReview(true));
+    // Card 3 left the due queue; the next in the shuffled order is 4.
+    let s = loaded();
+    expect([numbers(s.cards), shown(), s.shuffled, numbers(s.savedOrder)]).toEqual([
+      [2, 4, 1],
+      4,
+      true,
+      [1, 2, 4],
+    ]);
+    // Card 5 falls due meanwhile and joins at the end; card 4, answered wrongly, leaves.
+    f.clock.advance(120_000);
+    await send(new SubmitReview(false));
+    s = loaded();
+    expect([numbers(s.cards), shown(), numbers(s.savedOrder)]).toEqual([[2, 1, 5], 1, [1, 2, 5]]);
+    await send(new ToggleShuffle());
+    s = loaded();
+    expect([numbers(s.cards), shown(), s.shuffled, s.savedOrder]).toEqual([[1, 2, 5], 1, false, null]);
+    expect(s.cards.every((c) => c.progress.currentBox === 2)).toBe(true);
+  });
+});
+
+describe('JumpToCard', () => {
+  beforeEach(() => course([1, 2, 3, 4], [due(1), due(2), later(3), { number: 4, box: 6, due: null }]));
+
+  it.each([999, 2 ** 60])('reports card %d as not found and keeps the card on show', async (n) => {
+    await send(new LoadQueue('c1', true), new NextCard(), new JumpToCard(n));
+    expect([loaded().errorText, shown()]).toEqual([`Card number ${n} not found in this course.`, 2]);
+  });
+
+  it('inserts a card that is not in the list at the current place and offers its reset', async () => {
+    await send(new LoadQueue('c1', true), new NextCard(), new FlipCard(), new JumpToCard(3));
+    const s = loaded();
+    expect([numbers(s.cards), s.currentIndex, s.answerShown, s.pendingResetCardNumber]).toEqual([
+      [1, 3, 2],
+      1,
+      false,
+      3,
+    ]);
+    await send(new DismissResetPrompt());
+    expect([loaded().pendingResetCard, shown(), loaded().cards[1].progress.currentBox]).toEqual([null, 3, 3]);
+  });
+
+  it('offers no reset for a mastered card, and one for a review card already in the list', async () => {
+    await send(new LoadQueue('c1', false), new JumpToCard(4));
+    expect([numbers(loaded().cards), shown(), loaded().pendingResetCardNumber]).toEqual([[4, 1, 2], 4, null]);
+    await send(new JumpToCard(1));
+    expect([numbers(loaded().cards), shown(), loaded().pendingResetCardNumber]).toEqual([[4, 1, 2], 1, 1]);
+  });
+
+  it('shows the same error once, and again after another event', async () => {
+    await send(new LoadQueue('c1', true));
+    const before = published.length;
+    await send(new JumpToCard(999), new JumpToCard(999));
+    expect(published.length - before).toBe(1);
+    await send(new FlipCard(), new JumpToCard(999));
+    expect(published.length - before).toBe(3);
+  });
+});
+
+describe('ResetCardProgress', () => {
+  it('puts the reset card back in box 1 where it was shown', async () => {
+    await course([1, 2, 3], [due(1), due(2), later(3, 4)]);
+    await send(new LoadQueue('c1', true, 3));
+    expect(loaded().pendingResetCardNumber).toBe(3);
+    await send(new FlipCard(), new ResetCardProgress(3, 'JUMP'));
+    const s = loaded();
+    expect([
+      numbers(s.cards),
+      shown(),
+      s.cards[0].progress.currentBox,
+      s.answerShown,
+      s.pendingResetCard,
+    ]).toEqual([[3, 1, 2], 3, 1, false, null]);
+    expect((await f.progressRows('c1'))[2].last_trigger).toBe('JUMP_RESET');
+  });
+});
+
+describe('moving, flipping and favourites', () => {
+  beforeEach(() => course([1, 2, 3], [due(1), due(2), due(3)]));
+
+  it('moves within the list and not beyond its ends', async () => {
+    await send(new LoadQueue('c1', true));
+    const first = loaded();
+    await send(new PreviousCard());
+    expect(controller.state).toBe(first);
+    await send(new NextCard(), new NextCard(), new NextCard());
+    expect(shown()).toBe(3);
+    await send(new PreviousCard());
+    expect(shown()).toBe(2);
+  });
+
+  it('flips and toggles the favourite of the card on show', async () => {
+    await send(new LoadQueue('c1', true), new FlipCard());
+    expect(loaded().answerShown).toBe(true);
+    await send(new ToggleFavourite());
+    expect([loaded().isFavourite, await f.repository.isFavourite(1, 'c1')]).toEqual([true, true]);
+    await send(new NextCard());
+    expect(loaded().isFavourite).toBe(false);
+  });
+
+  it('ignores every event but LoadQueue before the session is loaded', async () => {
+    await send(
+      new FlipCard(),
+      new NextCard(),
+      new SubmitReview(true),
+      new ToggleShuffle(),
+      new JumpToCard(1),
+    );
+    expect(published).toEqual([]);
+    expect(controller.state).toEqual(new StudySessionInitial());
+    // While loading, too: these run after the load has published its loading state.
+    controller.add(new LoadQueue('c1', true));
+    controller.add(new FlipCard());
+    controller.add(new NextCard());
+    await controller.settle();
+    expect(published[0]).toEqual(new StudySessionLoading());
+    expect([loaded().answerShown, shown(), published.length]).toEqual([false, 1, 2]);
+  });
+});
+
+describe('ReportCard', () => {
+  let server: http.Server;
+  let release: (status: number) => void;
+  let requests: number;
+
+  beforeEach(async () => {
+    requests = 0;
+    server = http.createServer((req, res) => {
+      requests++;
+      req.resume();
+      release = (status) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(status === 201 ? '{"success": true}' : '{"message": "no"}');
+      };
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    f = await createStudyFixture({
+      now: NOW,
+      timeZone: ZONE,
+      http: axios.create({ baseURL: `http://127.0.0.1:${port}` }),
+    });
+    newController();
+    await course([1, 2], [due(1), due(2)]);
+    await send(new LoadQueue('c1', true));
+  });
+  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it.each([
+    [201, 'report_submitted_success'],
+    [500, 'report_submitted_failure'],
+  ])('answers %d with %s, keeping what happened meanwhile', async (status, key) => {
+    controller.add(new ReportCard('Wrong answer'));
+    await until(() => requests > 0);
+    expect(loaded().reportInProgress).toBe(true);
+    controller.add(new SubmitReview(true));
+    await until(() => shown() === 2);
+    release(status);
+    await controller.settle();
+    const s = loaded();
+    expect([s.reportInProgress, s.messageKey, shown(), numbers(s.cards)]).toEqual([false, key, 2, [2]]);
+  });
+});
