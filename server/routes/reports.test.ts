@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type DevServer } from '../createServer';
+
+let server: DevServer;
+let origin: string;
+
+beforeEach(async () => {
+  server = await createServer({
+    port: 0,
+    dataDir: ':memory:',
+    staticDir: null,
+    requestLog: false,
+    testHooks: true,
+    demoData: false,
+  });
+  origin = await server.listen();
+});
+afterEach(() => server.close());
+
+function post(body: unknown): Promise<Response> {
+  return fetch(`${origin}/api/v1/courses/reports`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+const stored = () =>
+  server.ctx.db.prepare('SELECT course_id, card_number, report_text FROM card_reports').all();
+
+describe('POST /api/v1/courses/reports', () => {
+  it('stores the report as given and answers 201', async () => {
+    // Quotes and SQL in the text are data, nothing more.
+    const text = "Course: x'); DROP TABLE card_reports; --\nCard Number: 12";
+    const res = await post({ course_id: 'en-1', card_number: 12, report_text: text });
+    expect([res.status, await res.json()]).toEqual([201, { success: true }]);
+    expect(stored()).toEqual([{ course_id: 'en-1', card_number: 12, report_text: text }]);
+  });
+
+  it.each([
+    ['no course', { card_number: 1, report_text: 'x' }],
+    ['a card number that is text', { course_id: 'c', card_number: '1', report_text: 'x' }],
+    ['a fractional card number', { course_id: 'c', card_number: 1.5, report_text: 'x' }],
+    ['a blank text', { course_id: 'c', card_number: 1, report_text: '  ' }],
+  ])('refuses %s with the error body', async (_name, body) => {
+    const res = await post(body);
+    expect([res.status, (await res.json()).error_code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(stored()).toEqual([]);
+  });
+
+  it('fails while the test switch is on', async () => {
+    await fetch(`${origin}/__test/switches`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ reports_fail: true }),
+    });
+    expect((await post({ course_id: 'c', card_number: 1, report_text: 'x' })).status).toBe(500);
+  });
+});
