@@ -69,13 +69,12 @@ const PROGRESS = 'client_progress';
 /**
  * Indexes that the versioned schema lacks, created when missing on each learner database the
  * repository meets: the answer's look-up by card, and the review boxes by due time (the
- * overdue rule and the due count then skip the many box-1 rows).
+ * overdue rule before every queue load then skips the many box-1 rows). Each index also
+ * costs every answer a page write, so there are no more than these.
  */
 const SPEED_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_progress_course_card ON client_progress(course_id, card_number)',
   'CREATE INDEX IF NOT EXISTS idx_progress_review_due ON client_progress(course_id, next_review_due) ' +
-    'WHERE current_box >= 2 AND current_box <= 5',
-  'CREATE INDEX IF NOT EXISTS idx_progress_review_due_all ON client_progress(next_review_due) ' +
     'WHERE current_box >= 2 AND current_box <= 5',
 ];
 
@@ -83,11 +82,22 @@ const OVERDUE_QUERY =
   'SELECT id, card_number, has_entered_leitner FROM client_progress ' +
   'WHERE course_id = ? AND current_box >= 2 AND current_box <= 5 AND next_review_due < ?';
 
+/**
+ * The columns a rule writes. The row was found by its course and card number and keeps its
+ * id, so those three already hold the values a full write would give them; leaving them out
+ * spares the indexes on them, and each page written costs a storage write in the browser.
+ */
+function changedColumns(record: ProgressRecord): Record<string, SqlValue> {
+  const { id: _id, course_id: _course, card_number: _card, ...changed } = record.toMap();
+  return changed;
+}
+
 const PROGRESS_OF_CARD = 'SELECT * FROM client_progress WHERE course_id = ? AND card_number = ?';
 
 export class StudyRepositoryImpl implements StudyRepository {
   private readonly indexed = new WeakSet<SqliteDatabase>();
   private readonly queues = new Set<SessionQueue>();
+  private documents: string | null = null;
 
   constructor(
     private readonly appDatabase: AppDatabase,
@@ -131,7 +141,7 @@ export class StudyRepositoryImpl implements StudyRepository {
     if (!outcome.changed) return;
     // Fired in the step that submits the write, so any listener's read comes after it.
     this.eventBus.fire(outcome.event);
-    const changes = await db.update(PROGRESS, outcome.record.toMap(), 'id = ?', [record.id]);
+    const changes = await db.update(PROGRESS, changedColumns(outcome.record), 'id = ?', [record.id]);
     this.stored(outcome.record, changes);
   }
 
@@ -153,8 +163,6 @@ export class StudyRepositoryImpl implements StudyRepository {
           next_review_due: time,
           last_trigger: 'OVERDUE_RESET',
           is_synced: 0,
-          course_id: courseId,
-          card_number: row.card_number,
         },
         where: 'id = ?',
         whereArgs: [row.id],
@@ -182,7 +190,7 @@ export class StudyRepositoryImpl implements StudyRepository {
     const now = this.clock.now();
     const resetType = resetTypeFor(source);
     const reset = manualReset(record, courseId, cardNumber, now, resetType);
-    const changes = await db.update(PROGRESS, reset.toMap(), 'id = ?', [record.id]);
+    const changes = await db.update(PROGRESS, changedColumns(reset), 'id = ?', [record.id]);
     this.stored(reset, changes);
     this.eventBus.fire(new CardProgressReset(courseId, cardNumber, new Date(now), resetType));
   }
@@ -196,7 +204,7 @@ export class StudyRepositoryImpl implements StudyRepository {
   async countDueCards(): Promise<number> {
     const now = progressTimeText(this.clock.now());
     try {
-      const folder = coursesFolderPath(await this.device.files.documentsDirectory());
+      const folder = coursesFolderPath(await this.documentsDirectory());
       for (const entry of await this.device.files.list(folder)) {
         if (entry.isDirectory) await this.resetOverdueCards(entry.name);
       }
@@ -369,8 +377,14 @@ export class StudyRepositoryImpl implements StudyRepository {
   /** The course's file when it is on the device (an id that is no plain name never is). */
   private async courseFile(courseId: string): Promise<string | null> {
     if (!isPlainCourseId(courseId)) return null;
-    const path = await courseDatabasePath(this.device.files, courseId);
+    const path = await courseDatabasePath({ documentsDirectory: () => this.documentsDirectory() }, courseId);
     return (await this.device.sqlite.exists(path)) ? path : null;
+  }
+
+  /** The documents directory never moves while the app runs; asking the platform costs a look-up. */
+  private async documentsDirectory(): Promise<string> {
+    this.documents ??= await this.device.files.documentsDirectory();
+    return this.documents;
   }
 
   private async withCourseFile<T>(path: string, work: (course: SqliteDatabase) => Promise<T>): Promise<T> {

@@ -1,0 +1,8 @@
+import { createNodePlatform } from '../src/platform/node/createNodePlatform';
+import type { Figure } from './stats';
+import { runStudyScenario } from './studyScenario';
+
+/** The study session on a 20,000-card course in Node (better-sqlite3 on real files). */
+export async function run(): Promise<Figure[]> {
+  return runStudyScenario(createNodePlatform(), '');
+}

@@ -1,0 +1,207 @@
+import axios from 'axios';
+import { AppDatabase } from '../src/core/database/AppDatabase';
+import { EventBus } from '../src/core/events/EventBus';
+import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '../src/core/security/SecureStore';
+import { courseDatabasePath, courseFolderPath } from '../src/courses/store/courseDatabasePath';
+import type { LeitnerConfig } from '../src/learning/progress/leitnerRules';
+import { StudyRepositoryImpl } from '../src/learning/study/StudyRepository';
+import { StudySessionController } from '../src/learning/study/StudySessionController';
+import { LoadQueue, SubmitReview } from '../src/learning/study/StudySessionEvent';
+import {
+  StudySessionLoading,
+  StudySessionState,
+  type StudySessionStatus,
+} from '../src/learning/study/StudySessionState';
+import type { Platform } from '../src/platform/Platform';
+import { median, timeMedian, type Figure } from './stats';
+
+const CARDS = 20_000;
+const COURSES = 10;
+const DAY = 86_400_000;
+
+/** The cached configuration: none, so the built-in intervals in days apply. */
+const noConfig = { readCached: (): LeitnerConfig | null => null };
+
+function courseId(i: number): string {
+  return `bench_course_${i}`;
+}
+
+/** A course file of 20,000 cards in the layout the package import produces. */
+async function writeCourse(platform: Platform, id: string): Promise<void> {
+  const path = await courseDatabasePath(platform.files, id);
+  await platform.sqlite.delete(path);
+  const db = await platform.sqlite.open(path, {
+    version: 1,
+    onCreate: async (tx) => {
+      await tx.run(
+        'CREATE TABLE cards (id TEXT PRIMARY KEY, course_id TEXT NOT NULL, card_number INTEGER NOT NULL, ' +
+          'question_text TEXT NOT NULL, answer_text TEXT NOT NULL, image_name TEXT, audio_name TEXT, options TEXT)',
+      );
+      await tx.run('CREATE UNIQUE INDEX idx_cards_temp_course_num ON cards (course_id, card_number)');
+    },
+  });
+  await db.batch(
+    Array.from({ length: CARDS }, (_, i) => {
+      const n = i + 1;
+      return {
+        kind: 'insert' as const,
+        table: 'cards',
+        values: {
+          id: `${id}_${n}`,
+          course_id: id,
+          card_number: n,
+          question_text: `What is the meaning of the word number ${n} in this lesson of the course?`,
+          answer_text: `It is the answer to card ${n}, written out in one plain sentence.`,
+          image_name: n % 10 === 0 ? `img_${n}.png` : null,
+          audio_name: n % 7 === 0 ? `snd_${n}.mp3` : null,
+          options: JSON.stringify([`first ${n}`, `second ${n}`, `third ${n}`, `fourth ${n}`]),
+        },
+      };
+    }),
+  );
+  // As a downloaded package is: in rollback-journal mode (the browser's worker opens writable
+  // files with a write-ahead log, which its read-only opens cannot read).
+  await db.run('PRAGMA journal_mode = DELETE');
+  await db.close();
+}
+
+/**
+ * Progress for every card: two thirds new in box 1, a third in boxes 2 to 5: of those a
+ * quarter overdue, half due today, a quarter due later.
+ */
+async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
+  const db = await appDatabase.database();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  await db.batch(
+    Array.from({ length: CARDS }, (_, i) => {
+      const n = i + 1;
+      const review = n % 3 === 0;
+      const kind = n % 12;
+      const due = !review
+        ? now - 30 * DAY
+        : kind === 3
+          ? now - 5 * DAY
+          : kind === 9
+            ? now + 5 * DAY
+            : now - 3_600_000;
+      return {
+        kind: 'insert' as const,
+        table: 'client_progress',
+        conflict: 'replace' as const,
+        values: {
+          id: `${id}_${n}`,
+          course_id: id,
+          card_number: n,
+          current_box: review ? 2 + (n % 4) : 1,
+          last_reviewed_at: review ? iso(now - 10 * DAY) : null,
+          next_review_due: iso(due),
+          last_trigger: review ? 'REVIEW_CORRECT' : null,
+          is_synced: 0,
+          has_entered_leitner: review ? 1 : 0,
+        },
+      };
+    }),
+  );
+}
+
+function nextPublication(controller: StudySessionController): Promise<StudySessionStatus> {
+  return new Promise((resolve) => {
+    const stop = controller.subscribe((state) => {
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+function loadedState(controller: StudySessionController): Promise<StudySessionState> {
+  return new Promise((resolve, reject) => {
+    const stop = controller.subscribe((state) => {
+      if (state instanceof StudySessionState) {
+        stop();
+        resolve(state);
+      } else if (!(state instanceof StudySessionLoading)) {
+        stop();
+        reject(new Error(`Unexpected state ${state.constructor.name}`));
+      }
+    });
+  });
+}
+
+/**
+ * The study figures on one platform: one answer to the next card shown, a queue load, the due
+ * count over ten courses, and the bare SQL read of one course as the reference.
+ */
+export async function runStudyScenario(platform: Platform, prefix: string): Promise<Figure[]> {
+  const now = platform.clock.now();
+  const appDatabase = new AppDatabase(
+    new PlatformSecureStore(platform.secureKeyValue, SECURE_STORAGE_OPTIONS),
+    platform.sqlite,
+    platform.clock,
+  );
+  const repository = new StudyRepositoryImpl(appDatabase, axios.create(), new EventBus(), noConfig, platform);
+  const documents = await platform.files.documentsDirectory();
+  for (let i = 0; i < COURSES; i++) {
+    await platform.files.makeDirectory(courseFolderPath(documents, courseId(i)), { recursive: true });
+    await writeProgress(appDatabase, courseId(i), now);
+  }
+  const main = courseId(0);
+  await writeCourse(platform, main);
+
+  // The reference: cards and progress rows of the course read once as row objects.
+  const path = await courseDatabasePath(platform.files, main);
+  const rawRead = await timeMedian(
+    async () => {
+      const course = await appDatabase.openReadOnly(path);
+      await course.all('SELECT * FROM cards ORDER BY card_number');
+      await course.close();
+      const db = await appDatabase.database();
+      await db.all('SELECT * FROM client_progress WHERE course_id = ?', [main]);
+    },
+    9,
+    2,
+  );
+
+  const queueLoad = await timeMedian(
+    async () => {
+      const controller = new StudySessionController(repository, platform.clock);
+      const loaded = loadedState(controller);
+      controller.add(new LoadQueue(main, true));
+      await loaded;
+      await controller.close();
+    },
+    9,
+    2,
+  );
+
+  const controller = new StudySessionController(repository, platform.clock);
+  const loaded = loadedState(controller);
+  controller.add(new LoadQueue(main, true));
+  await loaded;
+  const answers: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    const before = controller.state as StudySessionState;
+    const shown = nextPublication(controller);
+    const start = performance.now();
+    controller.add(new SubmitReview(i % 4 !== 3));
+    const after = await shown;
+    const elapsed = performance.now() - start;
+    if (
+      !(after instanceof StudySessionState) ||
+      after.currentCard?.cardNumber === before.currentCard?.cardNumber
+    ) {
+      throw new Error('The answer did not move to another card');
+    }
+    if (i >= 5) answers.push(elapsed);
+  }
+  await controller.close();
+
+  const dueCount = await timeMedian(() => repository.countDueCards(), 9, 2);
+  await appDatabase.close();
+
+  return [
+    { name: `${prefix}answer_to_next_card_ms`, value: median(answers), unit: 'ms' },
+    { name: `${prefix}queue_load_ms`, value: queueLoad, unit: 'ms' },
+    { name: `${prefix}raw_read_ms`, value: rawRead, unit: 'ms' },
+    { name: `${prefix}due_count_ms`, value: dueCount, unit: 'ms' },
+  ];
+}
