@@ -3,12 +3,14 @@ import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AppConfig } from '../config/AppConfig';
 import { AppDatabase } from '../database/AppDatabase';
 import { EventBus } from '../events/EventBus';
+import { LocaleController } from '../i18n/LocaleController';
 import {
   PlatformSecureStore,
   SECURE_STORAGE_OPTIONS,
   SecureStorageOptionsKey,
   SecureStore,
 } from '../security/SecureStore';
+import { ThemeController } from '../theme/ThemeController';
 import { ServiceLocator } from './ServiceLocator';
 
 /**
@@ -33,4 +35,8 @@ export async function configureDependencies(
     new AppDatabase(locator.get(SecureStore), platform.sqlite, platform.clock),
   );
   locator.registerSingleton(EventBus, new EventBus());
+
+  // Controller factories: a fresh controller at every look-up.
+  locator.registerFactory(LocaleController, () => new LocaleController(locator.get(PreferenceStore)));
+  locator.registerFactory(ThemeController, () => new ThemeController(locator.get(PreferenceStore)));
 }
