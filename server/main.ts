@@ -1,0 +1,26 @@
+import { createServer } from './createServer';
+
+/** `npm start`: the development API server with the built app and demo data. */
+async function start(): Promise<void> {
+  const server = await createServer();
+  const origin = await server.listen();
+  const shown = origin.replace('127.0.0.1', 'localhost');
+  console.log(`Brisnovale is running. Open ${shown}/ in a browser (API at ${shown}/api/v1/).`);
+  if (!server.ctx.settings.staticDir) console.log('No built app found: run `npm run build` first.');
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} received, shutting down.`);
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

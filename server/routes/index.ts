@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../ServerContext';
+import * as root from './root';
+
+type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
+
+/** Every route module, registered in this order. */
+export const routeModules: RouteModule[] = [root];
