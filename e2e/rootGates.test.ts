@@ -9,7 +9,10 @@ import { waitForStart } from './support/app';
 
 type Hooks = {
   root(name: string): { add(event: unknown): void };
-  events: { ChangeLocaleEvent: new (code: string) => unknown };
+  events: {
+    ChangeLocaleEvent: new (code: string) => unknown;
+    ChangeThemeModeEvent: new (mode: string) => unknown;
+  };
 };
 
 const CHECKING_CONFIG = 'در حال بررسی پیکربندی...';
@@ -140,5 +143,26 @@ describe('the start-up gates in the browser', () => {
       'en',
     ]);
     expect(await page.locator('.app-root').getAttribute('dir')).toBe('ltr');
+  });
+
+  it('switches to the dark theme at once and keeps it after a reload', async () => {
+    const page = await newPage();
+    await page.goto(server.origin + '/');
+    await waitForStart(page);
+    await page.locator(AUTH_GATE).first().waitFor();
+    const background = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.querySelector('.app-root')!).getPropertyValue('--app-background'),
+      );
+    expect(await background()).toBe('#f3f4f9');
+    await page.evaluate(() => {
+      const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
+      hooks.root('ThemeController').add(new hooks.events.ChangeThemeModeEvent('dark'));
+    });
+    await expect.poll(background).toBe('#181837');
+    await page.reload();
+    await waitForStart(page);
+    await page.locator('.app-root').waitFor();
+    await expect.poll(background).toBe('#181837');
   });
 });
