@@ -83,7 +83,7 @@ export class NodeSqliteAccess implements SqliteAccess {
     return this.databasesDir;
   }
 
-  open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+  async open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
     const p = confine(file, this.roots);
     // Opens of one path run one after another.
     const previous = this.opening.get(p) ?? Promise.resolve();
