@@ -9,7 +9,7 @@ import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/paths';
 import type { HashService } from '@/platform/hash/HashService';
 import type { CourseBundle } from '../catalog/CatalogBundle';
-import { isPlainCourseId } from '../store/courseId';
+import { isServerCourseId } from '../store/courseId';
 import type { CourseStore } from '../store/CourseStore';
 import { downloadArchive, RECEIVE_TIMEOUT_MS } from './archiveDownload';
 import type { CourseRemoteSource } from './CourseRemoteSource';
@@ -177,7 +177,7 @@ export class DefaultCourseRepository implements CourseRepository {
     };
     try {
       onStage('downloading');
-      if (!isPlainCourseId(courseId)) {
+      if (!isServerCourseId(courseId)) {
         throw new Error(`The course id is not a plain name: ${JSON.stringify(courseId)}`);
       }
       const token = parseDownloadToken(await this.remote.fetchDownloadToken(courseId));

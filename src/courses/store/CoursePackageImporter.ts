@@ -22,7 +22,7 @@ import {
 } from './cardTable';
 import { CoursePackageError, MISSING_DATABASE_MESSAGE } from './CoursePackageError';
 import { COURSE_DATABASE_FILE } from './courseDatabasePath';
-import { isPlainCourseId } from './courseId';
+import { isServerCourseId } from './courseId';
 import { PackageArchive, fileNameOf, type ArchiveEntry, type MediaKind } from './packageArchive';
 
 const STAGING_PREFIX = 'temp_extract_';
@@ -63,7 +63,7 @@ export class CoursePackageImporter {
   ) {}
 
   async importPackage(courseId: string, archivePath: string): Promise<void> {
-    if (!isPlainCourseId(courseId)) {
+    if (!isServerCourseId(courseId)) {
       throw new CoursePackageError(`The course id is not a plain name: ${JSON.stringify(courseId)}`);
     }
     const { files, sqlite } = this.services;

@@ -7,7 +7,7 @@ import { CourseBundle } from '../catalog/CatalogBundle';
 import { Course } from '../catalog/CatalogCourse';
 import { CoursePackageImporter } from './CoursePackageImporter';
 import { COURSE_DATABASE_FILE, COURSES_FOLDER } from './courseDatabasePath';
-import { isPlainCourseId } from './courseId';
+import { isServerCourseId } from './courseId';
 import type { CourseStore } from './CourseStore';
 
 export interface CourseStoreServices {
@@ -55,7 +55,7 @@ export class LocalCourseStore implements CourseStore {
     for (const row of rows) {
       const id = String(row.id);
       // An id that is not a plain name never names a folder, so it is never installed.
-      const path = isPlainCourseId(id) ? joinPath(dir, id, COURSE_DATABASE_FILE) : null;
+      const path = isServerCourseId(id) ? joinPath(dir, id, COURSE_DATABASE_FILE) : null;
       const installed = path !== null && (await this.services.sqlite.exists(path));
       out.push(Course.fromCacheRow(row, installed, installed ? path : null));
     }

@@ -1,6 +1,9 @@
-const PLAIN_NAME = /^[A-Za-z0-9_.-]+$/;
+const SERVER_ID = /^[A-Za-z0-9_.-]+$/;
 
-/** A course id that is safe as one file-name segment: letters, digits, "_", "-", "."; not "." or "..". */
-export function isPlainCourseId(id: string): boolean {
-  return PLAIN_NAME.test(id) && id !== '.' && id !== '..';
+/**
+ * The rule for a course id from the server before it names any file: letters, digits, "_",
+ * "-" and "." only, and not "." or "..". Stricter than the path rule of courseDatabasePath.
+ */
+export function isServerCourseId(id: string): boolean {
+  return SERVER_ID.test(id) && id !== '.' && id !== '..';
 }
