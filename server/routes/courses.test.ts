@@ -3,6 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '@/core/events/EventBus';
+import { AppLogger } from '@/core/logging/AppLogger';
+import { ApiClient } from '@/core/network/ApiClient';
+import { ApiLoggingInterceptor } from '@/core/network/ApiLoggingInterceptor';
+import { createHttpClient } from '@/core/network/HttpClient';
+import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { ServerFailure, isOk } from '@/core/failures/Result';
 import { CourseBundle } from '@/courses/catalog/CatalogBundle';
 import { Course } from '@/courses/catalog/CatalogCourse';
@@ -103,21 +108,27 @@ describe('catalogue endpoints', () => {
 describe('downloading demo courses end to end', () => {
   let env: CourseTestEnv;
   let http: AxiosInstance;
+  let api: ApiClient;
   let repo: DefaultCourseRepository;
   let waits: number[];
 
   beforeEach(async () => {
     env = await createCourseTestEnv();
-    http = axios.create({ baseURL: `${origin}/api/v1/` });
-    // Archive addresses are relative to the server root, as the API client resolves them.
-    http.interceptors.request.use((config) => {
-      if (config.url?.startsWith('/courses/') && config.url.endsWith('.zip'))
-        config.url = origin + config.url;
-      return config;
+    const logger = AppLogger.createForTest({
+      files: () => env.platform.files,
+      clock: () => env.clock,
+      console: { info: () => undefined, error: () => undefined, debug: () => undefined },
     });
+    const secure = new PlatformSecureStore(env.platform.secureKeyValue);
+    await secure.write('jwt_token', 'learner-token');
+    api = new ApiClient(createHttpClient(), () => undefined, secure, `${origin}/api/v1`, {
+      developmentCandidates: [],
+      logging: new ApiLoggingInterceptor(() => logger),
+    });
+    http = api.httpClient;
     waits = [];
     repo = new DefaultCourseRepository(
-      new ApiCourseRemoteSource({ httpClient: http }),
+      new ApiCourseRemoteSource(api),
       env.store,
       http,
       new EventBus(),

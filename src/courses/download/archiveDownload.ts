@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpError } from '@/core/network/HttpError';
 import type { FileSystem, FileWriter } from '@/platform/files/FileSystem';
 
@@ -77,21 +77,31 @@ async function readLimitedText(stream: ReadableStream<Uint8Array>): Promise<stri
   return new TextDecoder().decode(all.subarray(0, ERROR_BODY_LIMIT));
 }
 
-/** A streamed error answer's body, decoded, so its message and code can be read. */
-async function withDecodedBody(error: unknown): Promise<unknown> {
-  if (!isAxiosError(error) || !error.response) return error;
-  const data = error.response.data as unknown;
-  if (data instanceof ReadableStream) {
-    const text = await readLimitedText(data as ReadableStream<Uint8Array>).catch(() => '');
-    let decoded: unknown = text;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      // not JSON: keep the text
-    }
-    error.response.data = decoded;
+async function decodeStreamedBody(data: ReadableStream<Uint8Array>): Promise<unknown> {
+  const text = await readLimitedText(data).catch(() => '');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
   }
-  return error;
+}
+
+/** The error of a failed request, with a streamed answer body decoded so its message and code can be read. */
+async function asHttpErrorWithBody(error: unknown): Promise<unknown> {
+  const http = HttpError.from(error);
+  if (!http) return error;
+  const response = http.response;
+  if (!response || !(response.data instanceof ReadableStream)) return http;
+  const data = await decodeStreamedBody(response.data as ReadableStream<Uint8Array>);
+  const decoded = new HttpError(
+    http.kind,
+    http.message,
+    { ...response, data },
+    http.request,
+    http.underlying,
+  );
+  if (http.stack) decoded.stack = http.stack;
+  return decoded;
 }
 
 class Timer {
@@ -193,7 +203,7 @@ async function attemptDownload(o: AttemptOptions): Promise<{ complete: boolean }
     if (connectTimer.fired) {
       throw new HttpError('connectionTimeout', `No answer within ${o.connectTimeoutMs} ms`);
     }
-    throw HttpError.from(await withDecodedBody(error)) ?? error;
+    throw await asHttpErrorWithBody(error);
   } finally {
     connectTimer.stop();
   }
