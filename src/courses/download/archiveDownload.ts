@@ -6,6 +6,7 @@ import type { FileSystem, FileWriter } from '@/platform/files/FileSystem';
 const FINAL_STATUSES = new Set([400, 401, 403, 404, 503]);
 const MAX_ATTEMPTS = 3;
 const ERROR_BODY_LIMIT = 64 * 1024;
+const WRITE_BUFFER_BYTES = 1024 * 1024;
 
 export interface ArchiveDownloadOptions {
   http: AxiosInstance;
@@ -102,6 +103,30 @@ async function asHttpErrorWithBody(error: unknown): Promise<unknown> {
   );
   if (http.stack) decoded.stack = http.stack;
   return decoded;
+}
+
+/** Gathers small network chunks into larger file writes. */
+class WriteBuffer {
+  private parts: Uint8Array[] = [];
+  private size = 0;
+  constructor(private readonly writer: FileWriter) {}
+  async add(chunk: Uint8Array): Promise<void> {
+    this.parts.push(chunk);
+    this.size += chunk.length;
+    if (this.size >= WRITE_BUFFER_BYTES) await this.flush();
+  }
+  async flush(): Promise<void> {
+    if (this.size === 0) return;
+    const all = new Uint8Array(this.size);
+    let at = 0;
+    for (const p of this.parts) {
+      all.set(p, at);
+      at += p.length;
+    }
+    this.parts = [];
+    this.size = 0;
+    await this.writer.write(all);
+  }
 }
 
 class Timer {
@@ -227,6 +252,7 @@ async function attemptDownload(o: AttemptOptions): Promise<{ complete: boolean }
 
   let received = kept;
   const reader = response.data.getReader();
+  const buffer = new WriteBuffer(writer);
   let readFailed = false;
   receiveTimer.restart();
   try {
@@ -237,14 +263,17 @@ async function attemptDownload(o: AttemptOptions): Promise<{ complete: boolean }
       });
       if (done) break;
       receiveTimer.restart();
-      await writer.write(value);
+      await buffer.add(value);
       received += value.length;
       o.onProgress(received, total > 0 ? total : received + 1024);
     }
     receiveTimer.stop();
+    await buffer.flush();
     await writer.close();
   } catch (error) {
     receiveTimer.stop();
+    // What arrived before the failure is kept, so the next attempt resumes after it.
+    if (readFailed) await buffer.flush().catch(() => undefined);
     await writer.close().catch(() => undefined);
     await reader.cancel().catch(() => undefined);
     if (receiveTimer.fired) {

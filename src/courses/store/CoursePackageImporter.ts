@@ -9,7 +9,9 @@ import type {
   SqlExecutor,
   SqliteAccess,
   SqliteDatabase,
+  SqlValue,
 } from '@/platform/sqlite/SqliteAccess';
+import { bulkInsertOperations } from './bulkInsert';
 import {
   STANDARD_OPTION_CANDIDATES,
   chooseCardTable,
@@ -26,6 +28,28 @@ import { isServerCourseId } from './courseId';
 import { PackageArchive, fileNameOf, type ArchiveEntry, type MediaKind } from './packageArchive';
 
 const STAGING_PREFIX = 'temp_extract_';
+const PROGRESS_COLUMNS = [
+  'id',
+  'course_id',
+  'card_number',
+  'current_box',
+  'last_reviewed_at',
+  'next_review_due',
+  'is_synced',
+  'has_entered_leitner',
+];
+const CARD_COLUMNS = [
+  'id',
+  'course_id',
+  'card_number',
+  'question_text',
+  'answer_text',
+  'image_name',
+  'audio_name',
+  'options',
+] as const;
+/** Media files written at once. */
+const WRITE_CONCURRENCY = 16;
 /** Media are inflated and written in groups of about this many bytes. */
 const MEDIA_GROUP_BYTES = 8 * 1024 * 1024;
 
@@ -43,10 +67,10 @@ interface ImporterServices {
   clock: Clock;
 }
 
-interface StagedMedia {
+interface MediaFile {
+  entry: ArchiveEntry;
   kind: MediaKind;
   name: string;
-  path: string;
 }
 
 /**
@@ -79,7 +103,9 @@ export class CoursePackageImporter {
       const dbEntry = archive.databaseEntry();
       if (!dbEntry) throw new CoursePackageError(MISSING_DATABASE_MESSAGE);
       await sqlite.importBytes(stagedDb, archive.extract([dbEntry]).get(dbEntry.rawName)!);
-      const media = await this.stageMedia(archive, staging);
+      const media = mediaPlan(archive);
+      // Inflate every media file once before anything is installed: a damaged one fails here.
+      for (const group of mediaGroups(archive, media)) group.length = 0;
 
       const packageNumbers = await this.normalizePackage(stagedDb, courseId);
 
@@ -90,7 +116,7 @@ export class CoursePackageImporter {
 
       await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
       await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
-      for (const m of media) await files.rename(m.path, joinPath(courseDir, m.kind, m.name));
+      await this.writeMedia(archive, media, courseDir);
     } finally {
       await this.removeStaging(staging, stagedDb).catch(() => undefined);
     }
@@ -102,30 +128,22 @@ export class CoursePackageImporter {
     await this.services.files.deleteRecursive(staging);
   }
 
-  /** Writes the media flat into staging/images and staging/audio (a later name replaces an earlier one). */
-  private async stageMedia(archive: PackageArchive, staging: string): Promise<StagedMedia[]> {
-    const byTarget = new Map<string, StagedMedia>();
-    const entries = archive.mediaEntries();
-    let group: { entry: ArchiveEntry; kind: MediaKind }[] = [];
-    let groupBytes = 0;
-    const flush = async () => {
-      const bytes = archive.extract(group.map((g) => g.entry));
-      for (const { entry, kind } of group) {
-        const name = fileNameOf(entry.path);
-        const path = joinPath(staging, kind, name);
-        await this.services.files.write(path, bytes.get(entry.rawName)!);
-        byTarget.set(path, { kind, name, path });
-      }
-      group = [];
-      groupBytes = 0;
-    };
-    for (const item of entries) {
-      group.push(item);
-      groupBytes += item.entry.size;
-      if (groupBytes >= MEDIA_GROUP_BYTES) await flush();
+  /** Writes the media into the course's images and audio folders, a few files at a time. */
+  private async writeMedia(
+    archive: PackageArchive,
+    media: readonly MediaFile[],
+    courseDir: string,
+  ): Promise<void> {
+    for (const group of mediaGroups(archive, media)) {
+      let next = 0;
+      const worker = async () => {
+        while (next < group.length) {
+          const { file, bytes } = group[next++];
+          await this.services.files.write(joinPath(courseDir, file.kind, file.name), bytes);
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(WRITE_CONCURRENCY, group.length) }, worker));
     }
-    if (group.length > 0) await flush();
-    return [...byTarget.values()];
   }
 
   /** Opens the staged package read-write with an untrusted schema and normalises its cards. */
@@ -171,25 +189,11 @@ export class CoursePackageImporter {
       if (n !== null) learner.add(n);
     }
     const now = utcIsoString(this.services.clock.now());
-    const ops: BatchOperation[] = [];
+    const added: SqlValue[][] = [];
     for (const n of packageNumbers) {
-      if (learner.has(n)) continue;
-      ops.push({
-        kind: 'insert',
-        table: 'client_progress',
-        conflict: 'ignore',
-        values: {
-          id: `${courseId}_${n}`,
-          course_id: courseId,
-          card_number: n,
-          current_box: 1,
-          last_reviewed_at: null,
-          next_review_due: now,
-          is_synced: 0,
-          has_entered_leitner: 0,
-        },
-      });
+      if (!learner.has(n)) added.push([`${courseId}_${n}`, courseId, n, 1, null, now, 0, 0]);
     }
+    const ops = bulkInsertOperations('client_progress', PROGRESS_COLUMNS, added, 'ignore');
     for (const n of learner) {
       if (packageNumbers.has(n)) continue;
       ops.push({
@@ -207,6 +211,39 @@ export class CoursePackageImporter {
     }
     if (ops.length > 0) await db.batch(ops);
   }
+}
+
+/** Media land flat by file name; of two with the same name the later in tree order wins. */
+function mediaPlan(archive: PackageArchive): MediaFile[] {
+  const byTarget = new Map<string, MediaFile>();
+  for (const { entry, kind } of archive.mediaEntries()) {
+    const name = fileNameOf(entry.path);
+    byTarget.delete(`${kind}/${name}`);
+    byTarget.set(`${kind}/${name}`, { entry, kind, name });
+  }
+  return [...byTarget.values()];
+}
+
+/** The media inflated in groups of about MEDIA_GROUP_BYTES, so only one group is in memory. */
+function* mediaGroups(
+  archive: PackageArchive,
+  media: readonly MediaFile[],
+): Generator<{ file: MediaFile; bytes: Uint8Array }[]> {
+  let group: MediaFile[] = [];
+  let size = 0;
+  const inflate = () => {
+    const bytes = archive.extract(group.map((m) => m.entry));
+    const out = group.map((file) => ({ file, bytes: bytes.get(file.entry.rawName)! }));
+    group = [];
+    size = 0;
+    return out;
+  };
+  for (const file of media) {
+    group.push(file);
+    size += file.entry.size;
+    if (size >= MEDIA_GROUP_BYTES) yield inflate();
+  }
+  if (group.length > 0) yield inflate();
 }
 
 /** Triggers have no meaning in a card package; none may run while we rewrite its rows. */
@@ -276,10 +313,11 @@ async function rebuildCardTable(
       sql: 'CREATE UNIQUE INDEX idx_cards_temp_course_num ON cards_temp_norm (course_id, card_number)',
     },
   ];
-  rows.forEach((row, i) => {
+  const cards = rows.map((row, i) => {
     const card = normalizeCard(row, i + 1, found, courseId);
-    ops.push({ kind: 'insert', table: 'cards_temp_norm', values: { ...card }, conflict: 'replace' });
+    return CARD_COLUMNS.map((c) => card[c]);
   });
+  ops.push(...bulkInsertOperations('cards_temp_norm', CARD_COLUMNS, cards, 'replace'));
   ops.push({ kind: 'run', sql: 'DROP TABLE IF EXISTS cards' });
   if (table !== 'cards') ops.push({ kind: 'run', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` });
   ops.push({ kind: 'run', sql: 'ALTER TABLE cards_temp_norm RENAME TO cards' });
