@@ -1,8 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '@/core/events/EventBus';
 import { AppLogger } from '@/core/logging/AppLogger';
 import { ApiClient } from '@/core/network/ApiClient';
 import { ApiLoggingInterceptor } from '@/core/network/ApiLoggingInterceptor';
@@ -11,10 +10,14 @@ import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { ServerFailure, isOk } from '@/core/failures/Result';
 import { CourseBundle } from '@/courses/catalog/CatalogBundle';
 import { Course } from '@/courses/catalog/CatalogCourse';
-import { ApiCourseRemoteSource } from '@/courses/download/CourseRemoteSource';
 import { DefaultCourseRepository } from '@/courses/download/DefaultCourseRepository';
 import { DOWNLOAD_MESSAGES } from '@/courses/download/downloadFailures';
-import { createCourseTestEnv, readCourseDb, type CourseTestEnv } from '@/courses/testing/courseTestEnv';
+import {
+  createTestRepository,
+  createCourseTestEnv,
+  readCourseDb,
+  type CourseTestEnv,
+} from '@/courses/testing/courseTestEnv';
 import { createServer, type DevServer } from '../createServer';
 import { COURSE_SWITCHES } from './courses';
 
@@ -107,7 +110,6 @@ describe('catalogue endpoints', () => {
 
 describe('downloading demo courses end to end', () => {
   let env: CourseTestEnv;
-  let http: AxiosInstance;
   let api: ApiClient;
   let repo: DefaultCourseRepository;
   let waits: number[];
@@ -125,16 +127,10 @@ describe('downloading demo courses end to end', () => {
       developmentCandidates: [],
       logging: new ApiLoggingInterceptor(() => logger),
     });
-    http = api.httpClient;
     waits = [];
-    repo = new DefaultCourseRepository(
-      new ApiCourseRemoteSource(api),
-      env.store,
-      http,
-      new EventBus(),
-      { files: env.platform.files, hash: env.platform.hash },
-      { wait: async (ms) => void waits.push(ms), receiveTimeoutMs: 2000 },
-    );
+    repo = createTestRepository(env, api, {
+      tuning: { wait: async (ms) => void waits.push(ms), receiveTimeoutMs: 2000 },
+    });
     const catalog = await repo.loadCatalog();
     expect(isOk(catalog)).toBe(true);
   });

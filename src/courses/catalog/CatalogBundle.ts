@@ -125,7 +125,8 @@ export class CourseBundle extends CatalogBundle<Course> {
     });
   }
 
-  toJson(): JsonMap {
+  /** The fields that the JSON and the cache row write alike. */
+  private sharedColumns(): Record<string, SqlValue> {
     return {
       id: this.id,
       title: this.title,
@@ -136,28 +137,24 @@ export class CourseBundle extends CatalogBundle<Course> {
       original_price: this.originalPrice,
       discount_percentage: this.discountPercentage,
       total_card_count: this.totalCardCount,
-      courses_count: this.coursesCount,
-      min_build_number: this.minBuildNumber,
       created_at: isoOrNull(this.createdAt),
       updated_at: isoOrNull(this.updatedAt),
+    };
+  }
+
+  toJson(): JsonMap {
+    return {
+      ...this.sharedColumns(),
+      courses_count: this.coursesCount,
+      min_build_number: this.minBuildNumber,
       courses: this.courses.map((c) => courseJson(c)),
     };
   }
 
   toCacheRow(): Record<string, SqlValue> {
     return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      category: this.category,
-      image_url: this.imageUrl,
-      price: this.price,
-      original_price: this.originalPrice,
-      discount_percentage: this.discountPercentage,
-      total_card_count: this.totalCardCount,
+      ...this.sharedColumns(),
       courses_count: this.courses.length > 0 ? this.courses.length : this.coursesCount,
-      created_at: isoOrNull(this.createdAt),
-      updated_at: isoOrNull(this.updatedAt),
     };
   }
 }

@@ -1,9 +1,7 @@
 import axios from 'axios';
 import { createHash, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventBus } from '@/core/events/EventBus';
 import { NetworkFailure, ServerFailure, fail, ok, type Result } from '@/core/failures/Result';
-import { ApiCourseRemoteSource } from '../download/CourseRemoteSource';
 import { CourseDownloader } from '../download/CourseDownloader';
 import type {
   Catalog,
@@ -11,9 +9,9 @@ import type {
   ProgressCallback,
   StageCallback,
 } from '../download/CourseRepository';
-import { DefaultCourseRepository } from '../download/DefaultCourseRepository';
 import {
   createCourseTestEnv,
+  createTestRepository,
   numberedPackageDb,
   zipBytes,
   type CourseTestEnv,
@@ -229,16 +227,7 @@ describe('with the real repository and a real server', () => {
       )
       .on('GET /c1.zip', ranged(archive));
     const http = axios.create({ baseURL: `${origin}/api/v1/` });
-    const repo = new DefaultCourseRepository(
-      new ApiCourseRemoteSource({ httpClient: http }),
-      env.store,
-      http,
-      new EventBus(),
-      {
-        files: env.platform.files,
-        hash: env.platform.hash,
-      },
-    );
+    const repo = createTestRepository(env, { httpClient: http });
     const { controller, states } = controllerOver(repo);
     controller.add(new LoadCatalogEvent());
     await controller.settle();

@@ -150,7 +150,8 @@ export class Course extends CatalogCourse {
     return new CatalogCourse(this.fields());
   }
 
-  toMap(): JsonMap {
+  /** The fields that the JSON and the cache row write alike. */
+  private sharedColumns(): Record<string, SqlValue> {
     return {
       id: this.id,
       title: this.title,
@@ -162,6 +163,12 @@ export class Course extends CatalogCourse {
       download_url: this.downloadUrl,
       image_url: this.imageUrl,
       version: this.version,
+    };
+  }
+
+  toMap(): JsonMap {
+    return {
+      ...this.sharedColumns(),
       min_build_number: this.minBuildNumber,
       is_archived: this.isArchived,
       is_critical_update: this.isCriticalUpdate,
@@ -173,16 +180,7 @@ export class Course extends CatalogCourse {
   /** The courses_cache row (without downloaded_version, which the store keeps itself). */
   toCacheRow(): Record<string, SqlValue> {
     return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      category: this.category,
-      difficulty: this.difficulty,
-      price: this.price,
-      card_count: this.cardCount,
-      download_url: this.downloadUrl,
-      image_url: this.imageUrl,
-      version: this.version,
+      ...this.sharedColumns(),
       is_archived: this.isArchived ? 1 : 0,
       is_critical_update: this.isCriticalUpdate ? 1 : 0,
       updated_at: isoOrNull(this.updatedAt),

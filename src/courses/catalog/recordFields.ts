@@ -1,13 +1,11 @@
+import { AppException } from '@/core/failures/errors';
 import type { Row } from '@/platform/sqlite/SqliteAccess';
 
 /** A catalogue record whose JSON does not have the expected shape. */
-export class CatalogFormatError extends Error {
+export class CatalogFormatError extends AppException {
   constructor(message: string) {
     super(message);
     this.name = 'CatalogFormatError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

@@ -1,11 +1,9 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '@/core/events/EventBus';
 import { NetworkFailure, type Result } from '@/core/failures/Result';
 import { CatalogCourse, Course } from '../catalog/CatalogCourse';
-import { createCourseTestEnv, type CourseTestEnv } from '../testing/courseTestEnv';
+import { createTestRepository, createCourseTestEnv, type CourseTestEnv } from '../testing/courseTestEnv';
 import { TestHttpServer, json } from '../testing/testHttpServer';
-import { ApiCourseRemoteSource } from './CourseRemoteSource';
 import { DefaultCourseRepository } from './DefaultCourseRepository';
 
 const courseJson = (id: string, title: string) => ({ id, title, price: 0, card_count: 3 });
@@ -19,16 +17,7 @@ beforeEach(async () => {
   env = await createCourseTestEnv();
   server = await new TestHttpServer().start();
   const http = axios.create({ baseURL: `${server.origin}/api/v1/` });
-  repo = new DefaultCourseRepository(
-    new ApiCourseRemoteSource({ httpClient: http }),
-    env.store,
-    http,
-    new EventBus(),
-    {
-      files: env.platform.files,
-      hash: env.platform.hash,
-    },
-  );
+  repo = createTestRepository(env, { httpClient: http });
 });
 afterEach(async () => {
   await server.stop();

@@ -9,12 +9,12 @@ import { CacheFailure, ServerFailure, isOk, type Failure, type Result } from '@/
 import { Course } from '../catalog/CatalogCourse';
 import {
   createCourseTestEnv,
+  createTestRepository,
   numberedPackageDb,
   zipBytes,
   type CourseTestEnv,
 } from '../testing/courseTestEnv';
 import { TestHttpServer, cutAfter, json, ranged, stall, type Handler } from '../testing/testHttpServer';
-import { ApiCourseRemoteSource } from './CourseRemoteSource';
 import type { DownloadStage } from './CourseRepository';
 import { DefaultCourseRepository } from './DefaultCourseRepository';
 import { DOWNLOAD_MESSAGES } from './downloadFailures';
@@ -37,13 +37,13 @@ beforeEach(async () => {
   http = axios.create({ baseURL: `${server.origin}/api/v1/` });
   bus = new EventBus();
   waits = [];
-  repo = new DefaultCourseRepository(
-    new ApiCourseRemoteSource({ httpClient: http }),
-    env.store,
-    http,
-    bus,
-    { files: env.platform.files, hash: env.platform.hash },
-    { wait: async (ms) => void waits.push(ms), receiveTimeoutMs: 300, connectTimeoutMs: 2000 },
+  repo = createTestRepository(
+    env,
+    { httpClient: http },
+    {
+      bus,
+      tuning: { wait: async (ms) => void waits.push(ms), receiveTimeoutMs: 300, connectTimeoutMs: 2000 },
+    },
   );
   archive = zipBytes({
     'course.db': numberedPackageDb('c1', 5),

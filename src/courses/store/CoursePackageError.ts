@@ -1,11 +1,9 @@
+import { AppException } from '@/core/failures/errors';
 /** A course package that cannot be imported; the message says why. */
-export class CoursePackageError extends Error {
+export class CoursePackageError extends AppException {
   constructor(message: string) {
     super(message);
     this.name = 'CoursePackageError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
   }
 }
 

@@ -7,6 +7,10 @@ import { AppDatabase } from '@/core/database/AppDatabase';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { FixedClock } from '@/platform/clock/Clock';
 import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import type { AxiosInstance } from 'axios';
+import { EventBus } from '@/core/events/EventBus';
+import { ApiCourseRemoteSource } from '../download/CourseRemoteSource';
+import { DefaultCourseRepository, type DownloadTuning } from '../download/DefaultCourseRepository';
 import { LocalCourseStore } from '../store/LocalCourseStore';
 
 /** A learner's database, files and course store on a fresh Node platform (real files, real SQLite). */
@@ -141,4 +145,20 @@ export function readCourseDb<T = Record<string, unknown>>(file: string, sql: str
   } finally {
     db.close();
   }
+}
+
+/** The real repository over the environment's store and files, talking through the given client. */
+export function createTestRepository(
+  env: CourseTestEnv,
+  api: { readonly httpClient: AxiosInstance },
+  options: { bus?: EventBus; tuning?: DownloadTuning } = {},
+): DefaultCourseRepository {
+  return new DefaultCourseRepository(
+    new ApiCourseRemoteSource(api),
+    env.store,
+    api.httpClient,
+    options.bus ?? new EventBus(),
+    { files: env.platform.files, hash: env.platform.hash },
+    options.tuning,
+  );
 }
