@@ -66,6 +66,13 @@ describe('catalogue online', () => {
     }
   });
 
+  it('gives no bundles, still online, when a bundle does not decode', async () => {
+    server
+      .on('GET /api/v1/courses', json(200, [courseJson('a', 'Alpha')]))
+      .on('GET /api/v1/packages', json(200, [bundleJson('p', []), { id: 'broken' }]));
+    expect(value(await repo.loadCatalog())).toMatchObject({ isOffline: false, bundles: [] });
+  });
+
   it('stays online when only the bundles request fails', async () => {
     server
       .on('GET /api/v1/courses', json(200, [courseJson('a', 'Alpha')]))

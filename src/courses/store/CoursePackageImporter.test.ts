@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -203,6 +204,26 @@ describe('bad packages', () => {
     const archive = await writeArchive(env, 'download_cut.zip', whole.slice(0, Math.floor(whole.length / 2)));
     await expect(env.store.importCoursePackage('cut', archive)).rejects.toThrow(/damaged or incomplete/);
     expect(fs.existsSync(installedDb('cut'))).toBe(false);
+  });
+
+  it('refuses an entry that claims to unpack to more than 1 GiB before unpacking anything', async () => {
+    // 2.2 MB of random bytes stay 2.2 MB deflated, so a 2 GiB claim is within deflate's ratio.
+    const zip = zipBytes({
+      'course.db': numberedPackageDb('big', 1),
+      'big.png': new Uint8Array(randomBytes(2_200_000)),
+    });
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    for (let at = 0; at + 46 < zip.length; at++) {
+      if (view.getUint32(at, true) !== 0x02014b50) continue;
+      const nameLength = view.getUint16(at + 28, true);
+      const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength));
+      if (name === 'big.png') view.setUint32(at + 24, 0x80000000, true);
+    }
+    const archive = await writeArchive(env, 'download_big.zip', zip);
+    await expect(env.store.importCoursePackage('big', archive)).rejects.toThrow(
+      /too large to unpack: big.png/,
+    );
+    expect(fs.existsSync(installedDb('big'))).toBe(false);
   });
 
   it('refuses a course id that is not a plain name', async () => {

@@ -6,6 +6,9 @@ export const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.svg
 
 export type MediaKind = 'images' | 'audio';
 
+/** Largest unpacked size accepted for one entry: a course file or a media file, never more. */
+export const MAX_ENTRY_BYTES = 1024 * 1024 * 1024;
+
 export interface ArchiveEntry {
   /** Entry name with "/" separators. */
   path: string;
@@ -76,6 +79,9 @@ export class PackageArchive {
           const path = info.name.replace(/\\/g, '/');
           checkEntryName(path);
           if (path.endsWith('/') || path.split('/')[0] === '__MACOSX') return false;
+          if (info.originalSize > MAX_ENTRY_BYTES) {
+            throw new CoursePackageError(`The course package holds a file too large to unpack: ${path}`);
+          }
           files.push({ path, rawName: info.name, size: info.originalSize });
           return false;
         },
