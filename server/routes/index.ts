@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import * as config from './config';
+import * as courses from './courses';
 import * as root from './root';
 
 type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
 
 /** Every route module, registered in this order. */
-export const routeModules: RouteModule[] = [root, config];
+export const routeModules: RouteModule[] = [root, config, courses];

@@ -1,5 +1,13 @@
 import { platform as currentPlatform, type Platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
+import { CatalogController } from '@/courses/catalog/CatalogController';
+import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
+import { CourseDownloader } from '@/courses/download/CourseDownloader';
+import { ApiCourseRemoteSource, CourseRemoteSource } from '@/courses/download/CourseRemoteSource';
+import { CourseRepository } from '@/courses/download/CourseRepository';
+import { DefaultCourseRepository } from '@/courses/download/DefaultCourseRepository';
+import { CourseStore } from '@/courses/store/CourseStore';
+import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { AppConfig } from '../config/AppConfig';
 import { AppDatabase } from '../database/AppDatabase';
 import { RemoteConfigController } from '../config/RemoteConfigController';
@@ -45,14 +53,41 @@ export async function configureDependencies(
   const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl);
   locator.registerSingleton(HttpClient, httpClient);
   locator.registerSingleton(ApiClient, apiClient);
+  locator.registerLazySingleton(CourseRemoteSource, () => new ApiCourseRemoteSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    CourseStore,
+    () =>
+      new LocalCourseStore(locator.get(AppDatabase), {
+        files: platform.files,
+        sqlite: platform.sqlite,
+        clock: platform.clock,
+      }),
+  );
   locator.registerLazySingleton(
     RemoteConfigRemoteSource,
     () => new ApiRemoteConfigRemoteSource(locator.get(ApiClient)),
   );
   locator.registerLazySingleton(
+    CourseRepository,
+    () =>
+      new DefaultCourseRepository(
+        locator.get(CourseRemoteSource),
+        locator.get(CourseStore),
+        locator.get(HttpClient),
+        locator.get(EventBus),
+        { files: platform.files, hash: platform.hash },
+      ),
+  );
+  locator.registerLazySingleton(
     RemoteConfigRepository,
     () =>
       new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
+  );
+  locator.registerLazySingleton(CatalogLoader, () => new CatalogLoader(locator.get(CourseRepository)));
+  locator.registerLazySingleton(CourseDownloader, () => new CourseDownloader(locator.get(CourseRepository)));
+  locator.registerFactory(
+    CatalogController,
+    () => new CatalogController(locator.get(CatalogLoader), locator.get(CourseDownloader)),
   );
   locator.registerFactory(
     RemoteConfigController,
