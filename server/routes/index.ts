@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../ServerContext';
+import * as config from './config';
+import * as courses from './courses';
 import * as reports from './reports';
 import * as root from './root';
 
 type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
 
 /** Every route module, registered in this order. */
-export const routeModules: RouteModule[] = [root, reports];
+export const routeModules: RouteModule[] = [root, config, courses, reports];

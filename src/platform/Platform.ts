@@ -1,5 +1,6 @@
 import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
+import type { HashService } from './hash/HashService';
 import type { PreferenceBackend } from './preferences/PreferenceStore';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
 import type { SqliteAccess } from './sqlite/SqliteAccess';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly preferences: PreferenceBackend;
   readonly secureKeyValue: SecureKeyValueStore;
   readonly clock: Clock;
+  readonly hash: HashService;
 }
 
 let installed: Platform | undefined;

@@ -1,14 +1,32 @@
 import { platform as currentPlatform, type Platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
+import { CatalogController } from '@/courses/catalog/CatalogController';
+import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
+import { CourseDownloader } from '@/courses/download/CourseDownloader';
+import { ApiCourseRemoteSource, CourseRemoteSource } from '@/courses/download/CourseRemoteSource';
+import { CourseRepository } from '@/courses/download/CourseRepository';
+import { DefaultCourseRepository } from '@/courses/download/DefaultCourseRepository';
+import { CourseStore } from '@/courses/store/CourseStore';
+import { StudyRepository, StudyRepositoryImpl } from '@/learning/study/StudyRepository';
+import { StudySessionController } from '@/learning/study/StudySessionController';
+import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { AppConfig } from '../config/AppConfig';
 import { AppDatabase } from '../database/AppDatabase';
+import { RemoteConfigController } from '../config/RemoteConfigController';
+import { ApiRemoteConfigRemoteSource, RemoteConfigRemoteSource } from '../config/RemoteConfigRemoteSource';
+import { CachedRemoteConfigRepository, RemoteConfigRepository } from '../config/RemoteConfigRepository';
 import { EventBus } from '../events/EventBus';
+import { LocaleController } from '../i18n/LocaleController';
+import { ApiClient } from '../network/ApiClient';
+import { HttpClient, createHttpClient } from '../network/HttpClient';
+import { onSessionExpired } from '../network/sessionExpiry';
 import {
   PlatformSecureStore,
   SECURE_STORAGE_OPTIONS,
   SecureStorageOptionsKey,
   SecureStore,
 } from '../security/SecureStore';
+import { ThemeController } from '../theme/ThemeController';
 import { ServiceLocator } from './ServiceLocator';
 
 /**
@@ -20,7 +38,6 @@ export async function configureDependencies(
   locator: ServiceLocator = ServiceLocator.instance,
   platform: Platform = currentPlatform(),
 ): Promise<void> {
-  void apiBaseUrl; // taken by the API client's row
   locator.registerSingleton(AppConfig, new AppConfig());
   locator.registerSingleton(PreferenceStore, await PreferenceStore.load(platform.preferences));
   locator.registerSingleton(SecureStorageOptionsKey, SECURE_STORAGE_OPTIONS);
@@ -33,4 +50,66 @@ export async function configureDependencies(
     new AppDatabase(locator.get(SecureStore), platform.sqlite, platform.clock),
   );
   locator.registerSingleton(EventBus, new EventBus());
+  // The API client configures the shared client before either is registered.
+  const httpClient = createHttpClient();
+  const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl);
+  locator.registerSingleton(HttpClient, httpClient);
+  locator.registerSingleton(ApiClient, apiClient);
+  locator.registerLazySingleton(CourseRemoteSource, () => new ApiCourseRemoteSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    CourseStore,
+    () =>
+      new LocalCourseStore(locator.get(AppDatabase), {
+        files: platform.files,
+        sqlite: platform.sqlite,
+        clock: platform.clock,
+      }),
+  );
+  locator.registerLazySingleton(
+    RemoteConfigRemoteSource,
+    () => new ApiRemoteConfigRemoteSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(
+    CourseRepository,
+    () =>
+      new DefaultCourseRepository(
+        locator.get(CourseRemoteSource),
+        locator.get(CourseStore),
+        locator.get(HttpClient),
+        locator.get(EventBus),
+        { files: platform.files, hash: platform.hash },
+      ),
+  );
+  locator.registerLazySingleton(
+    StudyRepository,
+    () =>
+      new StudyRepositoryImpl(
+        locator.get(AppDatabase),
+        locator.get(HttpClient),
+        locator.get(EventBus),
+        locator.get(RemoteConfigRepository),
+        platform,
+      ),
+  );
+  locator.registerLazySingleton(
+    RemoteConfigRepository,
+    () =>
+      new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
+  );
+  locator.registerLazySingleton(CatalogLoader, () => new CatalogLoader(locator.get(CourseRepository)));
+  locator.registerLazySingleton(CourseDownloader, () => new CourseDownloader(locator.get(CourseRepository)));
+  locator.registerFactory(
+    CatalogController,
+    () => new CatalogController(locator.get(CatalogLoader), locator.get(CourseDownloader)),
+  );
+  locator.registerFactory(
+    StudySessionController,
+    () => new StudySessionController(locator.get(StudyRepository), platform.clock),
+  );
+  locator.registerFactory(
+    RemoteConfigController,
+    () => new RemoteConfigController(locator.get(RemoteConfigRepository)),
+  );
+  locator.registerFactory(LocaleController, () => new LocaleController(locator.get(PreferenceStore)));
+  locator.registerFactory(ThemeController, () => new ThemeController(locator.get(PreferenceStore)));
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Platform } from '../Platform';
 import { FixedClock, SystemClock, type Clock } from '../clock/Clock';
+import { nodeHashService } from '../hash/nodeHashService';
 import { MemoryPreferenceBackend } from '../preferences/MemoryPreferenceBackend';
 import type { PreferenceBackend } from '../preferences/PreferenceStore';
 import { MemorySecureKeyValueStore } from '../secure/SecureKeyValueStore';
@@ -46,6 +47,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
     clock: options.clock ?? new SystemClock(),
+    hash: nodeHashService,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Platform } from '../Platform';
 import { SystemClock } from '../clock/Clock';
+import { webHashService } from '../hash/webHashService';
 import { IndexedDbSecureKeyValueStore } from './IndexedDbSecureKeyValueStore';
 import { LocalStoragePreferenceBackend } from './LocalStoragePreferenceBackend';
 import { OpfsFileSystem } from './OpfsFileSystem';
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     preferences: new LocalStoragePreferenceBackend(),
     secureKeyValue: new IndexedDbSecureKeyValueStore(),
     clock: new SystemClock(),
+    hash: webHashService,
   };
 }
