@@ -111,6 +111,19 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
       : {};
   }
 
+  /** Publishes a copy that shows cards[position] question side up, with its favourite flag. */
+  private async show(
+    s: StudySessionState,
+    emit: Emitter,
+    cards: readonly StudyCard[],
+    position: number,
+    changes: StudySessionChanges = {},
+  ): Promise<void> {
+    const card = position >= 0 && position < cards.length ? cards[position] : null;
+    const isFavourite = card ? await this.repository.isFavourite(card.cardNumber, s.courseId) : false;
+    emit(s.copyWith({ cards, currentIndex: position, answerShown: false, isFavourite, ...changes }));
+  }
+
   private async onLoadQueue(event: LoadQueue, emit: Emitter): Promise<void> {
     emit(new StudySessionLoading());
     this.studyQueue?.close();
@@ -231,18 +244,10 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
         position = cards.findIndex(after);
         if (position < 0) position = cards.length - 1;
       }
-      const shown = cards[position];
-      const isFavourite = await this.repository.isFavourite(shown.cardNumber, s.courseId);
-      emit(
-        s.copyWith({
-          cards,
-          currentIndex: position,
-          answerShown: false,
-          isFavourite,
-          ...(savedOrder ? { savedOrder } : {}),
-          ...this.resetOffer(shown, s.favouritesMode),
-        }),
-      );
+      await this.show(s, emit, cards, position, {
+        ...(savedOrder ? { savedOrder } : {}),
+        ...this.resetOffer(cards[position], s.favouritesMode),
+      });
     } catch (error) {
       emit(s.copyWith({ errorText: `Failed to submit review: ${errorText(error)}` }));
     }
@@ -297,16 +302,7 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
         position = Math.min(Math.max(0, s.currentIndex), cards.length);
         cards.splice(position, 0, card);
       }
-      const isFavourite = await this.repository.isFavourite(card.cardNumber, s.courseId);
-      emit(
-        s.copyWith({
-          cards,
-          currentIndex: position,
-          answerShown: false,
-          isFavourite,
-          ...this.resetOffer(card, true),
-        }),
-      );
+      await this.show(s, emit, cards, position, this.resetOffer(card, true));
     } catch (error) {
       emit(s.copyWith({ errorText: `Failed to jump to card: ${errorText(error)}` }));
     }
@@ -334,16 +330,7 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     if (!s) return;
     const position = s.currentIndex + step;
     if (position < 0 || position >= s.cards.length) return;
-    const card = s.cards[position];
-    const isFavourite = await this.repository.isFavourite(card.cardNumber, s.courseId);
-    emit(
-      s.copyWith({
-        currentIndex: position,
-        answerShown: false,
-        isFavourite,
-        ...this.resetOffer(card, s.favouritesMode),
-      }),
-    );
+    await this.show(s, emit, s.cards, position, this.resetOffer(s.cards[position], s.favouritesMode));
   }
 
   private onDismissResetPrompt(emit: Emitter): void {
@@ -370,16 +357,12 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
       } else {
         position = 0;
       }
-      const shown = position < cards.length ? cards[position] : null;
-      const isFavourite = shown ? await this.repository.isFavourite(shown.cardNumber, s.courseId) : false;
-      emit(
-        s.copyWith({
-          cards,
-          currentIndex: position,
-          answerShown: false,
-          isFavourite,
-          ...(arranged.savedOrder ? { savedOrder: arranged.savedOrder } : {}),
-        }),
+      await this.show(
+        s,
+        emit,
+        cards,
+        position,
+        arranged.savedOrder ? { savedOrder: arranged.savedOrder } : {},
       );
     } catch (error) {
       emit(s.copyWith({ errorText: `Failed to reset progress: ${errorText(error)}` }));

@@ -1,71 +1,14 @@
-/** Column names of the four option slots (after normalising), in the order they are tried. */
-export const OPTION_SLOT_COLUMNS: readonly (readonly string[])[] = [
-  [
-    'firstoption',
-    'option1',
-    'opt1',
-    'choice1',
-    '1stoption',
-    'optiona',
-    'opta',
-    'choicea',
-    'gozine1',
-    'gozineh1',
-    'oneoption',
-    '1st',
-  ],
-  [
-    'secondoption',
-    'option2',
-    'opt2',
-    'choice2',
-    '2ndoption',
-    'optionb',
-    'optb',
-    'choiceb',
-    'gozine2',
-    'gozineh2',
-    'twooption',
-    '2nd',
-  ],
-  [
-    'thirdoption',
-    'option3',
-    'opt3',
-    'choice3',
-    '3rdoption',
-    'optionc',
-    'optc',
-    'choicec',
-    'gozine3',
-    'gozineh3',
-    'threeoption',
-    '3rd',
-  ],
-  [
-    'fourthoption',
-    'forthoption',
-    'option4',
-    'opt4',
-    'choice4',
-    '4thoption',
-    'fouroption',
-    'optiond',
-    'optd',
-    'choiced',
-    'gozine4',
-    'gozineh4',
-    'four',
-    '4th',
-  ],
-];
+import { OPTION_CANDIDATES, normalizeColumnName } from '@/courses/store/cardTable';
+
+/**
+ * Column names of the four option slots (normalised), in the order they are tried: the same
+ * names the package import looks for.
+ */
+export const OPTION_SLOT_COLUMNS: readonly (readonly string[])[] = OPTION_CANDIDATES.map((names) => [
+  ...new Set(names.map(normalizeColumnName)),
+]);
 
 const OPTION_COLUMN_NAMES = new Set(OPTION_SLOT_COLUMNS.flat());
-
-/** Lower case without runs of white space, "_" and "-": "Option 1" and "opt_b" become option1, optb. */
-export function normalizeColumnName(name: string): string {
-  return name.toLowerCase().replace(/[\s_-]+/g, '');
-}
 
 /** Whether a column can hold one of the four options. */
 export function isOptionColumn(name: string): boolean {
