@@ -148,19 +148,4 @@ export class ProgressRecord {
       has_entered_leitner: this.hasEnteredLeitner ? 1 : 0,
     };
   }
-
-  copyWith(changes: Partial<Omit<ProgressRecord, 'toMap' | 'copyWith'>>): ProgressRecord {
-    const v = { ...this, ...changes };
-    return new ProgressRecord(
-      v.id,
-      v.courseId,
-      v.cardNumber,
-      v.currentBox,
-      v.lastReviewedAt,
-      v.nextReviewDue,
-      v.lastTrigger,
-      v.isSynced,
-      v.hasEnteredLeitner,
-    );
-  }
 }

@@ -15,18 +15,4 @@ export class StudyCard {
     readonly options: readonly string[] | null,
     readonly progress: ProgressRecord,
   ) {}
-
-  withProgress(progress: ProgressRecord): StudyCard {
-    return new StudyCard(
-      this.id,
-      this.courseId,
-      this.cardNumber,
-      this.questionText,
-      this.answerText,
-      this.image,
-      this.audio,
-      this.options,
-      progress,
-    );
-  }
 }

@@ -75,18 +75,7 @@ export interface StudyFixture {
 }
 
 /** The instant at which the clock in `timeZone` shows the given local time. */
-export function localTime(
-  timeZone: string,
-  y: number,
-  mo: number,
-  d: number,
-  h = 0,
-  mi = 0,
-  s = 0,
-  ms = 0,
-): number {
-  return instantFromLocal(timeZone, y, mo, d, h, mi, s, ms);
-}
+export const localTime = instantFromLocal;
 
 export async function createStudyFixture(
   options: { now?: number; timeZone?: string; config?: LeitnerConfig | null; http?: AxiosInstance } = {},
