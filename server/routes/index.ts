@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import * as root from './root';
+import * as auth from './auth';
+import * as profile from './profile';
 
 type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
 
 /** Every route module, registered in this order. */
-export const routeModules: RouteModule[] = [root];
+export const routeModules: RouteModule[] = [root, auth, profile];
