@@ -5,6 +5,7 @@ import { createWebPlatform } from './platform/web/createWebPlatform';
 import { logFrameworkError, logPlatformError, main } from './core/startup/main';
 import { RootApp } from './core/root/RootApp';
 import { registerServiceWorker } from './platform/web/registerServiceWorker';
+import { installTestHooks } from './core/startup/testHooks';
 
 installPlatform(createWebPlatform());
 
@@ -29,5 +30,6 @@ void main({
       </StrictMode>,
     );
     registerServiceWorker();
+    installTestHooks();
   },
 }).catch((error: unknown) => logPlatformError(error));

@@ -1,0 +1,31 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { TestServer } from './testServer';
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh browser profile (its own storage) with the app open and started. */
+export async function openApp(
+  browser: Browser,
+  server: TestServer,
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(server.origin + '/');
+  await waitForStart(page);
+  return { context, page };
+}
+
+/** Waits until start-up has registered the services (the test hooks are installed then). */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (globalThis as { __brisnovale?: unknown }).__brisnovale !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+}
