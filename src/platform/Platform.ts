@@ -1,7 +1,9 @@
 import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
+import type { ImagePicker } from './picker/ImagePicker';
 import type { PreferenceBackend } from './preferences/PreferenceStore';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
+import type { SmsCodeService } from './sms/SmsCodeService';
 import type { SqliteAccess } from './sqlite/SqliteAccess';
 
 /**
@@ -16,6 +18,8 @@ export interface Platform {
   readonly preferences: PreferenceBackend;
   readonly secureKeyValue: SecureKeyValueStore;
   readonly clock: Clock;
+  readonly imagePicker: ImagePicker;
+  readonly smsCodes: SmsCodeService;
 }
 
 let installed: Platform | undefined;

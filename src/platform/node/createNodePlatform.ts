@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Platform } from '../Platform';
 import { FixedClock, SystemClock, type Clock } from '../clock/Clock';
+import { FakeImagePicker } from '../picker/FakeImagePicker';
+import { FakeSmsCodeService } from '../sms/FakeSmsCodeService';
 import { MemoryPreferenceBackend } from '../preferences/MemoryPreferenceBackend';
 import type { PreferenceBackend } from '../preferences/PreferenceStore';
 import { MemorySecureKeyValueStore } from '../secure/SecureKeyValueStore';
@@ -24,6 +26,8 @@ export interface NodePlatform extends Platform {
   readonly secureKeyValue: MemorySecureKeyValueStore;
   readonly files: NodeFileSystem;
   readonly sqlite: NodeSqliteAccess;
+  readonly imagePicker: FakeImagePicker;
+  readonly smsCodes: FakeSmsCodeService;
 }
 
 /** The Node platform: real files and SQLite under one root folder. */
@@ -46,6 +50,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
     clock: options.clock ?? new SystemClock(),
+    imagePicker: new FakeImagePicker(),
+    smsCodes: new FakeSmsCodeService(),
   };
 }
 
