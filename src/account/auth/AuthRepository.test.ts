@@ -1,48 +1,15 @@
-import axios, { type AxiosInstance } from 'axios';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/AppDatabase';
-import { ServerFailure, isOk, type Result } from '@/core/failures/Result';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
+import { ServerFailure, isOk, type Result } from '@/core/failures/Result';
 import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { AuthPreferenceKeys, DeviceAuthLocalStore } from './AuthLocalStore';
+import { answeringServer, jsonClient as client, type Answer } from './testing/authTestKit';
 import { HttpAuthRemoteSource } from './AuthRemoteSource';
 import { DefaultAuthRepository, avatarExtension } from './AuthRepository';
 import { UserProfile } from './UserProfile';
-
-type Answer = { status: number; body?: unknown; raw?: string } | 'drop';
-
-/** A small HTTP server whose answers the test chooses, path by path. */
-async function answeringServer(answers: Record<string, Answer>) {
-  const seen: { method: string; path: string; body: string }[] = [];
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const path = (req.url ?? '').replace('/api/v1/', '');
-      seen.push({ method: req.method ?? '', path, body });
-      const a = answers[`${req.method} ${path}`] ?? { status: 404, body: {} };
-      if (a === 'drop') return req.socket.destroy();
-      res.writeHead(a.status, { 'content-type': a.raw !== undefined ? 'text/html' : 'application/json' });
-      res.end(a.raw ?? (a.body === undefined ? '' : JSON.stringify(a.body)));
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
-  return { url, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
-
-function client(baseURL: string): AxiosInstance {
-  return axios.create({
-    baseURL,
-    headers: { 'Content-Type': 'application/json' },
-    validateStatus: (s) => s >= 200 && s < 300,
-    timeout: 5000,
-  });
-}
 
 const NOW = Date.parse('2026-05-01T08:00:00Z');
 const userJson = {
