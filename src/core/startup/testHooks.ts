@@ -1,3 +1,4 @@
+import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AppDatabase } from '../database/AppDatabase';
 import { EventBus } from '../events/EventBus';
@@ -15,5 +16,6 @@ export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   (globalThis as unknown as { __brisnovale: unknown }).__brisnovale = {
     get: (name: string) => ServiceLocator.instance.get(keys[name]),
+    platform: platform(),
   };
 }

@@ -93,7 +93,7 @@ export class NodeFileSystem implements FileSystem {
     await fsp.writeFile(c, toBytes(data));
   }
 
-  append(p: string, data: Uint8Array | string): Promise<void> {
+  async append(p: string, data: Uint8Array | string): Promise<void> {
     const c = this.confine(p);
     const previous = this.appends.get(c) ?? Promise.resolve();
     const next = previous

@@ -83,7 +83,7 @@ export class NodeSqliteAccess implements SqliteAccess {
     return this.databasesDir;
   }
 
-  open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
+  async open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
     const p = confine(file, this.roots);
     // Opens of one path run one after another.
     const previous = this.opening.get(p) ?? Promise.resolve();
@@ -92,6 +92,8 @@ export class NodeSqliteAccess implements SqliteAccess {
       .then(async () => {
         fs.mkdirSync(path.dirname(p), { recursive: true });
         const raw = new Database(p);
+        // Same journal as in the browser; a write-ahead log makes each small write cheap.
+        raw.pragma('journal_mode = WAL');
         const db = new QueuedDatabase(new BetterSqliteDriver(raw), p, false);
         try {
           await applySchemaVersion(db, options);

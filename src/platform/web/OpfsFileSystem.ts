@@ -126,7 +126,8 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  append(path: string, data: Uint8Array | string): Promise<void> {
+  async append(path: string, data: Uint8Array | string): Promise<void> {
+    this.segments(path); // refuse a path outside the roots before queueing
     const previous = this.appends.get(path) ?? Promise.resolve();
     const next = previous
       .catch(() => undefined)

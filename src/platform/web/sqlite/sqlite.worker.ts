@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
@@ -27,7 +28,13 @@ function init() {
   return ready;
 }
 
-const open = new Map<number, Database>();
+interface OpenDb {
+  db: Database;
+  // Prepared once per text: preparing dominates small statements and bulk inserts.
+  statements: Map<string, PreparedStatement>;
+}
+
+const open = new Map<number, OpenDb>();
 let nextHandle = 1;
 
 async function ensureCapacity(pool: SAHPoolUtil): Promise<void> {
@@ -35,50 +42,75 @@ async function ensureCapacity(pool: SAHPoolUtil): Promise<void> {
   if (Number(pool.getCapacity()) - Number(pool.getFileCount()) < 4) await pool.addCapacity(8);
 }
 
-function db(handle: number): Database {
+function db(handle: number): OpenDb {
   const d = open.get(handle);
   if (!d) throw new Error('Database is closed');
   return d;
 }
 
-/** Named parameters are given without their prefix; SQLite wants the exact name. */
-function bindFor(
-  sqlite3: Sqlite3Static,
-  d: Database,
-  sql: string,
-  params: SqlParams,
-): SqlValue[] | undefined {
-  if (Array.isArray(params)) return params.length ? (params as SqlValue[]) : undefined;
-  const named = params as Record<string, SqlValue>;
-  const stmt = d.prepare(sql);
-  try {
-    const count = sqlite3.capi.sqlite3_bind_parameter_count(stmt.pointer!);
-    const values: SqlValue[] = [];
-    for (let i = 1; i <= count; i++) {
-      const name = sqlite3.capi.sqlite3_bind_parameter_name(stmt.pointer!, i) ?? '';
-      values.push(named[name.slice(1)] ?? null);
+function prepared(d: OpenDb, sql: string): PreparedStatement {
+  let stmt = d.statements.get(sql);
+  if (!stmt) {
+    stmt = d.db.prepare(sql);
+    if (d.statements.size >= 256) {
+      const [oldest, old] = d.statements.entries().next().value!;
+      old.finalize();
+      d.statements.delete(oldest);
     }
-    return values;
+    d.statements.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function bind(sqlite3: Sqlite3Static, stmt: PreparedStatement, params: SqlParams): void {
+  stmt.clearBindings();
+  if (Array.isArray(params)) {
+    if (params.length) stmt.bind(params as SqlValue[]);
+    return;
+  }
+  // Named parameters are given without their prefix; SQLite wants the exact name.
+  const named = params as Record<string, SqlValue>;
+  const count = sqlite3.capi.sqlite3_bind_parameter_count(stmt.pointer!);
+  const values: SqlValue[] = [];
+  for (let i = 1; i <= count; i++) {
+    const name = sqlite3.capi.sqlite3_bind_parameter_name(stmt.pointer!, i) ?? '';
+    values.push(named[name.slice(1)] ?? null);
+  }
+  if (values.length) stmt.bind(values);
+}
+
+function all(sqlite3: Sqlite3Static, d: OpenDb, sql: string, params: SqlParams): Row[] {
+  const stmt = prepared(d, sql);
+  try {
+    bind(sqlite3, stmt, params);
+    const rows: Row[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as Row);
+    return rows;
   } finally {
-    stmt.finalize();
+    stmt.reset();
   }
 }
 
-function all(sqlite3: Sqlite3Static, d: Database, sql: string, params: SqlParams): Row[] {
-  return d.exec({
-    sql,
-    bind: bindFor(sqlite3, d, sql, params),
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Row[];
+function run(sqlite3: Sqlite3Static, d: OpenDb, sql: string, params: SqlParams) {
+  const stmt = prepared(d, sql);
+  try {
+    bind(sqlite3, stmt, params);
+    while (stmt.step()) {
+      // a statement that returns rows is run to its end
+    }
+  } finally {
+    stmt.reset();
+  }
+  return {
+    changes: d.db.changes(),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(d.db.pointer!)),
+  };
 }
 
-function run(sqlite3: Sqlite3Static, d: Database, sql: string, params: SqlParams) {
-  d.exec({ sql, bind: bindFor(sqlite3, d, sql, params) });
-  return {
-    changes: d.changes(),
-    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(d.pointer!)),
-  };
+function closeDb(d: OpenDb): void {
+  for (const stmt of d.statements.values()) stmt.finalize();
+  d.statements.clear();
+  d.db.close();
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
@@ -93,8 +125,13 @@ async function handle(request: WorkerRequest): Promise<unknown> {
         ? new sqlite3.oo1.DB({ filename: request.path, flags: 'r', vfs: POOL_NAME })
         : new pool.OpfsSAHPoolDb(request.path);
       if (request.readOnly) d.exec('PRAGMA trusted_schema = OFF');
+      else {
+        // This worker is the file's only user: exclusive locking lets it keep a write-ahead log.
+        d.exec('PRAGMA locking_mode = EXCLUSIVE');
+        d.exec('PRAGMA journal_mode = WAL');
+      }
       const h = nextHandle++;
-      open.set(h, d);
+      open.set(h, { db: d, statements: new Map() });
       return h;
     }
     case 'all':
@@ -106,13 +143,14 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       const body = () => {
         for (const s of request.statements) run(sqlite3, d, s.sql, s.params);
       };
-      if (request.transaction) d.transaction(body);
+      if (request.transaction) d.db.transaction(body);
       else body();
       return undefined;
     }
     case 'close': {
-      open.get(request.handle)?.close();
+      const d = open.get(request.handle);
       open.delete(request.handle);
+      if (d) closeDb(d);
       return undefined;
     }
     case 'exists':

@@ -1,0 +1,14 @@
+import { installPlatform } from '@/platform/Platform';
+import { createWebPlatform } from '@/platform/web/createWebPlatform';
+import type { Figure } from '../stats';
+
+// Every bench/browser/*.scenario.ts exports run(): Promise<Figure[]>; each runs in the page,
+// on the browser platform (SQLite in its worker on OPFS).
+const scenarios = import.meta.glob<{ run(): Promise<Figure[]> }>('./*.scenario.ts');
+
+installPlatform(createWebPlatform());
+
+(globalThis as unknown as { __bench: unknown }).__bench = {
+  names: () => Object.keys(scenarios),
+  run: async (name: string) => (await scenarios[name]()).run(),
+};

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '@/platform/Platform';
+import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
+import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { AppConfig } from '../config/AppConfig';
+import { AppDatabase } from '../database/AppDatabase';
+import { EventBus } from '../events/EventBus';
+import { AppLogger } from '../logging/AppLogger';
+import { SecureStore } from '../security/SecureStore';
+import { ServiceLocator } from './ServiceLocator';
+import { PLATFORM_ERROR_MESSAGE, logPlatformError, main } from './main';
+
+describe('start-up', () => {
+  beforeEach(() => {
+    ServiceLocator.instance.reset();
+    vi.restoreAllMocks();
+  });
+
+  it('prepares the log, installs the hooks, logs the start line, registers, then attaches the view', async () => {
+    installPlatform(createNodePlatform());
+    const steps: string[] = [];
+    vi.spyOn(AppLogger.instance, 'initFileLogger').mockImplementation(async () => {
+      steps.push('log file');
+    });
+    vi.spyOn(AppLogger.instance, 'info').mockImplementation((m) => {
+      steps.push(`info ${m}; registered ${ServiceLocator.instance.entries().length}`);
+    });
+    await main({
+      installErrorHooks: () => steps.push('hooks'),
+      attachRootView: () => steps.push(`view; registered ${ServiceLocator.instance.entries().length}`),
+    });
+    expect(steps).toEqual([
+      'log file',
+      'hooks',
+      'info Starting application. Flavor: premium; registered 0',
+      expect.stringMatching(/^view; registered \d+$/),
+    ]);
+    const locator = ServiceLocator.instance;
+    expect(
+      locator
+        .entries()
+        .slice(0, 6)
+        .map((e) => e.key),
+    ).toEqual([
+      AppConfig,
+      PreferenceStore,
+      expect.anything(), // the secure-storage options
+      SecureStore,
+      AppDatabase,
+      EventBus,
+    ]);
+    expect(locator.get(AppConfig)).toMatchObject({ flavour: 'premium', appVersion: '1.0.3', buildNumber: 5 });
+  });
+
+  it('stops before the root view when an awaited registration step fails', async () => {
+    const backend = new MemoryPreferenceBackend();
+    backend.loadAll = async () => {
+      throw new Error('preferences unavailable');
+    };
+    installPlatform({ ...createNodePlatform(), preferences: backend });
+    vi.spyOn(AppLogger.instance, 'initFileLogger').mockResolvedValue();
+    const attach = vi.fn();
+    await expect(main({ installErrorHooks() {}, attachRootView: attach })).rejects.toThrow(
+      'preferences unavailable',
+    );
+    expect(attach).not.toHaveBeenCalled();
+    expect(ServiceLocator.instance.isRegistered(AppConfig)).toBe(true);
+    expect(ServiceLocator.instance.isRegistered(SecureStore)).toBe(false);
+  });
+
+  it('logs uncaught asynchronous errors and marks them handled', () => {
+    const error = vi.spyOn(AppLogger.instance, 'error').mockImplementation(() => {});
+    const thrown = new Error('late');
+    expect(logPlatformError(thrown)).toBe(true);
+    expect(logPlatformError('text')).toBe(true);
+    expect(error).toHaveBeenCalledWith(PLATFORM_ERROR_MESSAGE, { error: thrown, stackTrace: thrown.stack });
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { createNodePlatform } from '../node/createNodePlatform';
+import { JsonFilePreferenceBackend } from '../node/JsonFilePreferenceBackend';
+import { MemoryPreferenceBackend } from './MemoryPreferenceBackend';
+import { PreferenceStore } from './PreferenceStore';
+
+describe('PreferenceStore', () => {
+  it('keeps typed values exactly across a reload from its file', async () => {
+    const { root } = createNodePlatform();
+    const file = `${root}/prefs.json`;
+    const store = await PreferenceStore.load(new JsonFilePreferenceBackend(file));
+    await store.setInt('theme_primary_color', 0xff6b4ee6); // above 2^31
+    await store.setDouble('flashcard_font_scale', 1.0);
+    await store.setBool('theme_is_light', false);
+    await store.setString('selected_locale_code', 'fa');
+    await store.setStringList('read_announcement_ids', ['a', 'b']);
+    await store.remove('missing');
+
+    const again = await PreferenceStore.load(new JsonFilePreferenceBackend(file));
+    expect(again.getInt('theme_primary_color')).toBe(4285222630);
+    expect(again.getDouble('flashcard_font_scale')).toBe(1);
+    expect(again.getInt('flashcard_font_scale')).toBeNull(); // a real is not an integer
+    expect(again.getBool('theme_is_light')).toBe(false);
+    expect(again.getString('selected_locale_code')).toBe('fa');
+    expect(again.getStringList('read_announcement_ids')).toEqual(['a', 'b']);
+    expect(again.getString('theme_is_light')).toBeNull();
+  });
+
+  it('passes a failed write to the caller and keeps the old value', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = await PreferenceStore.load(backend);
+    await store.setString('k', 'old');
+    backend.failWrites = true;
+    await expect(store.setString('k', 'new')).rejects.toThrow();
+    await expect(store.remove('k')).rejects.toThrow();
+    expect(store.getString('k')).toBe('old');
+  });
+});
