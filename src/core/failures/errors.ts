@@ -41,3 +41,15 @@ export class AppException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** Data that does not have the expected form (bad JSON, a value of the wrong type). */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}

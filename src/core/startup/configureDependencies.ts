@@ -2,7 +2,13 @@ import { platform as currentPlatform, type Platform } from '@/platform/Platform'
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AppConfig } from '../config/AppConfig';
 import { AppDatabase } from '../database/AppDatabase';
+import { RemoteConfigController } from '../config/RemoteConfigController';
+import { ApiRemoteConfigRemoteSource, RemoteConfigRemoteSource } from '../config/RemoteConfigRemoteSource';
+import { CachedRemoteConfigRepository, RemoteConfigRepository } from '../config/RemoteConfigRepository';
 import { EventBus } from '../events/EventBus';
+import { ApiClient } from '../network/ApiClient';
+import { HttpClient, createHttpClient } from '../network/HttpClient';
+import { onSessionExpired } from '../network/sessionExpiry';
 import {
   PlatformSecureStore,
   SECURE_STORAGE_OPTIONS,
@@ -20,7 +26,6 @@ export async function configureDependencies(
   locator: ServiceLocator = ServiceLocator.instance,
   platform: Platform = currentPlatform(),
 ): Promise<void> {
-  void apiBaseUrl; // taken by the API client's row
   locator.registerSingleton(AppConfig, new AppConfig());
   locator.registerSingleton(PreferenceStore, await PreferenceStore.load(platform.preferences));
   locator.registerSingleton(SecureStorageOptionsKey, SECURE_STORAGE_OPTIONS);
@@ -33,4 +38,22 @@ export async function configureDependencies(
     new AppDatabase(locator.get(SecureStore), platform.sqlite, platform.clock),
   );
   locator.registerSingleton(EventBus, new EventBus());
+  // The API client configures the shared client before either is registered.
+  const httpClient = createHttpClient();
+  const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl);
+  locator.registerSingleton(HttpClient, httpClient);
+  locator.registerSingleton(ApiClient, apiClient);
+  locator.registerLazySingleton(
+    RemoteConfigRemoteSource,
+    () => new ApiRemoteConfigRemoteSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(
+    RemoteConfigRepository,
+    () =>
+      new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
+  );
+  locator.registerFactory(
+    RemoteConfigController,
+    () => new RemoteConfigController(locator.get(RemoteConfigRepository)),
+  );
 }
