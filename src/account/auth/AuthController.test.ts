@@ -298,6 +298,39 @@ describe('sign-in steps', () => {
   });
 });
 
+describe('expired sessions', () => {
+  beforeEach(() => stack.onSessionExpired(() => controller.add(new LogoutEvent())));
+
+  it('a refreshed token carries the session check on', async () => {
+    await signedInBefore({ user: generated, terms: true });
+    server.answers['GET user/profile'] = [expiredAnswer('TOKEN_EXPIRED'), { status: 200, body: complete }];
+    server.answers['POST auth/refresh'] = { status: 200, body: { token: 'acc-2', refresh_token: 'ref-2' } };
+    expect(await run(new AppStartedEvent())).toEqual([
+      loading,
+      new ProfileIncompleteState('09123456789', 'acc', 'ref'),
+      new AuthenticatedState(completeUser, 'acc'),
+    ]);
+    expect(await stack.local.readToken()).toBe('acc-2');
+    expect(await stack.local.readRefreshToken()).toBe('ref-2');
+  });
+
+  it('a refresh that is refused signs out after the check ends', async () => {
+    await signedInBefore({ user: completeUser, terms: true });
+    server.answers['GET user/profile'] = expiredAnswer('TOKEN_EXPIRED');
+    server.answers['POST auth/refresh'] = {
+      status: 400,
+      body: { message: 'gone', error_code: 'INVALID_TOKEN' },
+    };
+    expect(await run(new AppStartedEvent())).toEqual([
+      loading,
+      new AuthenticatedState(completeUser, 'acc'),
+      loading,
+      loggedOut,
+    ]);
+    expect(await stack.local.readUser()).toBeNull();
+  });
+});
+
 describe('sign-out', () => {
   it('goes through loading to signed out and clears the session', async () => {
     await signedInBefore({ user: completeUser, terms: true });

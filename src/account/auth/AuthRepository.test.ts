@@ -6,7 +6,7 @@ import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/no
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { AuthPreferenceKeys, DeviceAuthLocalStore } from './AuthLocalStore';
-import { answeringServer, jsonClient as client, type Answer } from './testing/authTestKit';
+import { answeringServer, apiHttpClient, type Answer } from './testing/authTestKit';
 import { HttpAuthRemoteSource } from './AuthRemoteSource';
 import { DefaultAuthRepository, avatarExtension } from './AuthRepository';
 import { UserProfile } from './UserProfile';
@@ -28,13 +28,14 @@ let prefs: PreferenceStore;
 let local: DeviceAuthLocalStore;
 let database: AppDatabase;
 let clock: FixedClock;
+let secure: PlatformSecureStore;
 const closers: (() => Promise<void>)[] = [];
 
 beforeEach(async () => {
   clock = new FixedClock(NOW, 'Asia/Tehran');
   platform = createNodePlatform({ clock });
   prefs = await PreferenceStore.load(platform.preferences);
-  const secure = new PlatformSecureStore(platform.secureKeyValue);
+  secure = new PlatformSecureStore(platform.secureKeyValue);
   local = new DeviceAuthLocalStore(secure, prefs, clock);
   database = new AppDatabase(secure, platform.sqlite, clock);
 });
@@ -46,7 +47,7 @@ afterEach(async () => {
 async function repositoryFor(answers: Record<string, Answer>) {
   const s = await answeringServer(answers);
   closers.push(s.close);
-  const remote = new HttpAuthRemoteSource(client(s.url), platform.files);
+  const remote = new HttpAuthRemoteSource(apiHttpClient(s.url, secure), platform.files);
   return { repo: new DefaultAuthRepository(remote, local, database, platform.files, clock), seen: s.seen };
 }
 
@@ -387,7 +388,7 @@ describe('against the development server', () => {
 
   it('signs in, completes the profile with an uploaded picture that the server then serves', async () => {
     const origin = await dev.listen();
-    const http = client(`${origin}/api/v1/`);
+    const http = apiHttpClient(`${origin}/api/v1/`, secure);
     const remote = new HttpAuthRemoteSource(http, platform.files);
     const repo = new DefaultAuthRepository(remote, local, database, platform.files, clock);
     const captcha = await repo.getCaptcha();
@@ -399,7 +400,6 @@ describe('against the development server', () => {
     const code = (await http.get(`${origin}/__test/auth/code?mobile_number=09123456789`)).data.code;
     const verified = await repo.verifyOtp('09123456789', code);
     if (!isOk(verified)) throw new Error(String(verified.failure));
-    http.defaults.headers.common.Authorization = `Bearer ${verified.value.token}`;
 
     const path = `${await platform.files.temporaryDirectory()}/picked.jpg`;
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);

@@ -1,8 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppDatabase } from '@/core/database/AppDatabase';
-import { PlatformSecureStore } from '@/core/security/SecureStore';
+import { ApiClient } from '@/core/network/ApiClient';
+import { createHttpClient, type HttpClient } from '@/core/network/HttpClient';
+import { PlatformSecureStore, type SecureStore } from '@/core/security/SecureStore';
 import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AuthController } from '../AuthController';
@@ -23,13 +24,16 @@ export type Answer = { status: number; body?: unknown; raw?: string; delayMs?: n
 
 export interface AnsweringServer {
   url: string;
-  answers: Record<string, Answer>;
+  /** A list is answered in turn, its last answer repeating. */
+  answers: Record<string, Answer | Answer[]>;
   seen: { method: string; path: string; body: string }[];
   close(): Promise<void>;
 }
 
 /** A real HTTP server on 127.0.0.1 whose answers the test chooses by "METHOD path". */
-export async function answeringServer(answers: Record<string, Answer> = {}): Promise<AnsweringServer> {
+export async function answeringServer(
+  answers: Record<string, Answer | Answer[]> = {},
+): Promise<AnsweringServer> {
   const state: AnsweringServer = { url: '', answers, seen: [], close: async () => {} };
   const server = http.createServer((req, res) => {
     let body = '';
@@ -37,7 +41,8 @@ export async function answeringServer(answers: Record<string, Answer> = {}): Pro
     req.on('end', () => {
       const path = (req.url ?? '').replace('/api/v1/', '');
       state.seen.push({ method: req.method ?? '', path, body });
-      const a = state.answers[`${req.method} ${path}`] ?? { status: 404, body: {} };
+      const listed = state.answers[`${req.method} ${path}`] ?? { status: 404, body: {} };
+      const a = Array.isArray(listed) ? (listed.length > 1 ? listed.shift()! : listed[0]) : listed;
       if (a === 'drop') return req.socket.destroy();
       setTimeout(() => {
         res.writeHead(a.status, { 'content-type': a.raw !== undefined ? 'text/html' : 'application/json' });
@@ -55,14 +60,17 @@ export async function answeringServer(answers: Record<string, Answer> = {}): Pro
   return state;
 }
 
-/** An HTTP client set up as the app's (JSON, only 2xx succeed). */
-export function jsonClient(baseURL: string): AxiosInstance {
-  return axios.create({
-    baseURL,
-    headers: { 'Content-Type': 'application/json' },
-    validateStatus: (s) => s >= 200 && s < 300,
-    timeout: 5000,
-  });
+/**
+ * The app's shared HTTP client as the ApiClient sets it up (bearer token, refresh, error
+ * wrapping), without the development fallback, which would probe this machine's ports.
+ */
+export function apiHttpClient(
+  baseUrl: string,
+  secure: SecureStore,
+  onSessionExpired: () => void = () => {},
+): HttpClient {
+  return new ApiClient(createHttpClient(), onSessionExpired, secure, baseUrl, { developmentCandidates: [] })
+    .httpClient;
 }
 
 export interface AuthStack {
@@ -72,6 +80,8 @@ export interface AuthStack {
   local: DeviceAuthLocalStore;
   database: AppDatabase;
   repository: DefaultAuthRepository;
+  /** What the API client calls when a session cannot be refreshed. */
+  onSessionExpired(fn: () => void): void;
   controller(): AuthController;
 }
 
@@ -83,10 +93,15 @@ export async function authStack(apiUrl: string, now: number): Promise<AuthStack>
   const secure = new PlatformSecureStore(platform.secureKeyValue);
   const local = new DeviceAuthLocalStore(secure, prefs, clock);
   const database = new AppDatabase(secure, platform.sqlite, clock);
-  const remote = new HttpAuthRemoteSource(jsonClient(apiUrl), platform.files);
+  let expired: () => void = () => {};
+  const remote = new HttpAuthRemoteSource(
+    apiHttpClient(apiUrl, secure, () => expired()),
+    platform.files,
+  );
   const repository = new DefaultAuthRepository(remote, local, database, platform.files, clock);
   const r = repository;
   return {
+    onSessionExpired: (fn) => (expired = fn),
     platform,
     clock,
     prefs,
