@@ -18,6 +18,7 @@ import { RemoteConfigController } from '../config/RemoteConfigController';
 import { ApiRemoteConfigRemoteSource, RemoteConfigRemoteSource } from '../config/RemoteConfigRemoteSource';
 import { CachedRemoteConfigRepository, RemoteConfigRepository } from '../config/RemoteConfigRepository';
 import { EventBus } from '../events/EventBus';
+import { LocaleController } from '../i18n/LocaleController';
 import { ApiClient } from '../network/ApiClient';
 import { HttpClient, createHttpClient } from '../network/HttpClient';
 import { onSessionExpired } from '../network/sessionExpiry';
@@ -27,6 +28,7 @@ import {
   SecureStorageOptionsKey,
   SecureStore,
 } from '../security/SecureStore';
+import { ThemeController } from '../theme/ThemeController';
 import { ServiceLocator } from './ServiceLocator';
 
 /** The sign-in use cases in their registration order. */
@@ -118,4 +120,6 @@ export async function configureDependencies(
     RemoteConfigController,
     () => new RemoteConfigController(locator.get(RemoteConfigRepository)),
   );
+  locator.registerFactory(LocaleController, () => new LocaleController(locator.get(PreferenceStore)));
+  locator.registerFactory(ThemeController, () => new ThemeController(locator.get(PreferenceStore)));
 }

@@ -1,0 +1,45 @@
+import type { NavigatorController } from '../navigation/NavigatorController';
+
+/**
+ * The one in-app handler of the system back key: the top route (a dialog or sheet is a route of
+ * its own) with its screen's back rules, then closing that route. It tells whether the key was
+ * used; an unused key leaves the app.
+ */
+export class BackDispatcher {
+  constructor(private readonly navigator: () => NavigatorController | null) {}
+
+  dispatch(): boolean {
+    return this.navigator()?.handleBack() ?? false;
+  }
+}
+
+const GUARD = { brisnovaleBackGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as typeof GUARD).brisnovaleBackGuard === true;
+}
+
+type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  history: Pick<History, 'pushState' | 'back' | 'state'>;
+};
+
+/**
+ * Bridges the browser's back (Android's back button, a test's goBack) to the dispatcher. The page
+ * keeps one guard entry on top of its history; leaving it means "back": when the app uses the key
+ * the guard is put back, otherwise the page goes back once more and so leaves the app.
+ */
+export function bridgeBrowserBack(win: HistoryWindow, dispatcher: BackDispatcher): () => void {
+  if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
+  let leaving = false;
+  const onPopState = (event: PopStateEvent) => {
+    if (leaving || isGuard(event.state)) return;
+    if (dispatcher.dispatch()) {
+      win.history.pushState(GUARD, '');
+    } else {
+      leaving = true;
+      win.history.back();
+    }
+  };
+  win.addEventListener('popstate', onPopState as EventListener);
+  return () => win.removeEventListener('popstate', onPopState as EventListener);
+}

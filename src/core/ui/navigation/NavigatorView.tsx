@@ -1,0 +1,85 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { appNavigatorKey } from './appNavigatorKey';
+import type { AppRoute, BackRule, NavigatorController } from './NavigatorController';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** Draws a navigator's stack: pages below the top page stay mounted but hidden, overlays on top. */
+export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
+  const routes = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.routes,
+    () => navigator.routes,
+  );
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, i) => (
+        <RouteLayer key={route.id} route={route} navigator={navigator} covered={i < lastPage} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({
+  route,
+  navigator,
+  covered,
+}: {
+  route: AppRoute;
+  navigator: NavigatorController;
+  covered: boolean;
+}) {
+  const body = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div className="app-route app-page" hidden={covered} data-route={route.id}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`app-route app-overlay app-overlay--${route.placement}`}
+      hidden={covered}
+      data-route={route.id}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && route.barrierDismissible) navigator.remove(route);
+      }}
+    >
+      {body}
+    </div>
+  );
+}
+
+/** The navigator that holds the calling screen (the root one outside any route). */
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext) ?? appNavigatorKey.navigator;
+  if (!nav) throw new Error('No navigator above this view');
+  return nav;
+}
+
+/** The route that holds the calling screen, if any. */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * The screen's own back rule while it is shown (and `enabled`): the rule runs before the route
+ * is closed, and returning true keeps the route.
+ */
+export function useBackRule(rule: BackRule, enabled = true): void {
+  const route = useRoute();
+  const latest = useRef(rule);
+  useEffect(() => {
+    latest.current = rule;
+  });
+  useEffect(() => {
+    if (!route || !enabled) return;
+    return route.addBackRule(() => latest.current());
+  }, [route, enabled]);
+}
