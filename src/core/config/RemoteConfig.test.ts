@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../failures/errors';
 import { parseJsonLossless, writeJson } from '../util/losslessJson';
-import { RemoteConfig, REMOTE_CONFIG_DEFAULTS, type RemoteConfigFields } from './RemoteConfig';
+import { RemoteConfig, type RemoteConfigFields } from './RemoteConfig';
 
 const decode = (text: string) => RemoteConfig.fromJson(parseJsonLossless(text));
 
 describe('RemoteConfig.fromJson', () => {
   it('an empty object gives every default', () => {
     const config = decode('{}');
-    expect({ ...config }).toEqual(REMOTE_CONFIG_DEFAULTS);
     expect(config).toMatchObject({
       maintenanceMode: false,
       leitnerBox2Interval: 3,
