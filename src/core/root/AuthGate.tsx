@@ -1,0 +1,43 @@
+import type { AuthState } from '@/account/auth/AuthState';
+import { useControllerState } from '../state/useControllerState';
+import { WaitingView } from '../ui/WaitingView';
+import { authGateRebuilds, authGateScreen } from './gateScreens';
+import { CompleteProfileScreen } from './placeholders/CompleteProfileScreen';
+import { HomeShellScreen } from './placeholders/HomeShellScreen';
+import { LoginScreen } from './placeholders/LoginScreen';
+import { TermsAcceptanceScreen } from './placeholders/TermsAcceptanceScreen';
+import { authControllerKey, type AuthControllerLike } from './authControllerKey';
+import { useAppControllers } from './useAppController';
+
+/** Chooses sign-in, the terms and profile steps or the home shell from the sign-in state. */
+export function AuthGate() {
+  const controllers = useAppControllers();
+  // Reading the controller here builds it and starts the session check: only once this gate shows.
+  if (!authControllerKey || !controllers.canProvide(authControllerKey)) {
+    return <WaitingView textKey="loading_platform" />;
+  }
+  return <AuthGateBody controller={controllers.read(authControllerKey)} />;
+}
+
+function AuthGateBody({ controller }: { controller: AuthControllerLike }) {
+  const state = useControllerState<AuthState>(controller, authGateRebuilds);
+  const screen = authGateScreen(state);
+  switch (screen.kind) {
+    case 'login':
+      return <LoginScreen />;
+    case 'home':
+      return <HomeShellScreen />;
+    case 'profile':
+      return <CompleteProfileScreen mobileNumber={screen.mobileNumber} />;
+    case 'terms':
+      return (
+        <TermsAcceptanceScreen
+          mobileNumber={screen.mobileNumber}
+          accessToken={screen.accessToken}
+          refreshToken={screen.refreshToken}
+        />
+      );
+    case 'waiting':
+      return <WaitingView textKey="loading_platform" />;
+  }
+}
