@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import zlib from 'node:zlib';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { userMessageForError } from '../src/core/failures/userMessageForError';
 import { launchBrowser } from './support/chromium';
@@ -7,11 +8,30 @@ import { openApp, waitForStart } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const MOBILE = '09123456789';
-// A 2 × 2 PNG; the picker scales and re-encodes it as JPEG before upload.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mP8z8DwnwEIGGEMAC/0A/0mOhxdAAAAAElFTkSuQmCC',
-  'base64',
-);
+/** A small PNG drawn here (RGB, one colour); the picker scales and re-encodes it as JPEG. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x7f)]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const PNG = png(900, 600);
 const fa = new AppLocalizations('fa');
 
 let browser: Browser;
@@ -121,9 +141,14 @@ describe('sign-in in the browser', () => {
     });
     expect(stored.slice(0, 3)).toEqual(['Sara', 'Basic Sciences', "Master's"]);
     expect(stored[3]).toMatch(/^\/avatars\/[0-9a-f-]+\.jpg$/);
-    expect(stored[4]).toMatch(/^\/documents\/profile_avatar_\d+\.png$/);
+    expect(stored[4]).toMatch(/^\/documents\/profile_avatar_\d+\.jpg$/);
     const avatar = await fetch(server.origin + stored[3]!);
     expect(avatar.headers.get('content-type')).toBe('image/jpeg');
+    const size = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      return [bitmap.width, bitmap.height];
+    }, server.origin + stored[3]!);
+    expect(size).toEqual([512, 341]);
     // Nothing of the sign-in is left behind the home shell.
     expect(await page.getByTestId('otp-screen').count()).toBe(0);
     expect(await page.getByTestId('login-screen').count()).toBe(0);
@@ -170,13 +195,19 @@ describe('sign-in in the browser', () => {
     await typeCode(page);
     await page.getByTestId('terms-label').click();
     await page.getByTestId('terms-accept').click();
-    await page.getByTestId('profile-interest').selectOption('Art');
+    await page.getByTestId('profile-interest').selectOption('Foreign Languages');
     await page.getByTestId('profile-save').click();
     await page.getByTestId('home-shell-screen').waitFor();
 
     await page.reload();
     await waitForStart(page);
     await page.getByTestId('home-shell-screen').waitFor();
+    // The offline shell answers once its worker controls the page.
+    expect(
+      await page.evaluate(
+        async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller,
+      ),
+    ).toBe(true);
 
     await server.close();
     await page.reload();

@@ -363,6 +363,14 @@ describe('sign-out', () => {
     expect(isOk(second) && second.value).toBe(true);
   });
 
+  it('leaves the guest database open and usable', async () => {
+    const { repo } = await repositoryFor({});
+    const guest = await database.database();
+    await repo.logout();
+    expect(guest.isOpen).toBe(true);
+    expect(await database.database()).toBe(guest);
+  });
+
   it('a failing store is reported as a local failure', async () => {
     const { repo } = await repositoryFor({});
     vi.spyOn(prefs, 'remove').mockRejectedValue(new Error('disk full'));

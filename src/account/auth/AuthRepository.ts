@@ -148,8 +148,9 @@ export class DefaultAuthRepository implements AuthRepository {
   async logout(): Promise<Result<boolean>> {
     return this.localCall(async () => {
       await this.local.clear();
+      // Closes the learner's file; the guest database stays open, so work still using it
+      // (a start-up check without a token signs out too) does not fail.
       await this.database.switchUser(null);
-      await this.database.close();
       return true;
     });
   }
