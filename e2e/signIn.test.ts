@@ -216,6 +216,41 @@ describe('sign-in in the browser', () => {
     expect(await page.getByTestId('login-screen').count()).toBe(0);
   });
 
+  it.each([
+    ['fills in and sends a five-digit SMS code', true],
+    ['leaves the field alone for an SMS code of another length', false],
+  ])('SMS retrieval %s', async (_name, fits) => {
+    server = await startTestServer();
+    context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    // This browser has no SMS: stand in for the one-time-code credential the platform would give.
+    await context.addInitScript(() => {
+      const w = window as unknown as { OTPCredential: unknown; deliverSms?: (code: string) => void };
+      w.OTPCredential = function OTPCredential() {};
+      navigator.credentials.get = (options?: CredentialRequestOptions) =>
+        new Promise((resolve, reject) => {
+          w.deliverSms = (code) => resolve({ code, type: 'otp', id: '' } as unknown as Credential);
+          options?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+    });
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    await waitForStart(page);
+    await requestCode(page);
+    await page.waitForFunction(() => typeof (window as { deliverSms?: unknown }).deliverSms === 'function');
+    const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${MOBILE}`);
+    await page.evaluate(
+      (c) => (window as unknown as { deliverSms(c: string): void }).deliverSms(c),
+      fits ? code : code.slice(0, 4),
+    );
+    if (fits) {
+      await page.getByTestId('terms-acceptance-screen').waitFor();
+    } else {
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('otp-input').inputValue()).toBe('');
+      expect(await page.getByTestId('otp-screen').isVisible()).toBe(true);
+    }
+  });
+
   it('an expired session that cannot be refreshed returns to the login screen', async () => {
     const page = await start();
     await requestCode(page);

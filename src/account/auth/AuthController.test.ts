@@ -23,19 +23,16 @@ import {
   type AuthState,
 } from './AuthState';
 import { UserProfile } from './UserProfile';
-import { answeringServer, authStack, type AnsweringServer, type AuthStack } from './testing/authTestKit';
+import {
+  answeringServer,
+  authStack,
+  type AnsweringServer,
+  type AuthStack,
+  sampleUserJson,
+} from './testing/authTestKit';
 
 const NOW = Date.parse('2026-05-01T08:00:00Z');
-const complete = {
-  id: 'u-42',
-  username: 'Sara',
-  mobile_number: '09123456789',
-  interests: 'Art',
-  educational_field: 'Art',
-  educational_level: 'Student',
-  profile_picture_url: null,
-  created_at: '2026-01-01T00:00:00Z',
-};
+const complete = sampleUserJson;
 const completeUser = UserProfile.fromJson(complete);
 const generated = completeUser.copyWith({ username: 'User_989123456789' });
 

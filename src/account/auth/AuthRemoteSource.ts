@@ -1,11 +1,10 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { ServerError } from '@/core/failures/errors';
 import { mapApiError } from '@/core/network/mapApiError';
 import { HttpError } from '@/core/network/HttpError';
 import { serviceToken } from '@/core/startup/ServiceLocator';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { basename } from '@/platform/files/paths';
-import { FormatError } from './FormatError';
+import { FormatError, ServerError } from '@/core/failures/errors';
 import { UserProfile } from './UserProfile';
 
 export interface Captcha {

@@ -6,22 +6,13 @@ import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/no
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { AuthPreferenceKeys, DeviceAuthLocalStore } from './AuthLocalStore';
-import { answeringServer, apiHttpClient, type Answer } from './testing/authTestKit';
+import { answeringServer, apiHttpClient, type Answer, sampleUserJson } from './testing/authTestKit';
 import { HttpAuthRemoteSource } from './AuthRemoteSource';
 import { DefaultAuthRepository, avatarExtension } from './AuthRepository';
 import { UserProfile } from './UserProfile';
 
 const NOW = Date.parse('2026-05-01T08:00:00Z');
-const userJson = {
-  id: 'u-42',
-  username: 'Sara',
-  mobile_number: '09123456789',
-  interests: 'Art',
-  educational_field: 'Art',
-  educational_level: 'Student',
-  profile_picture_url: null,
-  created_at: '2026-01-01T00:00:00Z',
-};
+const userJson = sampleUserJson;
 
 let platform: NodePlatform;
 let prefs: PreferenceStore;

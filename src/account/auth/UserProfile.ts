@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '@/platform/clock/localTime';
-import { FormatError } from './FormatError';
+import { FormatError } from '@/core/failures/errors';
 
 export interface UserProfileJson {
   id: string;

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UpdateProfileEvent } from '@/account/auth/AuthEvent';
 import { AuthErrorState, AuthLoadingState, AuthenticatedState } from '@/account/auth/AuthState';
 import { goToHome } from '@/account/auth/signInNavigation';
-import { FormField, PrimaryButton } from '@/account/ui/FormField';
+import { FieldFrame, FormField, PrimaryButton } from '@/account/ui/FormField';
 import { CameraIcon, LockIcon, PersonIcon } from '@/account/ui/signInIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
 import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
@@ -45,32 +45,22 @@ export function OptionSelect({
 }) {
   const id = `field-${testId}`;
   return (
-    <div className={`auth-field${error ? ' auth-field--error' : ''}`}>
-      <label htmlFor={id} className="auth-field__label">
-        {label}
-      </label>
-      <div className="auth-field__box">
-        <select
-          id={id}
-          data-testid={testId}
-          value={value ?? ''}
-          aria-invalid={!!error}
-          onChange={(e) => onChange(e.target.value)}
-        >
-          {value === null && <option value="" disabled hidden />}
-          {options.map((o) => (
-            <option key={o.english} value={o.english}>
-              {optionLabel(o, isPersian)}
-            </option>
-          ))}
-        </select>
-      </div>
-      {error && (
-        <p className="auth-field__error" role="alert" data-testid={`${testId}-error`}>
-          {error}
-        </p>
-      )}
-    </div>
+    <FieldFrame id={id} label={label} error={error} testId={testId}>
+      <select
+        id={id}
+        data-testid={testId}
+        value={value ?? ''}
+        aria-invalid={!!error}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {value === null && <option value="" disabled hidden />}
+        {options.map((o) => (
+          <option key={o.english} value={o.english}>
+            {optionLabel(o, isPersian)}
+          </option>
+        ))}
+      </select>
+    </FieldFrame>
   );
 }
 

@@ -1,5 +1,34 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 
+/** The frame of a form field: its label, the bordered box and the validation message below. */
+export function FieldFrame({
+  id,
+  label,
+  error,
+  testId,
+  children,
+}: {
+  id: string;
+  label: string;
+  error?: string | null;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`auth-field${error ? ' auth-field--error' : ''}`}>
+      <label htmlFor={id} className="auth-field__label">
+        {label}
+      </label>
+      <div className="auth-field__box">{children}</div>
+      {error && (
+        <p className="auth-field__error" role="alert" data-testid={`${testId}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
 /** A labelled text field with a leading icon and its validation message below. */
 export function FormField({
   label,
@@ -15,20 +44,10 @@ export function FormField({
 } & InputHTMLAttributes<HTMLInputElement>) {
   const id = `field-${testId}`;
   return (
-    <div className={`auth-field${error ? ' auth-field--error' : ''}`}>
-      <label htmlFor={id} className="auth-field__label">
-        {label}
-      </label>
-      <div className="auth-field__box">
-        {icon}
-        <input id={id} data-testid={testId} aria-invalid={!!error} {...input} />
-      </div>
-      {error && (
-        <p className="auth-field__error" role="alert" data-testid={`${testId}-error`}>
-          {error}
-        </p>
-      )}
-    </div>
+    <FieldFrame id={id} label={label} error={error} testId={testId}>
+      {icon}
+      <input id={id} data-testid={testId} aria-invalid={!!error} {...input} />
+    </FieldFrame>
   );
 }
 

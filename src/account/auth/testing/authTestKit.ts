@@ -123,3 +123,15 @@ export async function authStack(apiUrl: string, now: number): Promise<AuthStack>
       ),
   };
 }
+
+/** A complete learner as the server sends it. */
+export const sampleUserJson = {
+  id: 'u-42',
+  username: 'Sara',
+  mobile_number: '09123456789',
+  interests: 'Art',
+  educational_field: 'Art',
+  educational_level: 'Student',
+  profile_picture_url: null,
+  created_at: '2026-01-01T00:00:00Z',
+};
