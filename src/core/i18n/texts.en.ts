@@ -404,4 +404,5 @@ export const englishTexts: Readonly<Record<string, string>> = {
   // Added in the app
   free: 'Free',
   toman: 'Toman',
+  screen_failed: 'Something went wrong on this screen.',
 };

@@ -409,4 +409,5 @@ export const persianTexts: Readonly<Record<string, string>> = {
   otp_expired: 'کد تایید ۵ رقمی منقضی شده است. لطفاً کد جدید درخواست کنید.',
   too_many_requests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
   checksum_mismatch: 'تایید اصالت فایل دوره با خطا مواجه شد. لطفاً فایل را مجدداً دانلود کنید.',
+  screen_failed: 'در این صفحه خطایی رخ داد.',
 };

@@ -15,7 +15,7 @@ describe('text tables', () => {
     const persian = Object.keys(persianTexts);
     expect(english.filter((k) => !(k in persianTexts))).toEqual([]);
     expect(persian.filter((k) => !(k in englishTexts)).sort()).toEqual([...PERSIAN_ONLY].sort());
-    expect(english).toHaveLength(349);
+    expect(english).toHaveLength(350); // the reference tables, "free", "toman" and "screen_failed"
   });
 
   it('hold no empty text', () => {

@@ -61,7 +61,11 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
         return;
       controllers.read(authControllerKey).add(new LogoutEvent());
     });
-    const stopBack = bridgeBrowserBack(window, new BackDispatcher(() => appNavigatorKey.navigator));
+    const stopBack = bridgeBrowserBack(
+      window,
+      new BackDispatcher(() => appNavigatorKey.navigator),
+      (listener) => navigator.subscribe(listener),
+    );
     const stopLifecycle = appLifecycle.attach(window);
     let mounted = true;
     return () => {

@@ -2,6 +2,12 @@ import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AppDatabase } from '../database/AppDatabase';
 import { EventBus } from '../events/EventBus';
+import { LocaleController } from '../i18n/LocaleController';
+import { ChangeLocaleEvent } from '../i18n/LocaleState';
+import type { AppControllers } from '../root/AppControllers';
+import { ThemeController } from '../theme/ThemeController';
+import { ChangeThemeModeEvent } from '../theme/ThemeState';
+import { appNavigatorKey } from '../ui/navigation/appNavigatorKey';
 import { SecureStore } from '../security/SecureStore';
 import { ServiceLocator, type ServiceKey } from './ServiceLocator';
 
@@ -17,5 +23,10 @@ export function installTestHooks(): void {
   (globalThis as unknown as { __brisnovale: unknown }).__brisnovale = {
     get: (name: string) => ServiceLocator.instance.get(keys[name]),
     platform: platform(),
+    // The controllers the root view provides, and the events tests send them.
+    root: (name: string) =>
+      (appNavigatorKey.scope as AppControllers | null)?.read({ LocaleController, ThemeController }[name]!),
+    events: { ChangeLocaleEvent, ChangeThemeModeEvent },
+    navigator: () => appNavigatorKey.navigator,
   };
 }

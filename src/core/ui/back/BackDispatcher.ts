@@ -28,12 +28,31 @@ type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & 
  * keeps one guard entry on top of its history; leaving it means "back": when the app uses the key
  * the guard is put back, otherwise the page goes back once more and so leaves the app.
  */
-export function bridgeBrowserBack(win: HistoryWindow, dispatcher: BackDispatcher): () => void {
+export function bridgeBrowserBack(
+  win: HistoryWindow,
+  dispatcher: BackDispatcher,
+  onNavigation?: (listener: () => void) => () => void,
+): () => void {
   if (!isGuard(win.history.state)) win.history.pushState(GUARD, '');
   let leaving = false;
+  // Where going back could not leave (no page before the app), the next navigation arms the guard again.
+  let dispatching = false;
+  const rearm = () => {
+    if (dispatching || isGuard(win.history.state)) return;
+    leaving = false;
+    win.history.pushState(GUARD, '');
+  };
+  const stopWatching = onNavigation?.(rearm);
   const onPopState = (event: PopStateEvent) => {
     if (leaving || isGuard(event.state)) return;
-    if (dispatcher.dispatch()) {
+    dispatching = true;
+    let used: boolean;
+    try {
+      used = dispatcher.dispatch();
+    } finally {
+      dispatching = false;
+    }
+    if (used) {
       win.history.pushState(GUARD, '');
     } else {
       leaving = true;
@@ -41,5 +60,8 @@ export function bridgeBrowserBack(win: HistoryWindow, dispatcher: BackDispatcher
     }
   };
   win.addEventListener('popstate', onPopState as EventListener);
-  return () => win.removeEventListener('popstate', onPopState as EventListener);
+  return () => {
+    stopWatching?.();
+    win.removeEventListener('popstate', onPopState as EventListener);
+  };
 }

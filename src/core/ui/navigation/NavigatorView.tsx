@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
 import { appNavigatorKey } from './appNavigatorKey';
 import type { AppRoute, BackRule, NavigatorController } from './NavigatorController';
 
@@ -34,7 +35,13 @@ function RouteLayer({
   navigator: NavigatorController;
   covered: boolean;
 }) {
-  const body = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const body = (
+    <RouteContext.Provider value={route}>
+      <ScreenErrorBoundary>
+        <RouteBody route={route} />
+      </ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div className="app-route app-page" hidden={covered} data-route={route.id}>
@@ -54,6 +61,11 @@ function RouteLayer({
       {body}
     </div>
   );
+}
+
+/** Builds the screen inside the boundary, so an error of the builder itself is caught too. */
+function RouteBody({ route }: { route: AppRoute }) {
+  return <>{route.build()}</>;
 }
 
 /** The navigator that holds the calling screen (the root one outside any route). */

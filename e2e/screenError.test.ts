@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/chromium';
+import { startTestServer, type TestServer } from './support/testServer';
+import { openApp } from './support/app';
+
+describe('a screen that fails to draw', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows a message in its place, logs the error, and leaves the screens below working', async () => {
+    const { page, context } = await openApp(browser, server);
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { __brisnovale: { navigator(): unknown } }).__brisnovale.navigator() !==
+        null,
+    );
+    await page.evaluate(() => {
+      const hooks = (
+        globalThis as unknown as { __brisnovale: { navigator(): { push(b: () => never): void } } }
+      ).__brisnovale;
+      hooks.navigator().push(() => {
+        throw new Error('drawing failed');
+      });
+    });
+    await expect(page.getByTestId('screen-failed').textContent()).resolves.toContain(
+      'در این صفحه خطایی رخ داد.',
+    );
+    const log = await page.waitForFunction(async () => {
+      type P = import('../src/platform/Platform').Platform;
+      const { files } = (globalThis as unknown as { __brisnovale: { platform: P } }).__brisnovale.platform;
+      const text = await files.readText(`${await files.documentsDirectory()}/app_diagnostics_logs.txt`);
+      return text.includes('drawing failed') ? text : false;
+    });
+    expect(await log.jsonValue()).toMatch(
+      /\[ERROR\] Uncaught UI framework error: Error: drawing failed\nError: /,
+    );
+    await page.goBack(); // the back key closes the failed page
+    await expect(page.getByTestId('screen-failed').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
