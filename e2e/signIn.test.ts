@@ -186,6 +186,11 @@ describe('sign-in in the browser', () => {
     expect(await snackbarText(page)).toBe(userMessageForError('The code is wrong', fa, 'INVALID_OTP'));
     expect(await page.getByTestId('otp-input').inputValue()).toBe(wrong);
     expect(await page.getByTestId('otp-box-4').textContent()).toBe(wrong[4]);
+    // Left to right also in Persian.
+    const [first, last] = await Promise.all(
+      [0, 4].map((i) => page.getByTestId(`otp-box-${i}`).boundingBox()),
+    );
+    expect(first!.x).toBeLessThan(last!.x);
     expect(await page.getByTestId('otp-resend').textContent()).toMatch(/\d+/);
   });
 
