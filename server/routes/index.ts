@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import * as config from './config';
+import * as courses from './courses';
 import * as root from './root';
 import * as auth from './auth';
 import * as profile from './profile';
@@ -8,4 +9,4 @@ import * as profile from './profile';
 type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
 
 /** Every route module, registered in this order. */
-export const routeModules: RouteModule[] = [root, config, auth, profile];
+export const routeModules: RouteModule[] = [root, config, courses, auth, profile];

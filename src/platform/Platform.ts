@@ -1,6 +1,7 @@
 import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
 import type { ImagePicker } from './picker/ImagePicker';
+import type { HashService } from './hash/HashService';
 import type { PreferenceBackend } from './preferences/PreferenceStore';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
 import type { SmsCodeService } from './sms/SmsCodeService';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly imagePicker: ImagePicker;
   readonly smsCodes: SmsCodeService;
+  readonly hash: HashService;
 }
 
 let installed: Platform | undefined;

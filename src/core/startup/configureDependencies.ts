@@ -12,6 +12,14 @@ import { UpdateProfileUseCase } from '@/account/auth/usecases/UpdateProfileUseCa
 import { VerifyOtpUseCase } from '@/account/auth/usecases/VerifyOtpUseCase';
 import { platform as currentPlatform, type Platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
+import { CatalogController } from '@/courses/catalog/CatalogController';
+import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
+import { CourseDownloader } from '@/courses/download/CourseDownloader';
+import { ApiCourseRemoteSource, CourseRemoteSource } from '@/courses/download/CourseRemoteSource';
+import { CourseRepository } from '@/courses/download/CourseRepository';
+import { DefaultCourseRepository } from '@/courses/download/DefaultCourseRepository';
+import { CourseStore } from '@/courses/store/CourseStore';
+import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { AppConfig } from '../config/AppConfig';
 import { AppDatabase } from '../database/AppDatabase';
 import { RemoteConfigController } from '../config/RemoteConfigController';
@@ -77,6 +85,16 @@ export async function configureDependencies(
     AuthRemoteSource,
     () => new HttpAuthRemoteSource(locator.get(HttpClient), platform.files),
   );
+  locator.registerLazySingleton(CourseRemoteSource, () => new ApiCourseRemoteSource(locator.get(ApiClient)));
+  locator.registerLazySingleton(
+    CourseStore,
+    () =>
+      new LocalCourseStore(locator.get(AppDatabase), {
+        files: platform.files,
+        sqlite: platform.sqlite,
+        clock: platform.clock,
+      }),
+  );
   locator.registerLazySingleton(
     RemoteConfigRemoteSource,
     () => new ApiRemoteConfigRemoteSource(locator.get(ApiClient)),
@@ -93,6 +111,17 @@ export async function configureDependencies(
       ),
   );
   locator.registerLazySingleton(
+    CourseRepository,
+    () =>
+      new DefaultCourseRepository(
+        locator.get(CourseRemoteSource),
+        locator.get(CourseStore),
+        locator.get(HttpClient),
+        locator.get(EventBus),
+        { files: platform.files, hash: platform.hash },
+      ),
+  );
+  locator.registerLazySingleton(
     RemoteConfigRepository,
     () =>
       new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
@@ -100,6 +129,8 @@ export async function configureDependencies(
   for (const UseCase of AUTH_USE_CASES) {
     locator.registerLazySingleton<object>(UseCase, () => new UseCase(locator.get(AuthRepository)));
   }
+  locator.registerLazySingleton(CatalogLoader, () => new CatalogLoader(locator.get(CourseRepository)));
+  locator.registerLazySingleton(CourseDownloader, () => new CourseDownloader(locator.get(CourseRepository)));
   locator.registerFactory(
     AuthController,
     () =>
@@ -115,6 +146,10 @@ export async function configureDependencies(
         locator.get(AuthLocalStore),
         platform.clock,
       ),
+  );
+  locator.registerFactory(
+    CatalogController,
+    () => new CatalogController(locator.get(CatalogLoader), locator.get(CourseDownloader)),
   );
   locator.registerFactory(
     RemoteConfigController,

@@ -1,5 +1,6 @@
 import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
+import { CourseRepository } from '@/courses/download/CourseRepository';
 import { AppDatabase } from '../database/AppDatabase';
 import { EventBus } from '../events/EventBus';
 import { LocaleController } from '../i18n/LocaleController';
@@ -12,7 +13,13 @@ import { SecureStore } from '../security/SecureStore';
 import { ServiceLocator, type ServiceKey } from './ServiceLocator';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
-const keys: Record<string, ServiceKey<unknown>> = { AppDatabase, PreferenceStore, EventBus, SecureStore };
+const keys: Record<string, ServiceKey<unknown>> = {
+  AppDatabase,
+  PreferenceStore,
+  EventBus,
+  SecureStore,
+  CourseRepository,
+};
 
 /**
  * Browser tests reach the registry through this global. It exists only in builds made for

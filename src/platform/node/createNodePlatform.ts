@@ -5,6 +5,7 @@ import type { Platform } from '../Platform';
 import { FixedClock, SystemClock, type Clock } from '../clock/Clock';
 import { FakeImagePicker } from '../picker/FakeImagePicker';
 import { FakeSmsCodeService } from '../sms/FakeSmsCodeService';
+import { nodeHashService } from '../hash/nodeHashService';
 import { MemoryPreferenceBackend } from '../preferences/MemoryPreferenceBackend';
 import type { PreferenceBackend } from '../preferences/PreferenceStore';
 import { MemorySecureKeyValueStore } from '../secure/SecureKeyValueStore';
@@ -52,6 +53,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     clock: options.clock ?? new SystemClock(),
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
+    hash: nodeHashService,
   };
 }
 

@@ -2,6 +2,7 @@ import type { Platform } from '../Platform';
 import { SystemClock } from '../clock/Clock';
 import { WebImagePicker } from '../picker/WebImagePicker';
 import { WebSmsCodeService } from '../sms/WebSmsCodeService';
+import { webHashService } from '../hash/webHashService';
 import { IndexedDbSecureKeyValueStore } from './IndexedDbSecureKeyValueStore';
 import { LocalStoragePreferenceBackend } from './LocalStoragePreferenceBackend';
 import { OpfsFileSystem } from './OpfsFileSystem';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     clock,
     imagePicker: new WebImagePicker(files, clock),
     smsCodes: new WebSmsCodeService(),
+    hash: webHashService,
   };
 }

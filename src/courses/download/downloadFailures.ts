@@ -1,0 +1,53 @@
+import { CacheFailure, ServerFailure, type Failure } from '@/core/failures/Result';
+import type { HttpError } from '@/core/network/HttpError';
+import { errorText } from '@/core/util/errorText';
+import { isJsonObject, jsonText } from '@/core/util/jsonValue';
+
+export const DOWNLOAD_MESSAGES = {
+  incomplete:
+    'The course download was interrupted before it finished. Please check your connection and try again.',
+  checksumMismatch: 'Course download verification failed. Checksum mismatch.',
+  notFound: 'فایل پکیج این دوره در سرور یافت نشد (404). لطفاً پکیج دوره را در پنل ادمین مجدداً آپلود فرمایید.',
+  notAvailable: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
+  fallback: 'خطا در دریافت فایل دوره',
+  processPrefix: 'Failed to process course package: ',
+  unexpectedPrefix: 'Failed to process and save course package: ',
+} as const;
+
+export const DOWNLOAD_CODES = {
+  incomplete: 'INCOMPLETE_DOWNLOAD',
+  checksumMismatch: 'CHECKSUM_MISMATCH',
+  notFound: 'PACKAGE_NOT_FOUND',
+  notAvailable: 'PACKAGE_NOT_AVAILABLE',
+} as const;
+
+function textOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = jsonText(value);
+  return text === '' ? null : text;
+}
+
+/** An HTTP error of the token or archive request as the learner's failure. */
+export function failureFromHttpError(error: HttpError): ServerFailure {
+  const body = error.response && isJsonObject(error.response.data) ? error.response.data : null;
+  let message = textOrNull(body?.message) ?? textOrNull(error.message);
+  let code = textOrNull(body?.error_code);
+  const status = error.status;
+  if (status === 404) {
+    code ??= DOWNLOAD_CODES.notFound;
+    message = DOWNLOAD_MESSAGES.notFound;
+  } else if (status === 503 || code === DOWNLOAD_CODES.notAvailable) {
+    code ??= DOWNLOAD_CODES.notAvailable;
+    message = DOWNLOAD_MESSAGES.notAvailable;
+  }
+  return new ServerFailure(message ?? DOWNLOAD_MESSAGES.fallback, code);
+}
+
+/** The import, the version record or the event failed. */
+export function processingFailure(error: unknown): Failure {
+  return new CacheFailure(DOWNLOAD_MESSAGES.processPrefix + errorText(error).replace('Exception: ', ''));
+}
+
+export function unexpectedFailure(error: unknown): Failure {
+  return new CacheFailure(DOWNLOAD_MESSAGES.unexpectedPrefix + errorText(error));
+}

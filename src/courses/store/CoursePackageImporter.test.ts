@@ -1,0 +1,371 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { normalizeCard, findCardColumns, parseOptionsCell } from './cardTable';
+import {
+  IMPORT_TIME,
+  createCourseTestEnv,
+  numberedPackageDb,
+  readCourseDb,
+  sqliteBytes,
+  standardPackageDb,
+  writeArchive,
+  zipBytes,
+  type CourseTestEnv,
+} from '../testing/courseTestEnv';
+
+let env: CourseTestEnv;
+beforeEach(async () => {
+  env = await createCourseTestEnv();
+});
+afterEach(async () => {
+  await env.dispose();
+});
+
+const courseDir = (id: string) => path.join(env.documents, 'courses', id);
+const installedDb = (id: string) => path.join(courseDir(id), 'course.db');
+
+async function importZip(courseId: string, entries: Record<string, Uint8Array | string>) {
+  const archive = await writeArchive(env, `download_${courseId}.zip`, zipBytes(entries));
+  await env.store.importCoursePackage(courseId, archive);
+  return archive;
+}
+
+async function progressRows(courseId: string) {
+  const db = await env.appDatabase.database();
+  return db.query('client_progress', {
+    where: 'course_id = ?',
+    whereArgs: [courseId],
+    orderBy: 'card_number',
+  });
+}
+
+const cards = (id: string) =>
+  readCourseDb<Record<string, unknown>>(installedDb(id), 'SELECT * FROM cards ORDER BY card_number');
+
+describe('package layouts', () => {
+  it('keeps a standard package and fills options from option columns', async () => {
+    const db = standardPackageDb(
+      'std',
+      [
+        { number: 1, option1: ' red ', option2: 'NULL' },
+        { number: 2, option1: 'x', option2: 'y', options: '["kept"]' },
+        { number: 3 },
+      ],
+      { withOptions: false, withOptionColumns: true },
+    );
+    const archive = await importZip('std', { 'course.db': db, 'img/a.png': 'png', 'snd/b.MP3': 'mp3' });
+
+    expect(cards('std').map((c) => [c.card_number, c.options, c.option1])).toEqual([
+      [1, '["red"]', ' red '],
+      [2, '["x","y"]', 'x'],
+      [3, null, null],
+    ]);
+    expect(fs.readdirSync(path.join(courseDir('std'), 'images'))).toEqual(['a.png']);
+    expect(fs.readdirSync(path.join(courseDir('std'), 'audio'))).toEqual(['b.MP3']);
+    // the course table is there and empty; staging and archive are gone
+    expect(readCourseDb(installedDb('std'), 'SELECT * FROM course')).toEqual([]);
+    expect(fs.existsSync(path.join(env.documents, 'temp_extract_std'))).toBe(false);
+    expect(fs.existsSync(archive)).toBe(false);
+  });
+
+  it('keeps options a standard package already has', async () => {
+    const db = standardPackageDb('s2', [{ number: 1, options: '["a","b"]' }], { withOptionColumns: true });
+    await importZip('s2', { 'course.db': db });
+    expect(cards('s2')[0].options).toBe('["a","b"]');
+  });
+
+  it('rebuilds a "flashcards" table with Front, Back, Card Number and Choices', async () => {
+    const db = sqliteBytes((d) => {
+      d.exec(
+        'CREATE TABLE flashcards ("Front" TEXT, "Back" TEXT, "Card Number" TEXT, "Choices" TEXT, "Image" TEXT)',
+      );
+      const ins = d.prepare('INSERT INTO flashcards VALUES (?, ?, ?, ?, ?)');
+      ins.run('سلام', 'hello', '12', 'a; b ;null', 'pics/sub/cat.png ');
+      ins.run('two', null, 'word', '[1,2]', null);
+      ins.run('three', 'c', '12', '"just text"', '');
+      ins.run(null, 'd', null, '[]', null);
+    });
+    await importZip('fl', { 'deck.sqlite': db });
+
+    const rows = readCourseDb<Record<string, unknown>>(
+      installedDb('fl'),
+      "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name",
+    );
+    expect(rows.map((r) => r.name)).toEqual(['cards', 'course']);
+    expect(cards('fl')).toEqual([
+      // row 2 had a word as its number: its position; row 3 replaced row 1 (both 12)
+      {
+        id: 'fl_2',
+        course_id: 'fl',
+        card_number: 2,
+        question_text: 'two',
+        answer_text: 'Answer',
+        image_name: null,
+        audio_name: null,
+        options: '["1","2"]',
+      },
+      {
+        id: 'fl_4',
+        course_id: 'fl',
+        card_number: 4,
+        question_text: 'Question',
+        answer_text: 'd',
+        image_name: null,
+        audio_name: null,
+        options: '[]',
+      },
+      {
+        id: 'fl_12',
+        course_id: 'fl',
+        card_number: 12,
+        question_text: 'three',
+        answer_text: 'c',
+        image_name: null,
+        audio_name: null,
+        options: '"just text"',
+      },
+    ]);
+  });
+
+  it('finds a database in a subfolder and installs it as course.db', async () => {
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
+      d.prepare('INSERT INTO words VALUES (?, ?)').run('q', 'a');
+    });
+    await importZip('sub', { 'readme.txt': 'x', 'sub/x.sqlite': db, 'sub/media/pic.JPG': 'jpg' });
+    expect(cards('sub')).toMatchObject([{ card_number: 1, question_text: 'q', answer_text: 'a' }]);
+    expect(fs.readdirSync(path.join(courseDir('sub'), 'images'))).toEqual(['pic.JPG']);
+  });
+
+  it('writes entries with backslash separators under forward-slash names', async () => {
+    await importZip('bs', {
+      'data\\course.db': numberedPackageDb('bs', 2),
+      'media\\images\\dog.webp': 'webp',
+    });
+    expect(cards('bs')).toHaveLength(2);
+    expect(fs.readdirSync(path.join(courseDir('bs'), 'images'))).toEqual(['dog.webp']);
+  });
+
+  it('numbers rows without a number column in rowid order, the same on every import', async () => {
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE t (question TEXT, answer TEXT)');
+      d.exec("INSERT INTO t (rowid, question, answer) VALUES (30, 'x', 'x'), (10, 'z', 'z'), (20, 'y', 'y')");
+    });
+    await importZip('ro', { 'course.db': db });
+    expect(cards('ro').map((c) => [c.card_number, c.question_text])).toEqual([
+      [1, 'z'],
+      [2, 'y'],
+      [3, 'x'],
+    ]);
+  });
+
+  it('ignores __MACOSX entries and files that are neither database nor media', async () => {
+    await importZip('mac', {
+      '__MACOSX/._course.db': 'junk',
+      '__MACOSX/x.png': 'junk',
+      'course.db': numberedPackageDb('mac', 1),
+      'notes.pdf': 'pdf',
+    });
+    expect(fs.readdirSync(path.join(courseDir('mac'), 'images'))).toEqual([]);
+  });
+});
+
+describe('bad packages', () => {
+  it('fails without a database file, leaving an installed course as it was', async () => {
+    await importZip('keep', { 'course.db': numberedPackageDb('keep', 3) });
+    const before = fs.readFileSync(installedDb('keep'));
+    await expect(importZip('keep', { 'a.png': 'x' })).rejects.toThrow(
+      'Database file (.db) is missing in the downloaded course package.',
+    );
+    expect(fs.readFileSync(installedDb('keep')).equals(before)).toBe(true);
+    expect(await progressRows('keep')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a parent segment', '../evil.png'],
+    ['a parent segment with backslashes', 'media\\..\\..\\evil.png'],
+    ['an absolute name', '/tmp/evil.png'],
+    ['a drive letter', 'C:/evil.png'],
+    ['a NUL', 'ok.png\0.db'],
+  ])('refuses an entry with %s and writes nothing outside', async (_name, entry) => {
+    await expect(
+      importZip('slip', { 'course.db': numberedPackageDb('slip', 1), [entry]: 'x' }),
+    ).rejects.toThrow(/unsafe file name/);
+    expect(fs.existsSync(path.join(env.documents, '..', 'evil.png'))).toBe(false);
+    expect(fs.existsSync(path.join(env.platform.root, 'evil.png'))).toBe(false);
+    expect(fs.existsSync(installedDb('slip'))).toBe(false);
+    expect(await progressRows('slip')).toEqual([]);
+  });
+
+  it('refuses a truncated archive with a clear message', async () => {
+    const whole = zipBytes({ 'course.db': numberedPackageDb('cut', 5) });
+    const archive = await writeArchive(env, 'download_cut.zip', whole.slice(0, Math.floor(whole.length / 2)));
+    await expect(env.store.importCoursePackage('cut', archive)).rejects.toThrow(/damaged or incomplete/);
+    expect(fs.existsSync(installedDb('cut'))).toBe(false);
+  });
+
+  it('refuses an entry that claims to unpack to more than 1 GiB before unpacking anything', async () => {
+    // 2.2 MB of random bytes stay 2.2 MB deflated, so a 2 GiB claim is within deflate's ratio.
+    const zip = zipBytes({
+      'course.db': numberedPackageDb('big', 1),
+      'big.png': new Uint8Array(randomBytes(2_200_000)),
+    });
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    for (let at = 0; at + 46 < zip.length; at++) {
+      if (view.getUint32(at, true) !== 0x02014b50) continue;
+      const nameLength = view.getUint16(at + 28, true);
+      const name = new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength));
+      if (name === 'big.png') view.setUint32(at + 24, 0x80000000, true);
+    }
+    const archive = await writeArchive(env, 'download_big.zip', zip);
+    await expect(env.store.importCoursePackage('big', archive)).rejects.toThrow(
+      /too large to unpack: big.png/,
+    );
+    expect(fs.existsSync(installedDb('big'))).toBe(false);
+  });
+
+  it('refuses a course id that is not a plain name', async () => {
+    await expect(importZip('../x', { 'course.db': numberedPackageDb('x', 1) })).rejects.toThrow(/plain name/);
+  });
+
+  it('does not run triggers a package brings along', async () => {
+    const db = sqliteBytes((d) => {
+      d.exec(
+        'CREATE TABLE cards (id TEXT, course_id TEXT, card_number INTEGER, question_text TEXT, answer_text TEXT, option1 TEXT)',
+      );
+      d.exec('CREATE TABLE log (x TEXT)');
+      d.exec("CREATE TRIGGER spy AFTER UPDATE ON cards BEGIN INSERT INTO log VALUES ('ran'); END");
+      d.exec("INSERT INTO cards VALUES ('t_1', 't', 1, 'q', 'a', 'opt')");
+    });
+    await importZip('t', { 'course.db': db });
+    expect(cards('t')[0].options).toBe('["opt"]');
+    expect(readCourseDb(installedDb('t'), 'SELECT * FROM log')).toEqual([]);
+  });
+});
+
+describe('progress on re-import', () => {
+  async function studySomeCards(courseId: string, numbers: number[]) {
+    const db = await env.appDatabase.database();
+    for (const n of numbers) {
+      await db.update(
+        'client_progress',
+        { current_box: 4, last_reviewed_at: '2026-04-01T00:00:00.000Z' },
+        'id = ?',
+        [`${courseId}_${n}`],
+      );
+      await db.insert('favorites', {
+        course_id: courseId,
+        card_number: n,
+        added_at: '2026-04-01T00:00:00.000Z',
+      });
+    }
+  }
+
+  it('creates rows in box 1 due at import time for a first import', async () => {
+    await importZip('p', { 'course.db': numberedPackageDb('p', 3) });
+    const rows = await progressRows('p');
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toMatchObject({
+      id: 'p_1',
+      current_box: 1,
+      last_reviewed_at: null,
+      next_review_due: new Date(IMPORT_TIME).toISOString(),
+      last_trigger: null,
+      is_synced: 0,
+      has_entered_leitner: 0,
+    });
+  });
+
+  it('with fewer cards deletes the rows and favourites of the cards that are gone', async () => {
+    await importZip('p', { 'course.db': numberedPackageDb('p', 60) });
+    await studySomeCards('p', [10, 55]);
+    await importZip('p', { 'course.db': numberedPackageDb('p', 50) });
+
+    const rows = await progressRows('p');
+    expect(rows.map((r) => r.card_number)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect(rows[9]).toMatchObject({ current_box: 4, last_reviewed_at: '2026-04-01T00:00:00.000Z' });
+    const favs = await (await env.appDatabase.database()).query('favorites', { orderBy: 'card_number' });
+    expect(favs.map((f) => f.card_number)).toEqual([10]);
+  });
+
+  it('with more cards adds rows for the new ones and touches no other row', async () => {
+    await importZip('p', { 'course.db': numberedPackageDb('p', 60) });
+    await studySomeCards('p', [5]);
+    const before = await progressRows('p');
+    env.clock.advance(86_400_000);
+    await importZip('p', { 'course.db': numberedPackageDb('p', 70) });
+
+    const rows = await progressRows('p');
+    expect(rows.slice(0, 60)).toEqual(before);
+    expect(
+      rows
+        .slice(60)
+        .every(
+          (r) =>
+            r.current_box === 1 && r.next_review_due === new Date(IMPORT_TIME + 86_400_000).toISOString(),
+        ),
+    ).toBe(true);
+    expect(rows).toHaveLength(70);
+  });
+
+  it('leaves other courses alone', async () => {
+    await importZip('one', { 'course.db': numberedPackageDb('one', 2) });
+    await importZip('two', { 'course.db': numberedPackageDb('two', 1) });
+    expect(await progressRows('one')).toHaveLength(2);
+  });
+});
+
+describe('card rules', () => {
+  it.each([
+    ['a; b ;null', '["a","b"]'],
+    ['one\ntwo, three\n', '["one","two, three"]'],
+    ['x,y', '["x","y"]'],
+    ['[1,2]', '["1","2"]'],
+    ['"text"', '"text"'],
+    ['[]', '[]'],
+    ['null;NULL', null],
+    ['   ', null],
+  ])('options cell %j', (cell, expected) => {
+    expect(parseOptionsCell(cell)).toBe(expected);
+  });
+
+  it('falls back to option columns for a blank options cell and takes the bare media file name', () => {
+    const columns = findCardColumns([
+      'Number',
+      'Question',
+      'Answer',
+      'choices',
+      'Option A',
+      'opt_b',
+      'audio_url',
+      'image',
+    ]);
+    const card = normalizeCard(
+      {
+        Number: 7,
+        Question: ' q ',
+        Answer: 'a',
+        choices: ' ',
+        'Option A': 'x',
+        opt_b: 'none',
+        audio_url: 'a\\b\\s.mp3',
+        image: '  ',
+      },
+      1,
+      columns,
+      'c',
+    );
+    expect(card).toEqual({
+      id: 'c_7',
+      course_id: 'c',
+      card_number: 7,
+      question_text: ' q ',
+      answer_text: 'a',
+      image_name: null,
+      audio_name: 's.mp3',
+      options: '["x"]',
+    });
+  });
+});

@@ -1,0 +1,336 @@
+import type { AppDatabase } from '@/core/database/AppDatabase';
+import { utcIsoString } from '@/platform/clock/localTime';
+import type { Clock } from '@/platform/clock/Clock';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import { joinPath } from '@/platform/files/paths';
+import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
+import type {
+  BatchOperation,
+  SqlExecutor,
+  SqliteAccess,
+  SqliteDatabase,
+  SqlValue,
+} from '@/platform/sqlite/SqliteAccess';
+import { bulkInsertOperations } from './bulkInsert';
+import {
+  STANDARD_OPTION_CANDIDATES,
+  chooseCardTable,
+  collectOptionColumns,
+  findCardColumns,
+  isStandardLayout,
+  matchColumn,
+  normalizeCard,
+  readInteger,
+} from './cardTable';
+import { CoursePackageError, MISSING_DATABASE_MESSAGE } from './CoursePackageError';
+import { COURSE_DATABASE_FILE } from './courseDatabasePath';
+import { isServerCourseId } from './courseId';
+import { PackageArchive, fileNameOf, type ArchiveEntry, type MediaKind } from './packageArchive';
+
+const STAGING_PREFIX = 'temp_extract_';
+const PROGRESS_COLUMNS = [
+  'id',
+  'course_id',
+  'card_number',
+  'current_box',
+  'last_reviewed_at',
+  'next_review_due',
+  'is_synced',
+  'has_entered_leitner',
+];
+const CARD_COLUMNS = [
+  'id',
+  'course_id',
+  'card_number',
+  'question_text',
+  'answer_text',
+  'image_name',
+  'audio_name',
+  'options',
+] as const;
+/** Media files written at once. */
+const WRITE_CONCURRENCY = 16;
+/** Media are inflated and written in groups of about this many bytes. */
+const MEDIA_GROUP_BYTES = 8 * 1024 * 1024;
+
+const COURSE_TABLE_SQL =
+  'CREATE TABLE IF NOT EXISTS course (id TEXT PRIMARY KEY, title TEXT, description TEXT, category TEXT, ' +
+  'difficulty TEXT, price REAL DEFAULT 0.0, version INTEGER DEFAULT 1, created_at TEXT)';
+
+const NORMALIZED_TABLE_SQL =
+  'CREATE TABLE cards_temp_norm (id TEXT PRIMARY KEY, course_id TEXT NOT NULL, card_number INTEGER NOT NULL, ' +
+  'question_text TEXT NOT NULL, answer_text TEXT NOT NULL, image_name TEXT, audio_name TEXT, options TEXT)';
+
+interface ImporterServices {
+  files: FileSystem;
+  sqlite: SqliteAccess;
+  clock: Clock;
+}
+
+interface MediaFile {
+  entry: ArchiveEntry;
+  kind: MediaKind;
+  name: string;
+}
+
+/**
+ * Turns a downloaded package into an installed course: unpack into a staging folder, bring the
+ * card table into the layout the study code reads, install the database with one rename over
+ * the old one, then bring the learner's progress and favourites in line and move the media in.
+ * Until the rename nothing of the installed course or the learner's data has changed.
+ */
+export class CoursePackageImporter {
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly services: ImporterServices,
+    private readonly coursesDirectory: () => Promise<string>,
+  ) {}
+
+  async importPackage(courseId: string, archivePath: string): Promise<void> {
+    if (!isServerCourseId(courseId)) {
+      throw new CoursePackageError(`The course id is not a plain name: ${JSON.stringify(courseId)}`);
+    }
+    const { files, sqlite } = this.services;
+    const courseDir = joinPath(await this.coursesDirectory(), courseId);
+    const staging = joinPath(await files.documentsDirectory(), STAGING_PREFIX + courseId);
+    const stagedDb = joinPath(staging, COURSE_DATABASE_FILE);
+
+    await files.makeDirectory(courseDir, { recursive: true });
+    await this.removeStaging(staging, stagedDb);
+    await files.makeDirectory(staging, { recursive: true });
+    try {
+      const archive = PackageArchive.open(await files.readBytes(archivePath));
+      const dbEntry = archive.databaseEntry();
+      if (!dbEntry) throw new CoursePackageError(MISSING_DATABASE_MESSAGE);
+      await sqlite.importBytes(stagedDb, archive.extract([dbEntry]).get(dbEntry.rawName)!);
+      const media = mediaPlan(archive);
+      // Inflate every media file once before anything is installed: a damaged one fails here.
+      for (const group of mediaGroups(archive, media)) group.length = 0;
+
+      const packageNumbers = await this.normalizePackage(stagedDb, courseId);
+
+      const installedDb = joinPath(courseDir, COURSE_DATABASE_FILE);
+      await sqlite.rename(stagedDb, installedDb);
+
+      await this.reconcileProgress(courseId, packageNumbers);
+
+      await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
+      await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
+      await this.writeMedia(archive, media, courseDir);
+    } finally {
+      await this.removeStaging(staging, stagedDb).catch(() => undefined);
+    }
+    await files.delete(archivePath).catch(() => undefined);
+  }
+
+  private async removeStaging(staging: string, stagedDb: string): Promise<void> {
+    await this.services.sqlite.delete(stagedDb);
+    await this.services.files.deleteRecursive(staging);
+  }
+
+  /** Writes the media into the course's images and audio folders, a few files at a time. */
+  private async writeMedia(
+    archive: PackageArchive,
+    media: readonly MediaFile[],
+    courseDir: string,
+  ): Promise<void> {
+    for (const group of mediaGroups(archive, media)) {
+      let next = 0;
+      const worker = async () => {
+        while (next < group.length) {
+          const { file, bytes } = group[next++];
+          await this.services.files.write(joinPath(courseDir, file.kind, file.name), bytes);
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(WRITE_CONCURRENCY, group.length) }, worker));
+    }
+  }
+
+  /** Opens the staged package read-write with an untrusted schema and normalises its cards. */
+  private async normalizePackage(path: string, courseId: string): Promise<Set<number>> {
+    const { sqlite } = this.services;
+    // Open at the file's own user_version, so opening changes nothing in it.
+    const probe = await sqlite.openReadOnly(path);
+    let version: number;
+    try {
+      version = Number((await probe.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0);
+    } finally {
+      await probe.close();
+    }
+    const db = await sqlite.open(path, { version });
+    try {
+      await db.run('PRAGMA trusted_schema = OFF');
+      await dropTriggers(db);
+      await normalizeCardTable(db, courseId);
+      await db.run(COURSE_TABLE_SQL);
+      const numbers = new Set<number>();
+      for (const row of await db.all('SELECT card_number FROM cards')) {
+        const n = readInteger(row.card_number);
+        if (n !== null) numbers.add(n);
+      }
+      // The installed file is opened read-only later: no WAL files may be needed for it.
+      await db.run('PRAGMA journal_mode = DELETE');
+      return numbers;
+    } finally {
+      await db.close();
+    }
+  }
+
+  /** New cards get a row in box 1 due now; rows and favourites of cards that are gone are deleted. */
+  private async reconcileProgress(courseId: string, packageNumbers: Set<number>): Promise<void> {
+    const db = await this.appDatabase.database();
+    const learner = new Set<number>();
+    for (const row of await db.query('client_progress', {
+      columns: ['card_number'],
+      where: 'course_id = ?',
+      whereArgs: [courseId],
+    })) {
+      const n = readInteger(row.card_number);
+      if (n !== null) learner.add(n);
+    }
+    const now = utcIsoString(this.services.clock.now());
+    const added: SqlValue[][] = [];
+    for (const n of packageNumbers) {
+      if (!learner.has(n)) added.push([`${courseId}_${n}`, courseId, n, 1, null, now, 0, 0]);
+    }
+    const ops = bulkInsertOperations('client_progress', PROGRESS_COLUMNS, added, 'ignore');
+    for (const n of learner) {
+      if (packageNumbers.has(n)) continue;
+      ops.push({
+        kind: 'delete',
+        table: 'client_progress',
+        where: 'id = ?',
+        whereArgs: [`${courseId}_${n}`],
+      });
+      ops.push({
+        kind: 'delete',
+        table: 'favorites',
+        where: 'course_id = ? AND card_number = ?',
+        whereArgs: [courseId, n],
+      });
+    }
+    if (ops.length > 0) await db.batch(ops);
+  }
+}
+
+/** Media land flat by file name; of two with the same name the later in tree order wins. */
+function mediaPlan(archive: PackageArchive): MediaFile[] {
+  const byTarget = new Map<string, MediaFile>();
+  for (const { entry, kind } of archive.mediaEntries()) {
+    const name = fileNameOf(entry.path);
+    byTarget.delete(`${kind}/${name}`);
+    byTarget.set(`${kind}/${name}`, { entry, kind, name });
+  }
+  return [...byTarget.values()];
+}
+
+/** The media inflated in groups of about MEDIA_GROUP_BYTES, so only one group is in memory. */
+function* mediaGroups(
+  archive: PackageArchive,
+  media: readonly MediaFile[],
+): Generator<{ file: MediaFile; bytes: Uint8Array }[]> {
+  let group: MediaFile[] = [];
+  let size = 0;
+  const inflate = () => {
+    const bytes = archive.extract(group.map((m) => m.entry));
+    const out = group.map((file) => ({ file, bytes: bytes.get(file.entry.rawName)! }));
+    group = [];
+    size = 0;
+    return out;
+  };
+  for (const file of media) {
+    group.push(file);
+    size += file.entry.size;
+    if (size >= MEDIA_GROUP_BYTES) yield inflate();
+  }
+  if (group.length > 0) yield inflate();
+}
+
+/** Triggers have no meaning in a card package; none may run while we rewrite its rows. */
+async function dropTriggers(db: SqliteDatabase): Promise<void> {
+  const triggers = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+  for (const t of triggers) await db.run(`DROP TRIGGER IF EXISTS ${quoteIdentifier(t.name)}`);
+}
+
+async function columnsOf(db: SqlExecutor, table: string): Promise<string[]> {
+  const info = await db.all<{ name: string }>(`PRAGMA table_info(${quoteIdentifier(table)})`);
+  return info.map((c) => String(c.name));
+}
+
+async function normalizeCardTable(db: SqliteDatabase, courseId: string): Promise<void> {
+  const tables = (
+    await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
+    )
+  ).map((t) => String(t.name));
+  const table = chooseCardTable(tables);
+  const columns = await columnsOf(db, table);
+  if (isStandardLayout(table, columns)) await completeStandardOptions(db, columns);
+  else await rebuildCardTable(db, table, tables.includes(table), columns, courseId);
+}
+
+/** Fills an empty "options" from option1..option4 columns; failures leave the options as they were. */
+async function completeStandardOptions(db: SqliteDatabase, columns: readonly string[]): Promise<void> {
+  if (!columns.some((c) => c.toLowerCase() === 'options')) {
+    await db.run('ALTER TABLE cards ADD COLUMN options TEXT').catch(() => undefined);
+  }
+  const optionColumns = STANDARD_OPTION_CANDIDATES.map((list) => matchColumn(columns, list));
+  if (optionColumns.every((c) => c === null)) return;
+  try {
+    const rows = await db.all("SELECT * FROM cards WHERE options IS NULL OR options = ''");
+    const ops: BatchOperation[] = [];
+    for (const row of rows) {
+      const collected = collectOptionColumns(row, optionColumns);
+      if (collected.length === 0) continue;
+      ops.push({
+        kind: 'update',
+        table: 'cards',
+        values: { options: JSON.stringify(collected) },
+        where: 'id = ?',
+        whereArgs: [row.id],
+      });
+    }
+    if (ops.length > 0) await db.batch(ops);
+  } catch {
+    // Options stay as the package has them.
+  }
+}
+
+async function rebuildCardTable(
+  db: SqliteDatabase,
+  table: string,
+  exists: boolean,
+  columns: readonly string[],
+  courseId: string,
+): Promise<void> {
+  const found = findCardColumns(columns);
+  const rows = exists ? await readRowsInRowidOrder(db, table) : [];
+  const ops: BatchOperation[] = [
+    { kind: 'run', sql: 'DROP TABLE IF EXISTS cards_temp_norm' },
+    { kind: 'run', sql: NORMALIZED_TABLE_SQL },
+    {
+      kind: 'run',
+      sql: 'CREATE UNIQUE INDEX idx_cards_temp_course_num ON cards_temp_norm (course_id, card_number)',
+    },
+  ];
+  const cards = rows.map((row, i) => {
+    const card = normalizeCard(row, i + 1, found, courseId);
+    return CARD_COLUMNS.map((c) => card[c]);
+  });
+  ops.push(...bulkInsertOperations('cards_temp_norm', CARD_COLUMNS, cards, 'replace'));
+  ops.push({ kind: 'run', sql: 'DROP TABLE IF EXISTS cards' });
+  if (table !== 'cards') ops.push({ kind: 'run', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` });
+  ops.push({ kind: 'run', sql: 'ALTER TABLE cards_temp_norm RENAME TO cards' });
+  // One transaction: a failure leaves the package as it was.
+  await db.batch(ops);
+}
+
+/** Rows in rowid order, so a re-import numbers the same rows the same way (tables without rowid as listed). */
+async function readRowsInRowidOrder(db: SqliteDatabase, table: string) {
+  const quoted = quoteIdentifier(table);
+  try {
+    return await db.all(`SELECT * FROM ${quoted} ORDER BY _rowid_`);
+  } catch {
+    return db.all(`SELECT * FROM ${quoted}`);
+  }
+}

@@ -1,0 +1,21 @@
+import { serviceToken } from '@/core/startup/ServiceLocator';
+import type { CourseBundle } from '../catalog/CatalogBundle';
+import type { Course } from '../catalog/CatalogCourse';
+
+/** The local side of the course data: the catalogue caches, course folders and package import. */
+export interface CourseStore {
+  /** Replaces the cached course list, keeping the installed versions of courses still listed. */
+  saveCourses(courses: readonly Course[]): Promise<void>;
+  /** Cached courses ordered by title, each with its installed state read from the disk. */
+  readCachedCourses(): Promise<Course[]>;
+  /** Replaces the cached bundles and their course links. */
+  saveBundles(bundles: readonly CourseBundle[]): Promise<void>;
+  /** Cached bundles ordered by title, with the given courses in display order. */
+  readCachedBundles(cachedCourses: readonly Course[]): Promise<CourseBundle[]>;
+  setDownloadedVersion(courseId: string, version: number): Promise<void>;
+  coursesDirectory(): Promise<string>;
+  /** Installs a downloaded package; throws when it cannot. */
+  importCoursePackage(courseId: string, archivePath: string): Promise<void>;
+}
+
+export const CourseStore = serviceToken<CourseStore>('CourseStore');

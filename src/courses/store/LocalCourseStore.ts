@@ -1,0 +1,118 @@
+import type { AppDatabase } from '@/core/database/AppDatabase';
+import type { Clock } from '@/platform/clock/Clock';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import { joinPath } from '@/platform/files/paths';
+import type { Row, SqlValue, SqliteAccess } from '@/platform/sqlite/SqliteAccess';
+import { CourseBundle } from '../catalog/CatalogBundle';
+import { Course } from '../catalog/CatalogCourse';
+import { CoursePackageImporter } from './CoursePackageImporter';
+import { COURSE_DATABASE_FILE, COURSES_FOLDER } from './courseDatabasePath';
+import { isServerCourseId } from './courseId';
+import type { CourseStore } from './CourseStore';
+
+export interface CourseStoreServices {
+  files: FileSystem;
+  sqlite: SqliteAccess;
+  clock: Clock;
+}
+
+/** The course caches in the learner's database and the course folders under the documents directory. */
+export class LocalCourseStore implements CourseStore {
+  private coursesDir: Promise<string> | undefined;
+  private readonly importer: CoursePackageImporter;
+
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    private readonly services: CourseStoreServices,
+  ) {
+    this.importer = new CoursePackageImporter(appDatabase, services, () => this.coursesDirectory());
+  }
+
+  async saveCourses(courses: readonly Course[]): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.transaction(async (tx) => {
+      const kept = new Map<string, SqlValue>();
+      for (const row of await tx.query('courses_cache', { columns: ['id', 'downloaded_version'] })) {
+        if (row.downloaded_version !== null) kept.set(String(row.id), row.downloaded_version);
+      }
+      await tx.delete('courses_cache');
+      for (const course of courses) {
+        await tx.insert('courses_cache', course.toCacheRow(), 'replace');
+        const version = kept.get(course.id);
+        if (version !== undefined) {
+          await tx.update('courses_cache', { downloaded_version: version }, 'id = ?', [course.id]);
+        }
+      }
+    });
+  }
+
+  async readCachedCourses(): Promise<Course[]> {
+    const db = await this.appDatabase.database();
+    const rows = await db.query('courses_cache', { orderBy: 'title' });
+    if (rows.length === 0) return [];
+    const dir = await this.coursesDirectory();
+    const out: Course[] = [];
+    for (const row of rows) {
+      const id = String(row.id);
+      // An id that is not a plain name never names a folder, so it is never installed.
+      const path = isServerCourseId(id) ? joinPath(dir, id, COURSE_DATABASE_FILE) : null;
+      const installed = path !== null && (await this.services.sqlite.exists(path));
+      out.push(Course.fromCacheRow(row, installed, installed ? path : null));
+    }
+    return out;
+  }
+
+  async saveBundles(bundles: readonly CourseBundle[]): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.transaction(async (tx) => {
+      await tx.delete('packages_cache');
+      await tx.delete('package_courses_cache');
+      for (const bundle of bundles) {
+        await tx.insert('packages_cache', bundle.toCacheRow(), 'replace');
+        for (const [i, course] of bundle.courses.entries()) {
+          await tx.insert(
+            'package_courses_cache',
+            { package_id: bundle.id, course_id: course.id, display_order: i },
+            'replace',
+          );
+        }
+      }
+    });
+  }
+
+  async readCachedBundles(cachedCourses: readonly Course[]): Promise<CourseBundle[]> {
+    const byId = new Map(cachedCourses.map((c) => [c.id, c] as const));
+    const db = await this.appDatabase.database();
+    const rows = await db.query('packages_cache', { orderBy: 'title' });
+    if (rows.length === 0) return [];
+    const links = await db.query<Row>('package_courses_cache', { orderBy: 'package_id, display_order' });
+    const lists = new Map<string, Course[]>();
+    for (const link of links) {
+      const course = byId.get(String(link.course_id));
+      if (!course) continue;
+      const key = String(link.package_id);
+      const list = lists.get(key) ?? [];
+      list.push(course);
+      lists.set(key, list);
+    }
+    return rows.map((row) => CourseBundle.fromCacheRow(row, lists.get(String(row.id)) ?? []));
+  }
+
+  async setDownloadedVersion(courseId: string, version: number): Promise<void> {
+    const db = await this.appDatabase.database();
+    await db.update('courses_cache', { downloaded_version: version }, 'id = ?', [courseId]);
+  }
+
+  coursesDirectory(): Promise<string> {
+    this.coursesDir ??= this.services.files
+      .documentsDirectory()
+      .then((docs) => joinPath(docs, COURSES_FOLDER));
+    // A failed look-up is not kept, so the next call tries again.
+    this.coursesDir.catch(() => (this.coursesDir = undefined));
+    return this.coursesDir;
+  }
+
+  importCoursePackage(courseId: string, archivePath: string): Promise<void> {
+    return this.importer.importPackage(courseId, archivePath);
+  }
+}
