@@ -24,6 +24,8 @@ describe('the back key in the browser', () => {
   it('closes the top overlay, then the top page, and leaves the app at the first route', async () => {
     const { page, context } = await openApp(browser, server);
     await page.locator('[data-route]').first().waitFor();
+    // The app settles on its first screen (a fresh start signs out and shows the login screen).
+    await page.getByTestId('login-screen').waitFor();
     await page.evaluate(() => {
       const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
       const nav = hooks.navigator();

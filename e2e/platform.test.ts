@@ -30,7 +30,7 @@ describe('the browser platform', () => {
       await files.rename(`${docs}/courses/c1/images/a.txt`, `${docs}/courses/c1/images/b.txt`);
       const prefs = hooks.get('PreferenceStore') as { setInt(k: string, v: number): Promise<void> };
       await prefs.setInt('theme_primary_color', 0xff6b4ee6);
-      await secureKeyValue.write('jwt_token', 'token-value', {} as never);
+      await secureKeyValue.write('e2e_secret', 'token-value', {} as never);
       try {
         await files.write(`${docs}/../databases/x`, 'no');
         return false;
@@ -56,7 +56,7 @@ describe('the browser platform', () => {
         color: (hooks.get('PreferenceStore') as { getInt(k: string): number | null }).getInt(
           'theme_primary_color',
         ),
-        token: await secureKeyValue.read('jwt_token', {} as never),
+        token: await secureKeyValue.read('e2e_secret', {} as never),
         storedInClear: JSON.stringify(localStorage).includes('token-value'),
       };
     });

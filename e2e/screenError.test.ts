@@ -19,6 +19,8 @@ describe('a screen that fails to draw', () => {
 
   it('shows a message in its place, logs the error, and leaves the screens below working', async () => {
     const { page, context } = await openApp(browser, server);
+    // The app settles on its first screen (a fresh start signs out and shows the login screen).
+    await page.getByTestId('login-screen').waitFor();
     await page.waitForFunction(
       () =>
         (globalThis as unknown as { __brisnovale: { navigator(): unknown } }).__brisnovale.navigator() !==

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AuthLimits } from './auth/AuthLimits';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -18,6 +19,8 @@ export interface ServerSettings {
   requestLog: boolean;
   /** Build and serve the demo catalogue. */
   demoData: boolean;
+  /** Sign-in rate limits and token lifetimes; unset ones keep their defaults. */
+  authLimits?: Partial<AuthLimits>;
 }
 
 export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {

@@ -15,7 +15,8 @@ export default function setup(): void {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_E2E_HOOKS: '1' },
+      // A production build (vitest sets NODE_ENV=test, which would make a development one).
+      env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: '1' },
     },
   );
 }

@@ -4,8 +4,10 @@ import * as config from './config';
 import * as courses from './courses';
 import * as reports from './reports';
 import * as root from './root';
+import * as auth from './auth';
+import * as profile from './profile';
 
 type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
 
 /** Every route module, registered in this order. */
-export const routeModules: RouteModule[] = [root, config, courses, reports];
+export const routeModules: RouteModule[] = [root, config, courses, auth, profile, reports];

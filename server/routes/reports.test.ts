@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authStoreFor } from '../auth/AuthStore';
 import { createServer, type DevServer } from '../createServer';
 
 let server: DevServer;
 let origin: string;
+let token: string;
+let userId: string;
 
 beforeEach(async () => {
   server = await createServer({
@@ -14,19 +17,22 @@ beforeEach(async () => {
     demoData: false,
   });
   origin = await server.listen();
+  const store = authStoreFor(server.ctx);
+  userId = store.createUser('09120000000').id;
+  token = store.issueTokens(userId).token;
 });
 afterEach(() => server.close());
 
-function post(body: unknown): Promise<Response> {
+function post(body: unknown, authorization: string | null = `Bearer ${token}`): Promise<Response> {
   return fetch(`${origin}/api/v1/courses/reports`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
     body: JSON.stringify(body),
   });
 }
 
 const stored = () =>
-  server.ctx.db.prepare('SELECT course_id, card_number, report_text FROM card_reports').all();
+  server.ctx.db.prepare('SELECT user_id, course_id, card_number, report_text FROM card_reports').all();
 
 describe('POST /api/v1/courses/reports', () => {
   it('stores the report as given and answers 201', async () => {
@@ -34,7 +40,7 @@ describe('POST /api/v1/courses/reports', () => {
     const text = "Course: x'); DROP TABLE card_reports; --\nCard Number: 12";
     const res = await post({ course_id: 'en-1', card_number: 12, report_text: text });
     expect([res.status, await res.json()]).toEqual([201, { success: true }]);
-    expect(stored()).toEqual([{ course_id: 'en-1', card_number: 12, report_text: text }]);
+    expect(stored()).toEqual([{ user_id: userId, course_id: 'en-1', card_number: 12, report_text: text }]);
   });
 
   it.each([
@@ -45,6 +51,15 @@ describe('POST /api/v1/courses/reports', () => {
   ])('refuses %s with the error body', async (_name, body) => {
     const res = await post(body);
     expect([res.status, (await res.json()).error_code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['without a token', null],
+    ['with an unknown token', 'Bearer nope'],
+  ])('answers 401 %s and stores nothing', async (_name, authorization) => {
+    const res = await post({ course_id: 'c', card_number: 1, report_text: 'x' }, authorization);
+    expect([res.status, (await res.json()).error_code]).toEqual([401, 'UNAUTHORIZED']);
     expect(stored()).toEqual([]);
   });
 

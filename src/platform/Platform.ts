@@ -1,8 +1,10 @@
 import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
+import type { ImagePicker } from './picker/ImagePicker';
 import type { HashService } from './hash/HashService';
 import type { PreferenceBackend } from './preferences/PreferenceStore';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
+import type { SmsCodeService } from './sms/SmsCodeService';
 import type { SqliteAccess } from './sqlite/SqliteAccess';
 
 /**
@@ -17,6 +19,8 @@ export interface Platform {
   readonly preferences: PreferenceBackend;
   readonly secureKeyValue: SecureKeyValueStore;
   readonly clock: Clock;
+  readonly imagePicker: ImagePicker;
+  readonly smsCodes: SmsCodeService;
   readonly hash: HashService;
 }
 

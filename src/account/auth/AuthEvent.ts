@@ -6,3 +6,47 @@ export class AppStartedEvent extends AuthEvent {}
 
 /** Sign-out; accepted at any time (also from the session-expiry path). */
 export class LogoutEvent extends AuthEvent {}
+
+export class LoadCaptchaEvent extends AuthEvent {}
+
+export class RequestOtpEvent extends AuthEvent {
+  constructor(
+    readonly mobileNumber: string,
+    readonly captchaId: string,
+    readonly captchaAnswer: string,
+  ) {
+    super();
+  }
+}
+
+export class VerifyOtpEvent extends AuthEvent {
+  constructor(
+    readonly mobileNumber: string,
+    readonly code: string,
+  ) {
+    super();
+  }
+}
+
+export class AcceptTermsEvent extends AuthEvent {
+  constructor(
+    readonly mobileNumber: string,
+    readonly accessToken: string,
+    readonly refreshToken: string,
+  ) {
+    super();
+  }
+}
+
+export class UpdateProfileEvent extends AuthEvent {
+  constructor(
+    readonly username: string,
+    readonly interest: string | null,
+    readonly educationalField: string | null,
+    readonly educationalLevel: string | null,
+    /** A path of the app's file system, or null. */
+    readonly imagePath: string | null,
+  ) {
+    super();
+  }
+}

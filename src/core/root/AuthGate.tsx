@@ -2,10 +2,10 @@ import type { AuthState } from '@/account/auth/AuthState';
 import { useControllerState } from '../state/useControllerState';
 import { WaitingView } from '../ui/WaitingView';
 import { authGateRebuilds, authGateScreen } from './gateScreens';
-import { CompleteProfileScreen } from './placeholders/CompleteProfileScreen';
+import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
+import { LoginScreen } from '@/account/login/LoginScreen';
+import { TermsAcceptanceScreen } from '@/courses/terms/TermsAcceptanceScreen';
 import { HomeShellScreen } from './placeholders/HomeShellScreen';
-import { LoginScreen } from './placeholders/LoginScreen';
-import { TermsAcceptanceScreen } from './placeholders/TermsAcceptanceScreen';
 import { authControllerKey, type AuthControllerLike } from './authControllerKey';
 import { useAppControllers } from './useAppController';
 

@@ -1,4 +1,5 @@
 import { LogoutEvent } from '@/account/auth/AuthEvent';
+import { SignOutRedirect } from '@/account/login/SignOutRedirect';
 import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { AppLocalizations } from '../i18n/AppLocalizations';
 import { LocaleController } from '../i18n/LocaleController';
@@ -96,6 +97,7 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
             style={cssVariables as CSSProperties}
           >
             <NavigatorView navigator={navigator} />
+            <SignOutRedirect navigator={navigator} controllers={controllers} />
             <SnackbarHost />
           </div>
         </SnackbarProvider>

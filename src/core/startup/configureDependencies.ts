@@ -1,3 +1,15 @@
+import { AuthController } from '@/account/auth/AuthController';
+import { AuthLocalStore, DeviceAuthLocalStore } from '@/account/auth/AuthLocalStore';
+import { AuthRemoteSource, HttpAuthRemoteSource } from '@/account/auth/AuthRemoteSource';
+import { AuthRepository, DefaultAuthRepository } from '@/account/auth/AuthRepository';
+import { AcceptTermsUseCase } from '@/account/auth/usecases/AcceptTermsUseCase';
+import { CheckTermsAcceptedUseCase } from '@/account/auth/usecases/CheckTermsAcceptedUseCase';
+import { GetCaptchaUseCase } from '@/account/auth/usecases/GetCaptchaUseCase';
+import { GetProfileUseCase } from '@/account/auth/usecases/GetProfileUseCase';
+import { LogoutUseCase } from '@/account/auth/usecases/LogoutUseCase';
+import { RequestOtpUseCase } from '@/account/auth/usecases/RequestOtpUseCase';
+import { UpdateProfileUseCase } from '@/account/auth/usecases/UpdateProfileUseCase';
+import { VerifyOtpUseCase } from '@/account/auth/usecases/VerifyOtpUseCase';
 import { platform as currentPlatform, type Platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CatalogController } from '@/courses/catalog/CatalogController';
@@ -29,6 +41,18 @@ import {
 import { ThemeController } from '../theme/ThemeController';
 import { ServiceLocator } from './ServiceLocator';
 
+/** The sign-in use cases in their registration order. */
+const AUTH_USE_CASES = [
+  GetCaptchaUseCase,
+  RequestOtpUseCase,
+  VerifyOtpUseCase,
+  GetProfileUseCase,
+  UpdateProfileUseCase,
+  AcceptTermsUseCase,
+  CheckTermsAcceptedUseCase,
+  LogoutUseCase,
+] as const;
+
 /**
  * Registers every service in its fixed order. Builders look their collaborators up when they
  * run, so a builder may name a service registered further down.
@@ -55,6 +79,14 @@ export async function configureDependencies(
   const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl);
   locator.registerSingleton(HttpClient, httpClient);
   locator.registerSingleton(ApiClient, apiClient);
+  locator.registerLazySingleton(
+    AuthLocalStore,
+    () => new DeviceAuthLocalStore(locator.get(SecureStore), locator.get(PreferenceStore), platform.clock),
+  );
+  locator.registerLazySingleton(
+    AuthRemoteSource,
+    () => new HttpAuthRemoteSource(locator.get(HttpClient), platform.files),
+  );
   locator.registerLazySingleton(CourseRemoteSource, () => new ApiCourseRemoteSource(locator.get(ApiClient)));
   locator.registerLazySingleton(
     CourseStore,
@@ -68,6 +100,17 @@ export async function configureDependencies(
   locator.registerLazySingleton(
     RemoteConfigRemoteSource,
     () => new ApiRemoteConfigRemoteSource(locator.get(ApiClient)),
+  );
+  locator.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new DefaultAuthRepository(
+        locator.get(AuthRemoteSource),
+        locator.get(AuthLocalStore),
+        locator.get(AppDatabase),
+        platform.files,
+        platform.clock,
+      ),
   );
   locator.registerLazySingleton(
     CourseRepository,
@@ -96,8 +139,27 @@ export async function configureDependencies(
     () =>
       new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
   );
+  for (const UseCase of AUTH_USE_CASES) {
+    locator.registerLazySingleton<object>(UseCase, () => new UseCase(locator.get(AuthRepository)));
+  }
   locator.registerLazySingleton(CatalogLoader, () => new CatalogLoader(locator.get(CourseRepository)));
   locator.registerLazySingleton(CourseDownloader, () => new CourseDownloader(locator.get(CourseRepository)));
+  locator.registerFactory(
+    AuthController,
+    () =>
+      new AuthController(
+        locator.get(GetCaptchaUseCase),
+        locator.get(RequestOtpUseCase),
+        locator.get(VerifyOtpUseCase),
+        locator.get(GetProfileUseCase),
+        locator.get(UpdateProfileUseCase),
+        locator.get(AcceptTermsUseCase),
+        locator.get(CheckTermsAcceptedUseCase),
+        locator.get(LogoutUseCase),
+        locator.get(AuthLocalStore),
+        platform.clock,
+      ),
+  );
   locator.registerFactory(
     CatalogController,
     () => new CatalogController(locator.get(CatalogLoader), locator.get(CourseDownloader)),

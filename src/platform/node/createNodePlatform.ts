@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Platform } from '../Platform';
 import { FixedClock, SystemClock, type Clock } from '../clock/Clock';
+import { FakeImagePicker } from '../picker/FakeImagePicker';
+import { FakeSmsCodeService } from '../sms/FakeSmsCodeService';
 import { nodeHashService } from '../hash/nodeHashService';
 import { MemoryPreferenceBackend } from '../preferences/MemoryPreferenceBackend';
 import type { PreferenceBackend } from '../preferences/PreferenceStore';
@@ -25,6 +27,8 @@ export interface NodePlatform extends Platform {
   readonly secureKeyValue: MemorySecureKeyValueStore;
   readonly files: NodeFileSystem;
   readonly sqlite: NodeSqliteAccess;
+  readonly imagePicker: FakeImagePicker;
+  readonly smsCodes: FakeSmsCodeService;
 }
 
 /** The Node platform: real files and SQLite under one root folder. */
@@ -47,6 +51,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
     clock: options.clock ?? new SystemClock(),
+    imagePicker: new FakeImagePicker(),
+    smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
   };
 }

@@ -1,5 +1,7 @@
 import type { Platform } from '../Platform';
 import { SystemClock } from '../clock/Clock';
+import { WebImagePicker } from '../picker/WebImagePicker';
+import { WebSmsCodeService } from '../sms/WebSmsCodeService';
 import { webHashService } from '../hash/webHashService';
 import { IndexedDbSecureKeyValueStore } from './IndexedDbSecureKeyValueStore';
 import { LocalStoragePreferenceBackend } from './LocalStoragePreferenceBackend';
@@ -15,13 +17,17 @@ export function createWebPlatform(): Platform {
   // Ask once that the browser keep our storage under pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
   const worker = new Worker(new URL('./sqlite/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const clock = new SystemClock();
+  const files = new OpfsFileSystem(DOCUMENTS, TEMPORARY);
   return {
     kind: 'web',
     sqlite: new WorkerSqliteAccess(worker, DATABASES, [DATABASES, DOCUMENTS, TEMPORARY]),
-    files: new OpfsFileSystem(DOCUMENTS, TEMPORARY),
+    files,
     preferences: new LocalStoragePreferenceBackend(),
     secureKeyValue: new IndexedDbSecureKeyValueStore(),
-    clock: new SystemClock(),
+    clock,
+    imagePicker: new WebImagePicker(files, clock),
+    smsCodes: new WebSmsCodeService(),
     hash: webHashService,
   };
 }

@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import zlib from 'node:zlib';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { userMessageForError } from '../src/core/failures/userMessageForError';
+import { launchBrowser } from './support/chromium';
+import { openApp, waitForStart } from './support/app';
+import { startTestServer, type TestServer } from './support/testServer';
+
+const MOBILE = '09123456789';
+/** A small PNG drawn here (RGB, one colour); the picker scales and re-encodes it as JPEG. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x7f)]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const PNG = png(900, 600);
+const fa = new AppLocalizations('fa');
+
+let browser: Browser;
+let server: TestServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close().catch(() => undefined);
+});
+
+async function start(): Promise<Page> {
+  server = await startTestServer();
+  const opened = await openApp(browser, server);
+  context = opened.context;
+  return opened.page;
+}
+
+async function hook<T>(path: string): Promise<T> {
+  const response = await fetch(server.origin + path);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The answer of the CAPTCHA the screen shows now (waits for its picture). */
+async function shownCaptchaAnswer(page: Page, notId?: string): Promise<{ id: string; answer: string }> {
+  const image = page.getByTestId('captcha-image');
+  await image.waitFor();
+  if (notId)
+    await page.waitForFunction(
+      (old) => document.querySelector('[data-captcha-id]')?.getAttribute('data-captcha-id') !== old,
+      notId,
+    );
+  const id = (await image.getAttribute('data-captcha-id'))!;
+  return { id, answer: (await hook<{ answer: string }>(`/__test/auth/captcha?captcha_id=${id}`)).answer };
+}
+
+async function requestCode(page: Page, mobile = MOBILE): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('mobile').fill(mobile);
+  const { answer } = await shownCaptchaAnswer(page);
+  await page.getByTestId('captcha-answer').fill(answer);
+  await page.getByTestId('send-code').click();
+  await page.getByTestId('otp-screen').waitFor();
+}
+
+async function typeCode(page: Page, mobile = MOBILE): Promise<void> {
+  const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${mobile}`);
+  await page.getByTestId('otp-input').pressSequentially(code);
+}
+
+async function snackbarText(page: Page): Promise<string> {
+  const bar = page.locator('.app-snackbar');
+  await bar.waitFor();
+  return (await bar.textContent()) ?? '';
+}
+
+describe('sign-in in the browser', () => {
+  it('takes a new learner through code, terms and profile with a picture to the home shell', async () => {
+    const page = await start();
+    await requestCode(page, '۰۹۱۲۳۴۵۶۷۸۹');
+    expect(await page.getByTestId('otp-mobile').textContent()).toBe(MOBILE);
+    await typeCode(page);
+    // The fifth digit sends the code by itself; a new learner has not accepted the terms.
+    const accept = page.getByTestId('terms-accept');
+    await accept.waitFor();
+    expect(await accept.isDisabled()).toBe(true);
+    await page.getByTestId('terms-label').click();
+    await accept.click();
+
+    await page.getByTestId('complete-profile-screen').waitFor();
+    expect(await page.getByTestId('profile-username').inputValue()).toBe('Student_6789');
+    expect(await page.getByTestId('profile-mobile').isDisabled()).toBe(true);
+    await page.getByTestId('profile-save').click();
+    expect(await page.getByTestId('profile-interest-error').textContent()).toBe(
+      fa.translate('please_select_interest'),
+    );
+    await page.getByTestId('profile-interest').selectOption('Basic Sciences');
+    await page.getByTestId('profile-level').selectOption("Master's");
+    await page.getByTestId('profile-username').fill('  Sara  ');
+
+    await page.getByTestId('avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-gallery').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('avatar-image').waitFor();
+    await page.getByTestId('profile-save').click();
+
+    await page.getByTestId('home-shell-screen').waitFor();
+    const stored = await page.evaluate(() => {
+      const hooks = (globalThis as unknown as { __brisnovale: { get(n: string): unknown } }).__brisnovale;
+      const prefs = hooks.get('PreferenceStore') as { getString(k: string): string | null };
+      return [
+        'user_username',
+        'user_interests',
+        'user_educational_level',
+        'user_profile_picture_url',
+        'user_avatar_path',
+      ].map((k) => prefs.getString(k));
+    });
+    expect(stored.slice(0, 3)).toEqual(['Sara', 'Basic Sciences', "Master's"]);
+    expect(stored[3]).toMatch(/^\/avatars\/[0-9a-f-]+\.jpg$/);
+    expect(stored[4]).toMatch(/^\/documents\/profile_avatar_\d+\.jpg$/);
+    const avatar = await fetch(server.origin + stored[3]!);
+    expect(avatar.headers.get('content-type')).toBe('image/jpeg');
+    const size = await page.evaluate(async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      return [bitmap.width, bitmap.height];
+    }, server.origin + stored[3]!);
+    expect(size).toEqual([512, 341]);
+    // Nothing of the sign-in is left behind the home shell.
+    expect(await page.getByTestId('otp-screen').count()).toBe(0);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+  });
+
+  it('a wrong CAPTCHA answer shows its message, keeps what was typed and shows a new CAPTCHA', async () => {
+    const page = await start();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('mobile').fill('0912abc3456789');
+    expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
+    const shown = await shownCaptchaAnswer(page);
+    const wrong = shown.answer === '11111' ? '22222' : '11111';
+    await page.getByTestId('captcha-answer').fill(wrong);
+    await page.getByTestId('send-code').click();
+    expect(await snackbarText(page)).toBe(
+      userMessageForError('The CAPTCHA answer is wrong or expired', fa, 'CAPTCHA_INVALID'),
+    );
+    const fresh = await shownCaptchaAnswer(page, shown.id);
+    expect(fresh.id).not.toBe(shown.id);
+    expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
+    expect(await page.getByTestId('captcha-answer').inputValue()).toBe(wrong);
+  });
+
+  it('a wrong code shows its message and keeps the code; a short one is refused before sending', async () => {
+    const page = await start();
+    await requestCode(page);
+    await page.getByTestId('otp-input').pressSequentially('1234');
+    await page.getByTestId('verify-code').click();
+    expect(await page.getByTestId('otp-error').textContent()).toBe(
+      fa.translate('enter_code_validation_error'),
+    );
+    const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${MOBILE}`);
+    const wrong = code.startsWith('1') ? '22222' : '11111';
+    await page.getByTestId('otp-input').fill(wrong);
+    expect(await snackbarText(page)).toBe(userMessageForError('The code is wrong', fa, 'INVALID_OTP'));
+    expect(await page.getByTestId('otp-input').inputValue()).toBe(wrong);
+    expect(await page.getByTestId('otp-box-4').textContent()).toBe(wrong[4]);
+    // Left to right also in Persian.
+    const [first, last] = await Promise.all(
+      [0, 4].map((i) => page.getByTestId(`otp-box-${i}`).boundingBox()),
+    );
+    expect(first!.x).toBeLessThan(last!.x);
+    expect(await page.getByTestId('otp-resend').textContent()).toMatch(/\d+/);
+  });
+
+  it('restores the session after a reload, and opens with the stored user when the server is gone', async () => {
+    const page = await start();
+    await requestCode(page);
+    await typeCode(page);
+    await page.getByTestId('terms-label').click();
+    await page.getByTestId('terms-accept').click();
+    await page.getByTestId('profile-interest').selectOption('Foreign Languages');
+    await page.getByTestId('profile-save').click();
+    await page.getByTestId('home-shell-screen').waitFor();
+
+    await page.reload();
+    await waitForStart(page);
+    await page.getByTestId('home-shell-screen').waitFor();
+    // The offline shell answers once its worker controls the page.
+    expect(
+      await page.evaluate(
+        async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller,
+      ),
+    ).toBe(true);
+
+    await server.close();
+    await page.reload();
+    await waitForStart(page);
+    await page.getByTestId('home-shell-screen').waitFor();
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+  });
+
+  it.each([
+    ['fills in and sends a five-digit SMS code', true],
+    ['leaves the field alone for an SMS code of another length', false],
+  ])('SMS retrieval %s', async (_name, fits) => {
+    server = await startTestServer();
+    context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    // This browser has no SMS: stand in for the one-time-code credential the platform would give.
+    await context.addInitScript(() => {
+      const w = window as unknown as { OTPCredential: unknown; deliverSms?: (code: string) => void };
+      w.OTPCredential = function OTPCredential() {};
+      navigator.credentials.get = (options?: CredentialRequestOptions) =>
+        new Promise((resolve, reject) => {
+          w.deliverSms = (code) => resolve({ code, type: 'otp', id: '' } as unknown as Credential);
+          options?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+    });
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    await waitForStart(page);
+    await requestCode(page);
+    await page.waitForFunction(() => typeof (window as { deliverSms?: unknown }).deliverSms === 'function');
+    const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${MOBILE}`);
+    await page.evaluate(
+      (c) => (window as unknown as { deliverSms(c: string): void }).deliverSms(c),
+      fits ? code : code.slice(0, 4),
+    );
+    if (fits) {
+      await page.getByTestId('terms-acceptance-screen').waitFor();
+    } else {
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('otp-input').inputValue()).toBe('');
+      expect(await page.getByTestId('otp-screen').isVisible()).toBe(true);
+    }
+  });
+
+  it('an expired session that cannot be refreshed returns to the login screen', async () => {
+    const page = await start();
+    await requestCode(page);
+    await typeCode(page);
+    await page.getByTestId('terms-acceptance-screen').waitFor();
+    await fetch(`${server.origin}/__test/auth/end-sessions`, { method: 'POST' });
+    await fetch(`${server.origin}/__test/auth/expire-access-tokens`, { method: 'POST' });
+    await page.getByTestId('terms-label').click();
+    await page.getByTestId('terms-accept').click();
+    await page.getByTestId('login-screen').waitFor();
+    expect(await page.getByTestId('terms-acceptance-screen').count()).toBe(0);
+  });
+});

@@ -1,0 +1,29 @@
+/** Sign-in limits and lifetimes of the development server (all times in milliseconds). */
+export interface AuthLimits {
+  /** CAPTCHA images one client address may load per window. */
+  captchasPerWindow: number;
+  /** Code requests per mobile number per window. */
+  otpRequestsPerWindow: number;
+  /** Length of the rate-limit window. */
+  windowMs: number;
+  /** Wrong codes after which a sent code is void. */
+  otpAttempts: number;
+  otpTtlMs: number;
+  captchaTtlMs: number;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  /** Largest avatar upload in bytes. */
+  avatarMaxBytes: number;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  captchasPerWindow: 60,
+  otpRequestsPerWindow: 5,
+  windowMs: 15 * 60_000,
+  otpAttempts: 5,
+  otpTtlMs: 3 * 60_000,
+  captchaTtlMs: 10 * 60_000,
+  accessTokenTtlMs: 15 * 60_000,
+  refreshTokenTtlMs: 30 * 24 * 60 * 60_000,
+  avatarMaxBytes: 5 * 1024 * 1024,
+};

@@ -1,0 +1,263 @@
+import type Database from 'better-sqlite3';
+import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type { ServerContext } from '../ServerContext';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
+
+export interface UserRow {
+  id: string;
+  username: string;
+  mobile_number: string;
+  interests: string | null;
+  educational_field: string | null;
+  educational_level: string | null;
+  profile_picture_url: string | null;
+  created_at: string;
+}
+
+export interface TokenPair {
+  token: string;
+  refresh_token: string;
+}
+
+export type AccessCheck = { user: UserRow } | { problem: 'missing' | 'invalid' | 'expired' };
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  wrongTries: number;
+}
+
+interface PendingCaptcha {
+  answer: string;
+  expiresAt: number;
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** "+98 912 345 6789", "9123456789" and "09123456789" all give "09123456789"; null when not a number. */
+export function normaliseMobile(text: string): string | null {
+  const compact = text.replace(/[\s-]/g, '');
+  const m = /^(?:\+98|0098|0)?(9\d{9})$/.exec(compact);
+  return m ? `0${m[1]}` : null;
+}
+
+/**
+ * Users, sessions, pending codes and CAPTCHAs of the development server. Tokens are kept only
+ * as SHA-256 hashes; codes and CAPTCHAs live in memory and are used up by one attempt.
+ */
+export class AuthStore {
+  readonly limits: AuthLimits;
+  private readonly captchas = new Map<string, PendingCaptcha>();
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly counters = new Map<string, { start: number; count: number }>();
+  /** The last CAPTCHA handed out, for the test hook. */
+  latestCaptchaId: string | null = null;
+
+  constructor(
+    private readonly db: Database.Database,
+    limits: Partial<AuthLimits> = {},
+    private readonly now: () => number = Date.now,
+  ) {
+    this.limits = { ...DEFAULT_AUTH_LIMITS, ...limits };
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS users (
+        id TEXT PRIMARY KEY, username TEXT NOT NULL, mobile_number TEXT NOT NULL UNIQUE,
+        interests TEXT, educational_field TEXT, educational_level TEXT, profile_picture_url TEXT,
+        created_at TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS sessions (
+        family TEXT NOT NULL, user_id TEXT NOT NULL, access_hash TEXT NOT NULL UNIQUE,
+        refresh_hash TEXT NOT NULL UNIQUE, access_expires INTEGER NOT NULL,
+        refresh_expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+    `);
+  }
+
+  /** Counts one use of a limited action; false once the window's allowance is spent. */
+  allow(kind: string, key: string, perWindow: number): boolean {
+    const id = `${kind}:${key}`;
+    const now = this.now();
+    const c = this.counters.get(id);
+    if (!c || now - c.start >= this.limits.windowMs) {
+      this.counters.set(id, { start: now, count: 1 });
+      return true;
+    }
+    c.count += 1;
+    return c.count <= perWindow;
+  }
+
+  newCaptcha(): { id: string; answer: string } {
+    const id = randomUUID();
+    const answer = String(randomInt(0, 100_000)).padStart(5, '0');
+    this.captchas.set(id, { answer, expiresAt: this.now() + this.limits.captchaTtlMs });
+    this.latestCaptchaId = id;
+    return { id, answer };
+  }
+
+  captchaAnswer(id: string): string | null {
+    return this.captchas.get(id)?.answer ?? null;
+  }
+
+  /** Checks and uses up a CAPTCHA: right or wrong, it cannot be tried twice. */
+  useCaptcha(id: string, answer: string): boolean {
+    const c = this.captchas.get(id);
+    this.captchas.delete(id);
+    return !!c && c.expiresAt > this.now() && c.answer === answer.trim();
+  }
+
+  newCode(mobile: string): string {
+    const code = String(randomInt(0, 100_000)).padStart(5, '0');
+    this.codes.set(mobile, { code, expiresAt: this.now() + this.limits.otpTtlMs, wrongTries: 0 });
+    return code;
+  }
+
+  currentCode(mobile: string): string | null {
+    return this.codes.get(mobile)?.code ?? null;
+  }
+
+  /** "ok" uses the code up; too many wrong tries void it. */
+  checkCode(mobile: string, code: string): 'ok' | 'expired' | 'wrong' | 'locked' {
+    const pending = this.codes.get(mobile);
+    if (!pending || pending.expiresAt <= this.now()) {
+      this.codes.delete(mobile);
+      return 'expired';
+    }
+    if (pending.code === code) {
+      this.codes.delete(mobile);
+      return 'ok';
+    }
+    pending.wrongTries += 1;
+    if (pending.wrongTries >= this.limits.otpAttempts) {
+      this.codes.delete(mobile);
+      return 'locked';
+    }
+    return 'wrong';
+  }
+
+  userByMobile(mobile: string): UserRow | null {
+    return (this.db.prepare('SELECT * FROM users WHERE mobile_number = ?').get(mobile) as UserRow) ?? null;
+  }
+
+  user(id: string): UserRow | null {
+    return (this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow) ?? null;
+  }
+
+  createUser(mobile: string): UserRow {
+    const row: UserRow = {
+      id: randomUUID(),
+      username: `User_${mobile.slice(1)}`,
+      mobile_number: mobile,
+      interests: null,
+      educational_field: null,
+      educational_level: null,
+      profile_picture_url: null,
+      created_at: new Date(this.now()).toISOString(),
+    };
+    this.db
+      .prepare(
+        `INSERT INTO users (id, username, mobile_number, interests, educational_field, educational_level,
+          profile_picture_url, created_at) VALUES (@id, @username, @mobile_number, @interests,
+          @educational_field, @educational_level, @profile_picture_url, @created_at)`,
+      )
+      .run(row);
+    return row;
+  }
+
+  updateUser(
+    id: string,
+    fields: Partial<Omit<UserRow, 'id' | 'mobile_number' | 'created_at'>>,
+  ): UserRow | null {
+    const allowed = [
+      'username',
+      'interests',
+      'educational_field',
+      'educational_level',
+      'profile_picture_url',
+    ];
+    const entries = Object.entries(fields).filter(([k, v]) => allowed.includes(k) && v !== undefined);
+    if (entries.length > 0) {
+      const set = entries.map(([k]) => `${k} = @${k}`).join(', ');
+      this.db.prepare(`UPDATE users SET ${set} WHERE id = @id`).run({ ...Object.fromEntries(entries), id });
+    }
+    return this.user(id);
+  }
+
+  issueTokens(userId: string, family: string = randomUUID()): TokenPair {
+    const pair = { token: newToken(), refresh_token: newToken() };
+    const now = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO sessions (family, user_id, access_hash, refresh_hash, access_expires, refresh_expires)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        family,
+        userId,
+        hashToken(pair.token),
+        hashToken(pair.refresh_token),
+        now + this.limits.accessTokenTtlMs,
+        now + this.limits.refreshTokenTtlMs,
+      );
+    return pair;
+  }
+
+  /**
+   * Trades a refresh token for a new pair. Each refresh token works once; presenting a used one
+   * again ends its whole session family (it may have been stolen).
+   */
+  rotate(refreshToken: string): TokenPair | null {
+    const row = this.db
+      .prepare('SELECT * FROM sessions WHERE refresh_hash = ?')
+      .get(hashToken(refreshToken)) as
+      | { family: string; user_id: string; refresh_expires: number; used: number; access_hash: string }
+      | undefined;
+    if (!row) return null;
+    if (row.used) {
+      this.db.prepare('DELETE FROM sessions WHERE family = ?').run(row.family);
+      return null;
+    }
+    if (row.refresh_expires <= this.now() || !this.user(row.user_id)) return null;
+    // The old access token stops working with the rotation.
+    this.db
+      .prepare('UPDATE sessions SET used = 1, access_expires = 0 WHERE access_hash = ?')
+      .run(row.access_hash);
+    return this.issueTokens(row.user_id, row.family);
+  }
+
+  checkAccess(authorization: string | undefined): AccessCheck {
+    const m = /^Bearer (\S+)$/.exec(authorization ?? '');
+    if (!m) return { problem: 'missing' };
+    const row = this.db.prepare('SELECT * FROM sessions WHERE access_hash = ?').get(hashToken(m[1])) as
+      { user_id: string; access_expires: number; used: number } | undefined;
+    if (!row) return { problem: 'invalid' };
+    if (row.access_expires <= this.now()) return { problem: 'expired' };
+    const user = this.user(row.user_id);
+    return user ? { user } : { problem: 'invalid' };
+  }
+
+  /** Test hook: every access token runs out now (refresh tokens still work). */
+  expireAccessTokens(): void {
+    this.db.prepare('UPDATE sessions SET access_expires = 0').run();
+  }
+
+  /** Test hook: every session ends (refresh fails too). */
+  endAllSessions(): void {
+    this.db.prepare('DELETE FROM sessions').run();
+  }
+}
+
+const stores = new WeakMap<ServerContext, AuthStore>();
+
+/** The one AuthStore of a server, shared by the sign-in and profile routes. */
+export function authStoreFor(ctx: ServerContext): AuthStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new AuthStore(ctx.db, ctx.settings.authLimits);
+    stores.set(ctx, store);
+  }
+  return store;
+}

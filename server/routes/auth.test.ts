@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type DevServer } from '../createServer';
+import type { AuthLimits } from '../auth/AuthLimits';
+
+let server: DevServer;
+let origin: string;
+
+async function start(authLimits: Partial<AuthLimits> = {}) {
+  server = await createServer({
+    port: 0,
+    dataDir: ':memory:',
+    staticDir: null,
+    testHooks: true,
+    requestLog: false,
+    demoData: false,
+    authLimits,
+  });
+  origin = await server.listen();
+}
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(origin + path, {
+    method,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+async function captcha(): Promise<{ id: string; answer: string }> {
+  const got = await call('GET', '/api/v1/auth/captcha');
+  const hook = await call('GET', `/__test/auth/captcha?captcha_id=${got.body.captcha_id}`);
+  return { id: got.body.captcha_id, answer: hook.body.answer };
+}
+
+async function requestCode(mobile: string) {
+  const c = await captcha();
+  return call('POST', '/api/v1/auth/otp/request', {
+    mobile_number: mobile,
+    captcha_id: c.id,
+    captcha_answer: c.answer,
+  });
+}
+
+async function signIn(mobile = '09123456789') {
+  expect((await requestCode(mobile)).status).toBe(200);
+  const code = (await call('GET', `/__test/auth/code?mobile_number=${mobile}`)).body.code;
+  return call('POST', '/api/v1/auth/otp/verify', { mobile_number: mobile, otp_code: code });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server?.close();
+});
+
+describe('CAPTCHA', () => {
+  beforeEach(() => start({ captchasPerWindow: 3 }));
+
+  it('gives an SVG data URI of the digits and a fresh id each time', async () => {
+    const a = await call('GET', '/api/v1/auth/captcha');
+    const b = await call('GET', '/api/v1/auth/captcha');
+    expect(a.status).toBe(200);
+    expect(a.body.image_base64).toMatch(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/=]+$/);
+    const svg = Buffer.from(a.body.image_base64.split(',')[1], 'base64').toString();
+    expect(svg).toContain('<svg');
+    expect(svg).not.toMatch(/<text|<script/);
+    expect(a.body.captcha_id).not.toBe(b.body.captcha_id);
+  });
+
+  it('refuses loads beyond the limit with 429', async () => {
+    for (let i = 0; i < 3; i++) expect((await call('GET', '/api/v1/auth/captcha')).status).toBe(200);
+    const over = await call('GET', '/api/v1/auth/captcha');
+    expect(over).toMatchObject({ status: 429, body: { error_code: 'TOO_MANY_REQUESTS' } });
+  });
+});
+
+describe('code request', () => {
+  beforeEach(() => start({ otpRequestsPerWindow: 2 }));
+
+  it.each([
+    [
+      'wrong answer',
+      (c: { id: string; answer: string }) => ({ id: c.id, answer: c.answer === '00000' ? '1' : '00000' }),
+      'CAPTCHA_INVALID',
+    ],
+    [
+      'unknown id',
+      (c: { id: string; answer: string }) => ({ id: 'nope', answer: c.answer }),
+      'CAPTCHA_INVALID',
+    ],
+  ])('answers 400 for a %s', async (_name, alter, code) => {
+    const c = alter(await captcha());
+    const r = await call('POST', '/api/v1/auth/otp/request', {
+      mobile_number: '09123456789',
+      captcha_id: c.id,
+      captcha_answer: c.answer,
+    });
+    expect(r).toMatchObject({ status: 400, body: { error_code: code } });
+  });
+
+  it('uses a CAPTCHA up: the right answer works once only', async () => {
+    const c = await captcha();
+    const body = { mobile_number: '09123456789', captcha_id: c.id, captcha_answer: c.answer };
+    expect(await call('POST', '/api/v1/auth/otp/request', body)).toMatchObject({
+      status: 200,
+      body: { success: true },
+    });
+    expect(await call('POST', '/api/v1/auth/otp/request', body)).toMatchObject({
+      status: 400,
+      body: { error_code: 'CAPTCHA_INVALID' },
+    });
+  });
+
+  it.each(['0812345678', '12345', '09123456789123'])('refuses the mobile number %s', async (mobile) => {
+    expect(await requestCode(mobile)).toMatchObject({
+      status: 400,
+      body: { error_code: 'INVALID_MOBILE_NUMBER' },
+    });
+  });
+
+  it('prints the code to the console, the same code the hook gives', async () => {
+    const log = vi.mocked(console.log);
+    await requestCode('+98 912 345 6789');
+    const code = (await call('GET', '/__test/auth/code?mobile_number=09123456789')).body.code;
+    expect(code).toMatch(/^\d{5}$/);
+    expect(log.mock.calls.flat().join('\n')).toContain(code);
+  });
+
+  it('limits code requests per number with 429', async () => {
+    await requestCode('09123456789');
+    await requestCode('09123456789');
+    expect(await requestCode('09123456789')).toMatchObject({
+      status: 429,
+      body: { error_code: 'TOO_MANY_REQUESTS' },
+    });
+    expect((await requestCode('09351112233')).status).toBe(200);
+  });
+
+  it('answers 400, not 401, for a body without the fields', async () => {
+    expect(await call('POST', '/api/v1/auth/otp/request', {})).toMatchObject({
+      status: 400,
+      body: { error_code: 'BAD_REQUEST' },
+    });
+  });
+});
+
+describe('code check', () => {
+  beforeEach(() => start({ otpAttempts: 3 }));
+
+  it('signs a new learner in as NEW_USER with two tokens, and again with the profile pending', async () => {
+    const first = await signIn();
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ user_status: 'NEW_USER' });
+    expect(first.body.token).toEqual(expect.any(String));
+    expect(first.body.refresh_token).toEqual(expect.any(String));
+    expect((await signIn()).body.user_status).toBe('PROFILE_PENDING');
+  });
+
+  it('tells a wrong code, then voids the code after too many wrong tries', async () => {
+    await requestCode('09123456789');
+    const code = (await call('GET', '/__test/auth/code?mobile_number=09123456789')).body.code;
+    const wrong = code === '11111' ? '22222' : '11111';
+    const body = { mobile_number: '09123456789', otp_code: wrong };
+    expect(await call('POST', '/api/v1/auth/otp/verify', body)).toMatchObject({
+      status: 400,
+      body: { error_code: 'INVALID_OTP' },
+    });
+    expect((await call('POST', '/api/v1/auth/otp/verify', body)).status).toBe(400);
+    expect(await call('POST', '/api/v1/auth/otp/verify', body)).toMatchObject({ status: 429 });
+    expect(
+      await call('POST', '/api/v1/auth/otp/verify', { mobile_number: '09123456789', otp_code: code }),
+    ).toMatchObject({ status: 400, body: { error_code: 'OTP_EXPIRED' } });
+  });
+
+  it('gives OTP_EXPIRED when no code was sent', async () => {
+    expect(
+      await call('POST', '/api/v1/auth/otp/verify', { mobile_number: '09123456789', otp_code: '12345' }),
+    ).toMatchObject({ status: 400, body: { error_code: 'OTP_EXPIRED' } });
+  });
+});
+
+describe('sessions', () => {
+  beforeEach(() => start());
+
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  it('rotates refresh tokens: each works once, and reusing one ends the session', async () => {
+    const { token, refresh_token } = (await signIn()).body;
+    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status).toBe(200);
+    const next = await call('POST', '/api/v1/auth/refresh', { refresh_token });
+    expect(next.status).toBe(200);
+    expect(next.body.refresh_token).not.toBe(refresh_token);
+    // The old access token goes with the rotation; the new one works.
+    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status).toBe(401);
+    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(next.body.token))).status).toBe(200);
+    // Replaying the first refresh token is refused and ends the family.
+    expect(await call('POST', '/api/v1/auth/refresh', { refresh_token })).toMatchObject({
+      status: 400,
+      body: { error_code: 'INVALID_TOKEN' },
+    });
+    expect(
+      (await call('POST', '/api/v1/auth/refresh', { refresh_token: next.body.refresh_token })).status,
+    ).toBe(400);
+  });
+
+  it.each([
+    ['no token', {}, 'UNAUTHORIZED'],
+    ['an unknown token', bearer('forged'), 'UNAUTHORIZED'],
+  ])('answers 401 for %s', async (_name, headers, code) => {
+    expect(await call('GET', '/api/v1/user/profile', undefined, headers)).toMatchObject({
+      status: 401,
+      body: { error_code: code },
+    });
+  });
+
+  it('answers 401 TOKEN_EXPIRED for an expired access token, which a refresh cures', async () => {
+    const { token, refresh_token } = (await signIn()).body;
+    await call('POST', '/__test/auth/expire-access-tokens');
+    expect(await call('GET', '/api/v1/user/profile', undefined, bearer(token))).toMatchObject({
+      status: 401,
+      body: { error_code: 'TOKEN_EXPIRED' },
+    });
+    const fresh = await call('POST', '/api/v1/auth/refresh', { refresh_token });
+    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(fresh.body.token))).status).toBe(200);
+  });
+});
+
+describe('test hooks', () => {
+  it('exist only when the server is started for tests', async () => {
+    server = await createServer({
+      port: 0,
+      dataDir: ':memory:',
+      staticDir: null,
+      testHooks: false,
+      requestLog: false,
+    });
+    origin = await server.listen();
+    expect((await call('GET', '/__test/auth/captcha')).status).toBe(404);
+    expect((await call('GET', '/__test/auth/code?mobile_number=09123456789')).status).toBe(404);
+  });
+});

@@ -1,0 +1,134 @@
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { mapApiError } from '@/core/network/mapApiError';
+import { HttpError } from '@/core/network/HttpError';
+import { serviceToken } from '@/core/startup/ServiceLocator';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import { basename } from '@/platform/files/paths';
+import { FormatError, ServerError } from '@/core/failures/errors';
+import { UserProfile } from './UserProfile';
+
+export interface Captcha {
+  readonly captchaId: string;
+  readonly image: string;
+}
+
+export interface VerificationResult {
+  readonly token: string;
+  readonly refreshToken: string;
+  readonly userStatus: string;
+}
+
+/** The sign-in and profile requests; paths are relative to the API base. */
+export interface AuthRemoteSource {
+  getCaptcha(): Promise<Captcha>;
+  requestOtp(mobileNumber: string, captchaId: string, captchaAnswer: string): Promise<boolean>;
+  verifyOtp(mobileNumber: string, code: string): Promise<VerificationResult>;
+  getProfile(): Promise<UserProfile>;
+  updateProfile(
+    username: string,
+    interests: string | null,
+    educationalField: string | null,
+    educationalLevel: string | null,
+  ): Promise<UserProfile>;
+  /** Uploads the image at `imagePath` (a path of the app's file system); gives its URL. */
+  uploadAvatar(imagePath: string): Promise<string>;
+}
+export const AuthRemoteSource = serviceToken<AuthRemoteSource>('AuthRemoteSource');
+
+function field<T>(body: unknown, key: string, kind: 'string' | 'boolean'): T {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  if (typeof value !== kind) throw new FormatError(`"${key}" is missing or not ${kind}`);
+  return value as T;
+}
+
+function mimeTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const types: Record<string, string> = { png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+  return types[ext] ?? 'image/jpeg';
+}
+
+export class HttpAuthRemoteSource implements AuthRemoteSource {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly files: FileSystem,
+  ) {}
+
+  async getCaptcha(): Promise<Captcha> {
+    const body = await this.send('Failed to load CAPTCHA', () => this.http.get('auth/captcha'));
+    return { captchaId: field(body, 'captcha_id', 'string'), image: field(body, 'image_base64', 'string') };
+  }
+
+  async requestOtp(mobileNumber: string, captchaId: string, captchaAnswer: string): Promise<boolean> {
+    const body = await this.send('Failed to request OTP', () =>
+      this.http.post('auth/otp/request', {
+        mobile_number: mobileNumber,
+        captcha_id: captchaId,
+        captcha_answer: captchaAnswer,
+      }),
+    );
+    return field<boolean>(body, 'success', 'boolean');
+  }
+
+  async verifyOtp(mobileNumber: string, code: string): Promise<VerificationResult> {
+    const body = await this.send('Failed to verify OTP', () =>
+      this.http.post('auth/otp/verify', { mobile_number: mobileNumber, otp_code: code }),
+    );
+    return {
+      token: field(body, 'token', 'string'),
+      refreshToken: field(body, 'refresh_token', 'string'),
+      userStatus: field(body, 'user_status', 'string'),
+    };
+  }
+
+  async getProfile(): Promise<UserProfile> {
+    const body = await this.send('Failed to fetch user profile', () => this.http.get('user/profile'));
+    return UserProfile.fromJson(body);
+  }
+
+  async updateProfile(
+    username: string,
+    interests: string | null,
+    educationalField: string | null,
+    educationalLevel: string | null,
+  ): Promise<UserProfile> {
+    const body = await this.send('Failed to update user profile', () =>
+      this.http.put('user/profile', {
+        username,
+        interests,
+        educational_field: educationalField,
+        educational_level: educationalLevel,
+      }),
+    );
+    const profile =
+      typeof body === 'object' && body !== null ? (body as { profile?: unknown }).profile : null;
+    return UserProfile.fromJson(profile);
+  }
+
+  async uploadAvatar(imagePath: string): Promise<string> {
+    const bytes = await this.files.readBytes(imagePath);
+    const name = basename(imagePath);
+    const form = new FormData();
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(name) }), name);
+    const body = await this.send('Failed to upload avatar', () =>
+      // The client's JSON content type would turn the form into JSON; the client sets the boundary.
+      this.http.post('user/avatar', form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+    );
+    if (body === undefined || body === null || body === '')
+      throw new ServerError('Failed to upload avatar', null);
+    return field(body, 'profile_picture_url', 'string');
+  }
+
+  /** Sends one request: anything but HTTP 200 is the operation's error. */
+  private async send(failureText: string, request: () => Promise<AxiosResponse>): Promise<unknown> {
+    let response: AxiosResponse;
+    try {
+      response = await request();
+    } catch (error) {
+      if (isAxiosError(error) || error instanceof HttpError) throw mapApiError(error);
+      throw error;
+    }
+    if (response.status !== 200) throw new ServerError(failureText, null);
+    return response.data;
+  }
+}

@@ -1,0 +1,10 @@
+import type { Result } from '@/core/failures/Result';
+import type { AuthRepository } from '../AuthRepository';
+
+export class AcceptTermsUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+
+  call(): Promise<Result<boolean>> {
+    return this.repository.acceptTerms();
+  }
+}

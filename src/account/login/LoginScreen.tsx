@@ -1,0 +1,175 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { LoadCaptchaEvent, RequestOtpEvent } from '@/account/auth/AuthEvent';
+import { AuthErrorState, AuthLoadingState, CaptchaLoadedState, OtpSentState } from '@/account/auth/AuthState';
+import { OtpScreen } from '@/account/otp/OtpScreen';
+import { FormField, PrimaryButton } from '@/account/ui/FormField';
+import { PhoneIcon, ShieldIcon } from '@/account/ui/signInIcons';
+import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
+import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
+import '@/account/ui/signIn.css';
+import { LocaleController } from '@/core/i18n/LocaleController';
+import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { useAppController } from '@/core/root/useAppController';
+import { useControllerState } from '@/core/state/useControllerState';
+import { LanguageIcon, RefreshIcon } from '@/core/ui/icons/icons';
+import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
+import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
+import { decodeCaptchaImage } from './captchaImage';
+import { digitsOnly } from './digits';
+import { validateCaptchaAnswer, validateMobile } from './loginValidation';
+import { markSignInRoute } from './signInRoutes';
+
+/** First step of sign-in: mobile number and CAPTCHA, then a one-time code is asked for. */
+export function LoginScreen() {
+  const l10n = useLocalizations();
+  const { controller, state } = useAuthController();
+  const locale = useAppController(LocaleController);
+  useControllerState(locale);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackbars = useSnackbars();
+
+  const [mobile, setMobile] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [captchaId, setCaptchaId] = useState<string | null>(null);
+  const [captchaImage, setCaptchaImage] = useState<string | null>(null);
+  const [errors, setErrors] = useState<{ mobile: string | null; answer: string | null }>({
+    mobile: null,
+    answer: null,
+  });
+  // What this screen asked for last: a failed CAPTCHA load is not retried by itself.
+  const lastRequest = useRef<'captcha' | 'code' | null>(null);
+  const opened = useRef(false);
+
+  markSignInRoute(route);
+
+  const loadCaptcha = () => {
+    lastRequest.current = 'captcha';
+    controller.add(new LoadCaptchaEvent());
+  };
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    loadCaptcha();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useAuthListener(controller, (s) => {
+    if (s instanceof OtpSentState) {
+      navigator.push(() => <OtpScreen mobileNumber={s.mobileNumber} />);
+    } else if (s instanceof CaptchaLoadedState) {
+      setCaptchaId(s.captchaId);
+      setCaptchaImage(s.image);
+    } else if (s instanceof AuthErrorState) {
+      // The code screen above shows its own message; this screen only readies a new CAPTCHA.
+      if (!route || navigator.top === route) showErrorSnackbar(snackbars, l10n, s.message, s.code);
+      if (lastRequest.current !== 'captcha') loadCaptcha();
+    }
+  });
+
+  const picture = useMemo(() => (captchaImage ? decodeCaptchaImage(captchaImage) : null), [captchaImage]);
+  const pictureUrl = useMemo(
+    () =>
+      picture
+        ? URL.createObjectURL(
+            new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mediaType }),
+          )
+        : null,
+    [picture],
+  );
+  useEffect(() => () => void (pictureUrl && URL.revokeObjectURL(pictureUrl)), [pictureUrl]);
+
+  const loading = state instanceof AuthLoadingState;
+  const submit = () => {
+    const next = { mobile: validateMobile(mobile), answer: validateCaptchaAnswer(answer) };
+    setErrors(next);
+    if (next.mobile || next.answer || captchaId === null) return;
+    lastRequest.current = 'code';
+    controller.add(new RequestOtpEvent(mobile.trim(), captchaId, answer.trim()));
+  };
+
+  return (
+    <main className="auth-page" data-testid="login-screen">
+      <div className="auth-topbar">
+        <button
+          type="button"
+          className="auth-language"
+          data-testid="language-switch"
+          onClick={() => locale.add(new ChangeLocaleEvent(l10n.isPersian ? 'en' : 'fa'))}
+        >
+          <LanguageIcon size={18} />
+          {l10n.isPersian ? 'English' : 'فارسی'}
+        </button>
+      </div>
+      <h1 className="auth-title">{l10n.translate('app_title')}</h1>
+      <p className="auth-subtitle">{l10n.translate('enter_mobile_otp')}</p>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!loading) submit();
+        }}
+      >
+        <FormField
+          testId="mobile"
+          label={l10n.translate('mobile_number')}
+          icon={<PhoneIcon size={20} />}
+          placeholder="09123456789"
+          inputMode="numeric"
+          autoComplete="tel-national"
+          dir="ltr"
+          value={mobile}
+          error={errors.mobile && l10n.translate(errors.mobile)}
+          onChange={(e) => setMobile(digitsOnly(e.target.value))}
+        />
+        <div className="auth-card">
+          <div className="auth-captcha-row">
+            <div className="auth-captcha-box" data-testid="captcha-box">
+              {pictureUrl ? (
+                <img
+                  src={pictureUrl}
+                  alt="CAPTCHA"
+                  data-testid="captcha-image"
+                  data-captcha-id={captchaId ?? ''}
+                />
+              ) : (
+                <span className="auth-spinner auth-spinner--primary" role="progressbar" />
+              )}
+            </div>
+            <button
+              type="button"
+              className="auth-icon-button"
+              data-testid="captcha-refresh"
+              title={l10n.translate('refresh_captcha')}
+              aria-label={l10n.translate('refresh_captcha')}
+              disabled={loading}
+              onClick={loadCaptcha}
+            >
+              <RefreshIcon />
+            </button>
+          </div>
+          <FormField
+            testId="captcha-answer"
+            label={l10n.translate('captcha_answer')}
+            icon={<ShieldIcon size={20} />}
+            placeholder="?"
+            inputMode="numeric"
+            autoComplete="off"
+            dir="ltr"
+            value={answer}
+            error={errors.answer && l10n.translate(errors.answer)}
+            onChange={(e) => setAnswer(digitsOnly(e.target.value))}
+          />
+        </div>
+        <PrimaryButton
+          testId="send-code"
+          label={l10n.translate('send_verification_code')}
+          busy={loading}
+          onClick={submit}
+        />
+      </form>
+    </main>
+  );
+}

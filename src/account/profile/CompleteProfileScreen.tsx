@@ -1,0 +1,227 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { UpdateProfileEvent } from '@/account/auth/AuthEvent';
+import { AuthErrorState, AuthLoadingState, AuthenticatedState } from '@/account/auth/AuthState';
+import { goToHome } from '@/account/auth/signInNavigation';
+import { FieldFrame, FormField, PrimaryButton } from '@/account/ui/FormField';
+import { CameraIcon, LockIcon, PersonIcon } from '@/account/ui/signInIcons';
+import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
+import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
+import '@/account/ui/signIn.css';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { useNavigator } from '@/core/ui/navigation/NavigatorView';
+import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
+import { platform } from '@/platform/Platform';
+import { pickProfileImage } from './pickProfileImage';
+import {
+  DEFAULT_EDUCATIONAL_FIELD,
+  DEFAULT_EDUCATIONAL_LEVEL,
+  educationalFieldOptions,
+  educationalLevelOptions,
+  initialUsername,
+  interestOptions,
+  optionLabel,
+  validateProfileForm,
+  type ProfileForm,
+  type ProfileOption,
+} from './profileOptions';
+
+/** A drop-down of profile options: shows the labels of the language, holds the English value. */
+export function OptionSelect({
+  testId,
+  label,
+  options,
+  value,
+  error,
+  isPersian,
+  onChange,
+}: {
+  testId: string;
+  label: string;
+  options: readonly ProfileOption[];
+  value: string | null;
+  error?: string | null;
+  isPersian: boolean;
+  onChange: (value: string) => void;
+}) {
+  const id = `field-${testId}`;
+  return (
+    <FieldFrame id={id} label={label} error={error} testId={testId}>
+      <select
+        id={id}
+        data-testid={testId}
+        value={value ?? ''}
+        aria-invalid={!!error}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {value === null && <option value="" disabled hidden />}
+        {options.map((o) => (
+          <option key={o.english} value={o.english}>
+            {optionLabel(o, isPersian)}
+          </option>
+        ))}
+      </select>
+    </FieldFrame>
+  );
+}
+
+/** The round avatar with a camera badge; shows the picked picture when there is one. */
+export function AvatarButton({
+  imageUrl,
+  disabled,
+  onPick,
+  fallback,
+}: {
+  imageUrl: string | null;
+  disabled: boolean;
+  onPick: () => void;
+  fallback?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="profile-avatar"
+      data-testid="avatar"
+      disabled={disabled}
+      onClick={onPick}
+    >
+      {imageUrl ? (
+        <img src={imageUrl} alt="" data-testid="avatar-image" />
+      ) : (
+        (fallback ?? <PersonIcon size={56} />)
+      )}
+      <span className="profile-avatar__badge">
+        <CameraIcon size={16} />
+      </span>
+    </button>
+  );
+}
+
+/** A shown URL for a file of the app's file system, released when it changes. */
+export function useFileUrl(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) {
+      setUrl(null);
+      return;
+    }
+    let live = true;
+    let made: string | null = null;
+    void platform()
+      .files.urlFor(path)
+      .then((u) => {
+        made = u;
+        if (live) setUrl(u);
+        else if (u.startsWith('blob:')) URL.revokeObjectURL(u);
+      })
+      .catch(() => live && setUrl(null));
+    return () => {
+      live = false;
+      if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+/** The profile a signed-in learner completes before entering the app. */
+export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }) {
+  const l10n = useLocalizations();
+  const { controller, state } = useAuthController();
+  const navigator = useNavigator();
+  const snackbars = useSnackbars();
+  const [form, setForm] = useState<ProfileForm>(() => ({
+    username: initialUsername(mobileNumber),
+    interest: null,
+    educationalField: DEFAULT_EDUCATIONAL_FIELD,
+    educationalLevel: DEFAULT_EDUCATIONAL_LEVEL,
+  }));
+  const [errors, setErrors] = useState<Partial<Record<keyof ProfileForm, string>>>({});
+  const [image, setImage] = useState<string | null>(null);
+  const imageUrl = useFileUrl(image);
+  const busy = state instanceof AuthLoadingState;
+
+  useAuthListener(controller, (s) => {
+    if (s instanceof AuthenticatedState) goToHome(navigator);
+    else if (s instanceof AuthErrorState) showErrorSnackbar(snackbars, l10n, s.message, s.code);
+  });
+
+  const set = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
+  const pick = () => {
+    const p = platform();
+    void pickProfileImage({ navigator, l10n, snackbars, picker: p.imagePicker, files: p.files }).then(
+      (path) => path && setImage(path),
+    );
+  };
+  const save = () => {
+    const found = validateProfileForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    controller.add(
+      new UpdateProfileEvent(
+        form.username.trim(),
+        form.interest,
+        form.educationalField,
+        form.educationalLevel,
+        image,
+      ),
+    );
+  };
+  const message = (key: keyof ProfileForm) => (errors[key] ? l10n.translate(errors[key]) : null);
+
+  return (
+    <main className="auth-page" data-testid="complete-profile-screen">
+      <h1 className="auth-title">{l10n.translate('complete_profile')}</h1>
+      <p className="auth-subtitle">{l10n.translate('tell_us_profile')}</p>
+      <AvatarButton imageUrl={imageUrl} disabled={busy} onPick={pick} />
+      <FormField
+        testId="profile-mobile"
+        label={l10n.translate('mobile_readonly')}
+        icon={<LockIcon size={20} />}
+        dir="ltr"
+        value={mobileNumber}
+        disabled
+        readOnly
+      />
+      <FormField
+        testId="profile-username"
+        label={l10n.translate('username')}
+        icon={<PersonIcon size={20} />}
+        value={form.username}
+        error={message('username')}
+        onChange={(e) => set({ username: e.target.value })}
+      />
+      <OptionSelect
+        testId="profile-interest"
+        label={l10n.translate('interests')}
+        options={interestOptions}
+        value={form.interest}
+        error={message('interest')}
+        isPersian={l10n.isPersian}
+        onChange={(interest) => set({ interest })}
+      />
+      <OptionSelect
+        testId="profile-field"
+        label={l10n.translate('educational_field')}
+        options={educationalFieldOptions}
+        value={form.educationalField}
+        error={message('educationalField')}
+        isPersian={l10n.isPersian}
+        onChange={(educationalField) => set({ educationalField })}
+      />
+      <OptionSelect
+        testId="profile-level"
+        label={l10n.translate('educational_level')}
+        options={educationalLevelOptions}
+        value={form.educationalLevel}
+        error={message('educationalLevel')}
+        isPersian={l10n.isPersian}
+        onChange={(educationalLevel) => set({ educationalLevel })}
+      />
+      <PrimaryButton
+        testId="profile-save"
+        label={l10n.translate('save_enter_app')}
+        busy={busy}
+        onClick={save}
+      />
+    </main>
+  );
+}

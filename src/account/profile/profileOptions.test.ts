@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import {
+  educationalFieldOptions,
+  educationalLevelOptions,
+  initialUsername,
+  interestOptions,
+  validateProfileForm,
+} from './profileOptions';
+
+describe('profile form', () => {
+  it.each([
+    ['09123456789', 'Student_6789'],
+    ['912', 'Student_912'],
+    ['', 'Student_'],
+  ])('the username for %j starts as %j', (mobile, name) => {
+    expect(initialUsername(mobile)).toBe(name);
+  });
+
+  const valid = {
+    username: 'Sara',
+    interest: 'Art',
+    educationalField: 'General',
+    educationalLevel: 'Student',
+  };
+  it.each([
+    ['valid', valid, {}],
+    ['spaces only as username', { ...valid, username: '   ' }, { username: 'please_enter_username' }],
+    ['no interest', { ...valid, interest: null }, { interest: 'please_select_interest' }],
+    [
+      'empty field and level',
+      { ...valid, educationalField: '', educationalLevel: null },
+      {
+        educationalField: 'please_select_field',
+        educationalLevel: 'please_select_level',
+      },
+    ],
+  ])('%s', (_n, form, errors) => {
+    expect(validateProfileForm(form)).toEqual(errors);
+  });
+
+  it('lists have unique values and the defaults among them', () => {
+    for (const list of [interestOptions, educationalFieldOptions, educationalLevelOptions]) {
+      expect(new Set(list.map((o) => o.english)).size).toBe(list.length);
+    }
+    expect(educationalFieldOptions.map((o) => o.english)).toContain('General');
+    expect(educationalLevelOptions.map((o) => o.english)).toContain("Bachelor's");
+  });
+});

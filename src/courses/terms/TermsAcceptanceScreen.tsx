@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { AcceptTermsEvent } from '@/account/auth/AuthEvent';
+import {
+  AuthErrorState,
+  AuthLoadingState,
+  AuthenticatedState,
+  ProfileIncompleteState,
+} from '@/account/auth/AuthState';
+import { goToCompleteProfile, goToHome } from '@/account/auth/signInNavigation';
+import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
+import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
+import '@/account/ui/signIn.css';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { useNavigator } from '@/core/ui/navigation/NavigatorView';
+import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
+import { TermsCard } from './TermsCard';
+import { termsTexts } from './termsTexts';
+
+/** The terms step of sign-in: the learner ticks the box, then accepts. */
+export function TermsAcceptanceScreen({
+  mobileNumber,
+  accessToken,
+  refreshToken,
+}: {
+  mobileNumber: string;
+  accessToken: string;
+  refreshToken: string;
+}) {
+  const l10n = useLocalizations();
+  const texts = termsTexts(l10n.isPersian);
+  const { controller, state } = useAuthController();
+  const navigator = useNavigator();
+  const snackbars = useSnackbars();
+  const [accepted, setAccepted] = useState(false);
+
+  useAuthListener(controller, (s) => {
+    if (s instanceof ProfileIncompleteState) goToCompleteProfile(navigator, s.mobileNumber);
+    else if (s instanceof AuthenticatedState) goToHome(navigator);
+    else if (s instanceof AuthErrorState) showErrorSnackbar(snackbars, l10n, s.message, s.code);
+  });
+
+  const loading = state instanceof AuthLoadingState;
+  return (
+    <main className="auth-page" data-testid="terms-acceptance-screen" style={{ height: '100%' }}>
+      <h1 className="auth-title">{texts.pageTitle}</h1>
+      <p className="auth-subtitle">{texts.prompt}</p>
+      <TermsCard texts={texts} />
+      <div className="terms-accept">
+        <input
+          type="checkbox"
+          data-testid="terms-checkbox"
+          aria-label={texts.checkboxLabel}
+          checked={accepted}
+          onChange={(e) => setAccepted(e.target.checked)}
+        />
+        <span
+          className="terms-accept__label"
+          data-testid="terms-label"
+          onClick={() => setAccepted((a) => !a)}
+        >
+          {texts.checkboxLabel}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="app-raised-button auth-primary"
+        data-testid="terms-accept"
+        disabled={!accepted || loading}
+        onClick={() => {
+          if (accepted) controller.add(new AcceptTermsEvent(mobileNumber, accessToken, refreshToken));
+        }}
+      >
+        {loading ? (
+          <span className="auth-spinner" role="progressbar" aria-label={texts.button} />
+        ) : (
+          <b className={accepted ? undefined : 'auth-primary--dim'}>{texts.button}</b>
+        )}
+      </button>
+    </main>
+  );
+}

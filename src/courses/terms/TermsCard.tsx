@@ -1,0 +1,17 @@
+import { GavelIcon } from '@/account/ui/signInIcons';
+import type { TermsTexts } from './termsTexts';
+
+/** The bordered card with the terms; it fills the height left and scrolls by itself. */
+export function TermsCard({ texts }: { texts: TermsTexts }) {
+  return (
+    <section className="terms-card" data-testid="terms-card">
+      <div className="terms-card__head">
+        <span className="terms-card__badge">
+          <GavelIcon size={18} />
+        </span>
+        {texts.cardTitle}
+      </div>
+      <div className="terms-card__text">{texts.termsText}</div>
+    </section>
+  );
+}
