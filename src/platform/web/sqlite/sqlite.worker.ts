@@ -129,6 +129,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
         // This worker is the file's only user: exclusive locking lets it keep a write-ahead log.
         d.exec('PRAGMA locking_mode = EXCLUSIVE');
         d.exec('PRAGMA journal_mode = WAL');
+        // With a write-ahead log, NORMAL never corrupts the file; it skips the flush of the
+        // storage handle at every commit, which costs more than the write itself on OPFS.
+        d.exec('PRAGMA synchronous = NORMAL');
       }
       const h = nextHandle++;
       open.set(h, { db: d, statements: new Map() });
