@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { AuthController } from '@/account/auth/AuthController';
 import type { AuthState } from '@/account/auth/AuthState';
 import { authControllerKey, type AuthControllerLike } from '@/core/root/authControllerKey';
 import { useAppController } from '@/core/root/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
 
 /** The registry key of the root-provided sign-in controller (the same one the gate reads). */
-export const signInControllerKey = authControllerKey ?? AuthController;
+export const signInControllerKey = authControllerKey;
 
 /** The root-provided AuthController and its current state (the screen redraws on every state). */
 export function useAuthController(): { controller: AuthControllerLike; state: AuthState } {

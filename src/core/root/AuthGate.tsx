@@ -13,7 +13,7 @@ import { useAppControllers } from './useAppController';
 export function AuthGate() {
   const controllers = useAppControllers();
   // Reading the controller here builds it and starts the session check: only once this gate shows.
-  if (!authControllerKey || !controllers.canProvide(authControllerKey)) {
+  if (!controllers.canProvide(authControllerKey)) {
     return <WaitingView textKey="loading_platform" />;
   }
   return <AuthGateBody controller={controllers.read(authControllerKey)} />;

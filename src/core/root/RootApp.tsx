@@ -57,8 +57,7 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
     appNavigatorKey.navigator = navigator;
     appNavigatorKey.scope = controllers;
     setSessionExpiredHandler(() => {
-      if (!appNavigatorKey.isMounted || !authControllerKey || !controllers.canProvide(authControllerKey))
-        return;
+      if (!appNavigatorKey.isMounted || !controllers.canProvide(authControllerKey)) return;
       controllers.read(authControllerKey).add(new LogoutEvent());
     });
     const stopBack = bridgeBrowserBack(

@@ -12,5 +12,5 @@ export const ROOT_CONTROLLERS: readonly AppControllerSpec[] = [
   { key: LocaleController, firstEvent: () => new LoadLocaleEvent() },
   { key: ThemeController, firstEvent: () => new LoadThemeEvent() },
   { key: RemoteConfigController, firstEvent: () => new FetchRemoteConfigEvent() },
-  ...(authControllerKey ? [{ key: authControllerKey, firstEvent: () => new AppStartedEvent() }] : []),
+  { key: authControllerKey, firstEvent: () => new AppStartedEvent() },
 ];
