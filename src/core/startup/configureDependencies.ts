@@ -95,6 +95,7 @@ export async function configureDependencies(
         files: platform.files,
         sqlite: platform.sqlite,
         clock: platform.clock,
+        events: locator.get(EventBus),
       }),
   );
   locator.registerLazySingleton(

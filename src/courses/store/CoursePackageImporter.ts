@@ -1,4 +1,6 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
+import { CourseFilesReplaced } from '@/core/events/AppEvent';
+import type { EventBus } from '@/core/events/EventBus';
 import { utcIsoString } from '@/platform/clock/localTime';
 import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
@@ -65,6 +67,8 @@ interface ImporterServices {
   files: FileSystem;
   sqlite: SqliteAccess;
   clock: Clock;
+  /** Told of each change to an installed course (the study queues drop what they hold). */
+  events?: EventBus;
 }
 
 interface MediaFile {
@@ -111,8 +115,10 @@ export class CoursePackageImporter {
 
       const installedDb = joinPath(courseDir, COURSE_DATABASE_FILE);
       await sqlite.rename(stagedDb, installedDb);
+      this.services.events?.fire(new CourseFilesReplaced(courseId));
 
       await this.reconcileProgress(courseId, packageNumbers);
+      this.services.events?.fire(new CourseFilesReplaced(courseId));
 
       await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
       await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });

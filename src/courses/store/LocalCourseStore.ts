@@ -1,4 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
+import type { EventBus } from '@/core/events/EventBus';
 import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/paths';
@@ -14,6 +15,7 @@ export interface CourseStoreServices {
   files: FileSystem;
   sqlite: SqliteAccess;
   clock: Clock;
+  events?: EventBus;
 }
 
 /** The course caches in the learner's database and the course folders under the documents directory. */

@@ -11,6 +11,9 @@ import {
   OverdueProgressReset,
 } from '@/core/events/AppEvent';
 import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
+import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
+import { standardPackageDb, zipBytes } from '@/courses/testing/courseTestEnv';
+import { joinPath } from '@/platform/files/paths';
 import { ProgressFormatError } from '../progress/ProgressRecord';
 import { CardFormatError } from './courseCards';
 import { createStudyFixture, leitnerConfig, localTime, type StudyFixture } from '../testing/studyFixture';
@@ -409,6 +412,31 @@ describe('session queue', () => {
       [1, 'new text'],
       [3, 'Question 3'],
     ]);
+  });
+
+  it('gives the new cards once an import replaced the file, even when the import then fails', async () => {
+    const queue = f.repository.openQueue('c1');
+    expect(numbers(await queue.load(false))).toEqual([1, 2, 3, 4]);
+    const store = new LocalCourseStore(f.appDatabase, { ...f.platform, events: f.bus });
+    const folder = await courseDatabasePath(f.platform.files, 'c1');
+    // A file where the images folder belongs makes the import fail after the course file is in place.
+    await f.platform.files.write(joinPath(folder, '..', 'images'), 'in the way');
+    const archive = joinPath(await f.platform.files.temporaryDirectory(), 'download_c1.zip');
+    await f.platform.files.write(
+      archive,
+      zipBytes({
+        'course.db': standardPackageDb('c1', [{ number: 3, question: 'new text' }, { number: 7 }]),
+        'images/a.png': new Uint8Array([1, 2, 3]),
+      }),
+    );
+    await expect(store.importCoursePackage('c1', archive)).rejects.toThrow();
+    await f.flushEvents();
+    const reloaded = await queue.reload(false);
+    expect(reloaded.map((c) => [c.cardNumber, c.questionText])).toEqual([
+      [3, 'new text'],
+      [7, 'Q7'],
+    ]);
+    expect(reloaded).toEqual(await f.repository.loadStudyQueue('c1', false));
   });
 
   it('is empty once the course file is gone', async () => {

@@ -1,6 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
+import {
+  CardProgressReset,
+  CourseDownloaded,
+  CourseFilesReplaced,
+  OverdueProgressReset,
+} from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
 import { serviceToken } from '@/core/startup/ServiceLocator';
 import { courseDatabasePath, coursesFolderPath, isPlainCourseId } from '@/courses/store/courseDatabasePath';
@@ -106,7 +111,9 @@ export class StudyRepositoryImpl implements StudyRepository {
     private readonly remoteConfig: LeitnerConfigSource,
     private readonly device: StudyDevice,
   ) {
-    // An import replaces the course file and its progress rows: what is held of it is void.
+    // An import replaces the course file and its progress rows: what is held of it is void,
+    // from the moment the file is replaced (a failed import is never followed by a download).
+    eventBus.on(CourseFilesReplaced).listen((event) => this.forget(event.courseId));
     eventBus.on(CourseDownloaded).listen((event) => this.forget(event.courseId));
   }
 
