@@ -307,6 +307,42 @@ describe('ResetCardProgress', () => {
   });
 });
 
+describe('failures after the load', () => {
+  const broken = (number: number): ProgressSpec => ({ number, box: 3, due: 'someday' });
+  const dropFavourites = async () => (await f.appDatabase.database()).run('DROP TABLE favorites');
+
+  it.each<[string, () => Promise<unknown>, StudySessionEvent, RegExp]>([
+    [
+      'a jump to a card whose progress cannot be read',
+      () => f.writeProgress('c1', [broken(3)]),
+      new JumpToCard(3),
+      /^Failed to jump to card: Exception: Invalid date format: someday$/,
+    ],
+    [
+      'a reset of a card whose progress cannot be read',
+      () => f.writeProgress('c1', [broken(1)]),
+      new ResetCardProgress(1, 'JUMP'),
+      /^Failed to reset progress: Exception: Invalid date format: someday$/,
+    ],
+    [
+      'a favourite toggle without a favourites table',
+      dropFavourites,
+      new ToggleFavourite(),
+      /^Failed to update favorites: .*favorites/,
+    ],
+  ])('%s keeps the session and shows the error once', async (_name, breakIt, event, message) => {
+    await course([1, 2, 3], [due(1), due(2), later(3)]);
+    await send(new LoadQueue('c1', true), new NextCard());
+    const before = loaded();
+    await breakIt();
+    const s = (await send(event)) as StudySessionState;
+    expect(s.errorText).toMatch(message);
+    expect(s.copyWith()).toEqual(before.copyWith());
+    await send(new FlipCard());
+    expect(loaded().errorText).toBeNull();
+  });
+});
+
 describe('moving, flipping and favourites', () => {
   beforeEach(() => course([1, 2, 3], [due(1), due(2), due(3)]));
 
