@@ -205,11 +205,16 @@ describe('answerProgress', () => {
     );
   });
 
-  it('counts days from the local midnight across a daylight-saving change', () => {
+  it.each([
     // Berlin moves to summer time on 2026-03-29; its midnight was still at UTC+1.
-    const now = localTime(BERLIN, 2026, 3, 29, 12);
-    const outcome = answerProgress(record(1, null), 'c', 7, true, now, null, BERLIN);
-    expect(outcome.changed && outcome.record.nextReviewDue?.toISOString()).toBe('2026-03-31T23:00:00.000Z');
+    [BERLIN, '2026-03-31T23:00:00.000Z'],
+    // Beirut skips its midnight that day: the day began at 01:00 (UTC+3), 22:00 UTC.
+    ['Asia/Beirut', '2026-03-31T22:00:00.000Z'],
+  ])('in %s counts days from the start of a daylight-saving day', (zone, due) => {
+    const now = localTime(zone, 2026, 3, 29, 12);
+    const outcome = answerProgress(record(1, null), 'c', 7, true, now, null, zone);
+    expect(outcome.changed && outcome.record.nextReviewDue?.toISOString()).toBe(due);
+    expect(overdueThreshold(now, null, zone)).toBe(Date.parse(due) - 3 * DAY);
   });
 
   it.each([

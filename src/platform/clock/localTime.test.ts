@@ -8,6 +8,10 @@ describe('local time', () => {
     ['America/New_York', [2026, 3, 9, 0, 0], '2026-03-09T04:00:00.000Z'],
     ['America/New_York', [2026, 3, 8, 2, 30], '2026-03-08T07:30:00.000Z'],
     ['Asia/Tehran', [2026, 12, 31, 0, 0], '2026-12-30T20:30:00.000Z'],
+    // Clocks that skip midnight itself: the day begins at 01:00, east and west of UTC.
+    ['Asia/Beirut', [2026, 3, 29, 0, 0], '2026-03-28T22:00:00.000Z'],
+    ['America/Santiago', [2026, 9, 6, 0, 0], '2026-09-06T04:00:00.000Z'],
+    ['Asia/Beirut', [2026, 3, 29, 0, 30], '2026-03-28T22:30:00.000Z'],
   ])('in %s, local %j is %s', (zone, [y, m, d, h, mi], utc) => {
     expect(new Date(instantFromLocal(zone as string, y, m, d, h, mi)).toISOString()).toBe(utc);
   });

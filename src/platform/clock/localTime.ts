@@ -70,7 +70,11 @@ export function instantFromLocal(
   let guess = wall - zoneOffsetMs(wall, timeZone);
   // Two corrections settle on the right side of a clock change.
   for (let i = 0; i < 2; i++) guess = wall - zoneOffsetMs(guess, timeZone);
-  return guess;
+  const offset = zoneOffsetMs(guess, timeZone);
+  if (guess + offset === wall) return guess;
+  // Skipped by a change: the corrections swing between the offsets on either side of it
+  // (east of UTC they end on the earlier side). The time before the change, carried past it.
+  return wall - Math.min(offset, zoneOffsetMs(wall - offset, timeZone));
 }
 
 function pad(n: number, width = 2): string {
