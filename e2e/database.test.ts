@@ -51,4 +51,71 @@ describe('the app database in the browser', () => {
     expect(read).toEqual({ rows: [{ value: 'سلام' }], version: 10 });
     await context.close();
   });
+  it('keeps an installed database whole when replacing it fails part-way, and replaces it once it can', async () => {
+    const { page, context } = await openApp(browser, server);
+    type Sqlite = import('../src/platform/sqlite/SqliteAccess').SqliteAccess;
+    const target = '/documents/courses/quota/course.db';
+    const staged = '/documents/temp_extract_quota/course.db';
+    await page.evaluate(
+      async ({ target, staged }) => {
+        const { sqlite } = (globalThis as unknown as { __brisnovale: { platform: { sqlite: Sqlite } } })
+          .__brisnovale.platform;
+        const write = async (path: string, word: string, blobBytes: number) => {
+          const db = await sqlite.open(path, { version: 1 });
+          await db.run('CREATE TABLE t (word TEXT, filler BLOB)');
+          await db.run('INSERT INTO t VALUES (?, randomblob(?))', [word, blobBytes]);
+          await db.run('PRAGMA journal_mode = DELETE');
+          await db.close();
+        };
+        await write(target, 'old', 16);
+        await write(staged, 'new', 6 * 1024 * 1024);
+      },
+      { target, staged },
+    );
+    const read = () =>
+      page.evaluate(
+        async ({ target, staged }) => {
+          const { sqlite } = (globalThis as unknown as { __brisnovale: { platform: { sqlite: Sqlite } } })
+            .__brisnovale.platform;
+          const db = await sqlite.openReadOnly(target);
+          try {
+            const check = await db.get<{ integrity_check: string }>('PRAGMA integrity_check');
+            const row = await db.get<{ word: string }>('SELECT word FROM t');
+            return {
+              integrity: check?.integrity_check,
+              word: row?.word,
+              staged: await sqlite.exists(staged),
+            };
+          } finally {
+            await db.close();
+          }
+        },
+        { target, staged },
+      );
+    const rename = () =>
+      page.evaluate(
+        async ({ target, staged }) => {
+          const { sqlite } = (globalThis as unknown as { __brisnovale: { platform: { sqlite: Sqlite } } })
+            .__brisnovale.platform;
+          return sqlite.rename(staged, target).then(
+            () => 'renamed',
+            (e: Error) => `failed: ${e.message}`,
+          );
+        },
+        { target, staged },
+      );
+
+    // Leave room for about one more megabyte: the six of the new file cannot be written.
+    const cdp = await context.newCDPSession(page);
+    const origin = server.origin;
+    const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 * 1024 });
+    expect(await rename()).toMatch(/^failed: /);
+    expect(await read()).toEqual({ integrity: 'ok', word: 'old', staged: true });
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect(await rename()).toBe('renamed');
+    expect(await read()).toEqual({ integrity: 'ok', word: 'new', staged: false });
+    await context.close();
+  });
 });

@@ -148,8 +148,9 @@ export class DefaultAuthRepository implements AuthRepository {
   async logout(): Promise<Result<boolean>> {
     return this.localCall(async () => {
       await this.local.clear();
-      // Closes the learner's file; the guest database stays open, so work still using it
-      // (a start-up check without a token signs out too) does not fail.
+      // Closes the learner's file, also one an open under way picked from the old stored id.
+      // The guest file holds no learner's data and stays open: closing it would cut off work
+      // still holding it (a start-up check without a token signs out too), only to reopen it.
       await this.database.switchUser(null);
       return true;
     });

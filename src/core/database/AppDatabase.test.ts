@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import fs from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, FixedClock } from '@/platform/node/createNodePlatform';
 import { PlatformSecureStore } from '../security/SecureStore';
 import { deriveKey, toHex } from '../security/crypto';
@@ -167,6 +167,21 @@ describe('AppDatabase', () => {
     await appDb.close();
     await appDb.switchUser('alice');
     expect(await (await appDb.database()).all('SELECT value FROM settings')).toEqual([{ value: 'alice' }]);
+  });
+
+  it('closes a learner file whose open raced a change to no user', async () => {
+    const { appDb, secure } = setup();
+    // The open reads the stored id (still "alice"), and the answer comes after the change began.
+    let answer: (id: string) => void = () => undefined;
+    vi.spyOn(secure, 'read').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const opening = appDb.database();
+    await vi.waitFor(() => expect(secure.read).toHaveBeenCalledWith('active_user_id'));
+    const change = appDb.switchUser(null);
+    answer('alice');
+    await change;
+    expect((await opening).isOpen).toBe(false);
+    expect(appDb.currentUserId).toBeNull();
+    expect(path.basename((await appDb.database()).path)).toBe('app_local_guest.db');
   });
 
   it('lets requests made during a user change wait for the new file', async () => {

@@ -64,6 +64,9 @@ export class AppDatabase {
   /** Closes the open file when the user changes; the next request opens the new user's file. */
   async switchUser(userId: string | null): Promise<void> {
     while (this.pendingSwitch) await this.pendingSwitch;
+    // An open under way may still pick the user from the stored id; compare with what it chose.
+    if (this.opening) await this.opening.catch(() => undefined);
+    while (this.pendingSwitch) await this.pendingSwitch;
     const next = userId || null;
     if (next === this.activeUserId) return;
     const change = (async () => {

@@ -80,6 +80,8 @@ describe('fillPlaceholders', () => {
       'Backup exported successfully: a$&b$1.bak',
     ],
     ['Box {box}', { box: '{box}' }, 'Box {box}'],
+    ['{a} then {b}', { a: '{b}', b: 'x' }, '{b} then x'],
+    ['{toString} {constructor}', { box: 1 }, '{toString} {constructor}'],
     ['No placeholder', { box: 2 }, 'No placeholder'],
   ])('fills %j', (text, values, expected) => {
     expect(fillPlaceholders(text, values)).toBe(expected);

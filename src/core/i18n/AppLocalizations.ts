@@ -58,7 +58,8 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [PERSIAN, new AppLocale('
  * "$&" or "{x}" is put in as written).
  */
 export function fillPlaceholders(text: string, values: Record<string, string | number>): string {
-  let out = text;
-  for (const [name, value] of Object.entries(values)) out = out.split(`{${name}}`).join(String(value));
-  return out;
+  // One pass over the text, so a value that itself holds "{other}" is never filled in turn.
+  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }

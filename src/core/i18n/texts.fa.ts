@@ -13,7 +13,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   verify_and_continue: 'تایید و ادامه',
   resend_code: 'ارسال دوباره کد',
   enter_code_validation_error: 'لطفاً کد تایید ۵ رقمی را وارد کنید',
-  resend_code_in: 'ارسال دوباره کد تا',
+  resend_code_in: 'ارسال دوباره کد پس از',
   seconds: 'ثانیه',
   // Terms of use
   terms_conditions: 'قوانین و شرایط استفاده',
@@ -226,7 +226,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   unread_notifications: 'اعلان‌های خوانده‌نشده',
   new_badge: 'جدید',
   all_caught_up: 'همه اعلان‌ها را دیده‌اید!',
-  all_marked_read_msg: 'همه اعلان‌ها خوانده‌شده علامت خوردند.',
+  all_marked_read_msg: 'همه اعلان‌ها به‌عنوان خوانده‌شده علامت‌گذاری شدند.',
   retry: 'تلاش مجدد',
   // Custom cards
   no_custom_cards_found: 'کارت شخصی‌ای پیدا نشد',
@@ -243,14 +243,14 @@ export const persianTexts: Readonly<Record<string, string>> = {
     'ببینید امروز چند کارت برای مرور برنامه‌ریزی شده است. مرور منظم جلوی بازگشت کارت‌ها به جعبه ۱ را می‌گیرد!',
   tour_my_courses_title: 'دوره‌های من',
   tour_my_courses_desc:
-    'دوره‌های دانلود‌شده شما اینجا هستند. یکی را باز کنید تا کارت‌های آماده مرورش را بخوانید، یا با مطالعه آزاد همه کارت‌هایش را ببینید.',
+    'دوره‌های دانلود‌شده شما اینجا هستند. یکی را باز کنید تا کارت‌های آماده مرورش را مطالعه کنید، یا با مطالعه آزاد همه کارت‌هایش را ببینید.',
   tour_create_card_title: 'ساخت کارت شخصی',
   tour_create_card_desc:
     'فلش‌کارت‌های شخصی خود را بسازید و دسته‌های کارتتان را مدیریت کنید. برای حفظ کامل حریم خصوصی، این دسته‌ها فقط روی دستگاه شما ذخیره می‌شوند.',
   tour_bottom_nav_title: 'نوار پیمایش پایین',
   tour_bottom_nav_desc:
     'با نوار پیمایش پایین صفحه می‌توانید از هر صفحه‌ای به‌سرعت میان داشبورد خانه، فهرست‌های مرور و فهرست دوره‌ها جابه‌جا شوید.',
-  tour_skip: 'رد شدن',
+  tour_skip: 'رد کردن',
   tour_back: 'قبلی',
   tour_next: 'بعدی',
   tour_done: 'تمام',

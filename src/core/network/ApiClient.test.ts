@@ -276,7 +276,7 @@ describe('token refresh', () => {
     expect(h.signOuts).toBe(0);
   });
 
-  it.each(['/auth/otp/verify', '/auth/captcha', '/auth/refresh'])(
+  it.each(['/auth/otp/verify', '/auth/captcha', '/auth/refresh', 'auth/otp/verify', 'auth/captcha'])(
     'a 401 on %s is never refreshed: tokens deleted, sign-out',
     async (p) => {
       const h = await harness((_req, res) => sendJson(res, 401, { error_code: 'INVALID_OTP' }), {

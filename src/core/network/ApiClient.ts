@@ -15,6 +15,15 @@ import {
 /** Paths whose 401 answer means the sign-in itself failed: never refreshed. */
 const AUTH_PATHS = ['/auth/refresh', '/auth/otp', '/auth/captcha'];
 
+/**
+ * Whether a 401 on this path is the sign-in itself failing. A relative path resolves under the
+ * base address with or without its leading "/", so "auth/otp/verify" is the same endpoint.
+ */
+function isSignInPath(path: string): boolean {
+  const tested = path.startsWith('/') || /^https?:/i.test(path) ? path : `/${path}`;
+  return AUTH_PATHS.some((p) => tested.includes(p));
+}
+
 /** What the interceptors keep on a request between its passes. */
 interface ApiRequestConfig extends InternalAxiosRequestConfig {
   /** The path exactly as the caller gave it (the 401 rules test it). */
@@ -133,8 +142,7 @@ export class ApiClient {
     if (error.status === 401) {
       // A 401 from another origin says nothing about our session.
       if (!this.isApiOrigin(config)) throw error;
-      const path = config.callerPath ?? config.url ?? '';
-      if (!AUTH_PATHS.some((p) => path.includes(p))) {
+      if (!isSignInPath(config.callerPath ?? config.url ?? '')) {
         const outcome = await this.sharedRefresh();
         if (outcome.kind === 'success') {
           config.headers.set('Authorization', `Bearer ${outcome.token}`);

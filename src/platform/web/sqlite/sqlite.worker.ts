@@ -113,6 +113,30 @@ function closeDb(d: OpenDb): void {
   d.db.close();
 }
 
+/**
+ * The pool has no rename: the target is rewritten in place. A write that fails part-way would
+ * leave a torn file under the target's name (a half-installed course), so the old bytes are
+ * written back, and when even that fails the target is removed rather than left torn.
+ */
+async function replaceFile(pool: SAHPoolUtil, from: string, to: string): Promise<void> {
+  const bytes = pool.exportFile(from);
+  const previous = pool.getFileNames().includes(to) ? pool.exportFile(to) : undefined;
+  try {
+    await pool.importDb(to, bytes);
+  } catch (error) {
+    try {
+      if (previous) await pool.importDb(to, previous);
+      else pool.unlink(to);
+    } catch {
+      pool.unlink(to);
+    }
+    throw error;
+  }
+  // A journal left beside the old file must never be played back into the new one.
+  for (const suffix of ['-journal', '-wal']) pool.unlink(to + suffix);
+  pool.unlink(from);
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await init();
   switch (request.op) {
@@ -165,8 +189,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     }
     case 'rename': {
       await ensureCapacity(pool);
-      await pool.importDb(request.to, pool.exportFile(request.from));
-      pool.unlink(request.from);
+      await replaceFile(pool, request.from, request.to);
       return undefined;
     }
     case 'delete': {
