@@ -61,16 +61,6 @@ export class CourseDownloaded extends AppEvent {
   }
 }
 
-/**
- * An import changed a course's file or its progress rows. Fired at each such step, also when
- * the import fails later on, so nothing that holds the course in memory outlives the change.
- */
-export class CourseFilesReplaced extends AppEvent {
-  constructor(readonly courseId: string) {
-    super();
-  }
-}
-
 export class AnnouncementsCountChanged extends AppEvent {
   constructor(
     readonly unreadCount: number,

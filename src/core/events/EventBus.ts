@@ -36,7 +36,7 @@ export class EventBus {
   }
 
   /** Events of type T (and kinds derived from it); with no type, every event unfiltered. */
-  on<T extends AppEvent>(type: EventType<T>): EventStream<T>;
+  on<T extends object>(type: EventType<T>): EventStream<T>;
   on(): EventStream<unknown>;
   on<T>(type?: EventType<T>): EventStream<T> {
     return {

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { CourseFilesReplaced } from '@/core/events/AppEvent';
+import { CourseFilesReplaced } from './CourseFilesReplaced';
 import type { EventBus } from '@/core/events/EventBus';
 import { utcIsoString } from '@/platform/clock/localTime';
 import type { Clock } from '@/platform/clock/Clock';

@@ -1,13 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import {
-  CardProgressReset,
-  CourseDownloaded,
-  CourseFilesReplaced,
-  OverdueProgressReset,
-} from '@/core/events/AppEvent';
+import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
 import { serviceToken } from '@/core/startup/ServiceLocator';
+import { CourseFilesReplaced } from '@/courses/store/CourseFilesReplaced';
 import { courseDatabasePath, coursesFolderPath, isPlainCourseId } from '@/courses/store/courseDatabasePath';
 import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
