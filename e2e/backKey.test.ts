@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
-import { startTestServer, type TestServer } from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 
 type Hooks = {
@@ -9,20 +7,10 @@ type Hooks = {
 };
 
 describe('the back key in the browser', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   it('closes the top overlay, then the top page, and leaves the app at the first route', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(suite.browser, suite.server);
     await page.locator('[data-route]').first().waitFor();
     // The app settles on its first screen (a fresh start signs out and shows the login screen).
     await page.getByTestId('login-screen').waitFor();
@@ -48,10 +36,10 @@ describe('the back key in the browser', () => {
       'page:undefined',
     ]);
     // The guard entry is back each time, so the app is still on its own page.
-    expect(page.url()).toBe(server.origin + '/');
+    expect(page.url()).toBe(suite.server.origin + '/');
 
     await page.goBack();
-    await expect.poll(() => page.url()).not.toBe(server.origin + '/');
+    await expect.poll(() => page.url()).not.toBe(suite.server.origin + '/');
     await context.close();
   });
 });

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
-import { startTestServer, type TestServer } from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 
 type Hooks = { get(name: string): unknown };
 
 describe('courses in the browser', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer({ demoData: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite({ demoData: true });
 
   it('downloads a demo course over a dropped connection, installs it and reads its cards', async () => {
     // The first transfer breaks after 5 kB; the resumed request completes it.
-    await server.setSwitches({ 'courses.cutAfterBytes': 5000 });
-    const { page } = await openApp(browser, server);
+    await suite.server.setSwitches({ 'courses.cutAfterBytes': 5000 });
+    const { page } = await openApp(suite.browser, suite.server);
     const outcome = await page.evaluate(async () => {
       const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
       type R = { fold<T>(f: (x: { message: string }) => T, v: (x: unknown) => T): T };
@@ -95,8 +83,8 @@ describe('courses in the browser', () => {
   });
 
   it('refuses a package whose checksum does not match and installs nothing', async () => {
-    await server.setSwitches({ 'courses.cutAfterBytes': 0, 'courses.wrongChecksum': true });
-    const { page } = await openApp(browser, server);
+    await suite.server.setSwitches({ 'courses.cutAfterBytes': 0, 'courses.wrongChecksum': true });
+    const { page } = await openApp(suite.browser, suite.server);
     const message = await page.evaluate(async () => {
       const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
       const repo = hooks.get('CourseRepository') as {

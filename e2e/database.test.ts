@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
-import { startTestServer, type TestServer } from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 
 type Hooks = { get(name: string): unknown };
 
 describe('the app database in the browser', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   it('keeps a row written in the worker across a reload', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(suite.browser, suite.server);
     const write = () =>
       page.evaluate(async () => {
         const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
@@ -52,7 +40,7 @@ describe('the app database in the browser', () => {
     await context.close();
   });
   it('keeps an installed database whole when replacing it fails part-way, and replaces it once it can', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(suite.browser, suite.server);
     type Sqlite = import('../src/platform/sqlite/SqliteAccess').SqliteAccess;
     const target = '/documents/courses/quota/course.db';
     const staged = '/documents/temp_extract_quota/course.db';
@@ -107,7 +95,7 @@ describe('the app database in the browser', () => {
 
     // Leave room for about one more megabyte: the six of the new file cannot be written.
     const cdp = await context.newCDPSession(page);
-    const origin = server.origin;
+    const origin = suite.server.origin;
     const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 * 1024 });
     expect(await rename()).toMatch(/^failed: /);

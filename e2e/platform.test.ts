@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
-import { startTestServer, type TestServer } from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 
 describe('the browser platform', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   it('keeps files, preferences and secure entries across a reload, and refuses paths outside its roots', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(suite.browser, suite.server);
     const refused = await page.evaluate(async () => {
       type P = import('../src/platform/Platform').Platform;
       const hooks = (globalThis as unknown as { __brisnovale: { platform: P; get(n: string): unknown } })

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
-import { startTestServer, type TestServer } from './support/testServer';
+import { describe, expect, it } from 'vitest';
+import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 
 describe('a screen that fails to draw', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite();
 
   it('shows a message in its place, logs the error, and leaves the screens below working', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(suite.browser, suite.server);
     // The app settles on its first screen (a fresh start signs out and shows the login screen).
     await page.getByTestId('login-screen').waitFor();
     await page.waitForFunction(
