@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type DevServer } from '../../server/createServer';
 import type { ServerSettings } from '../../server/ServerSettings';
+import { testServerSettings } from '../../server/testing/testServerSettings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,16 +16,9 @@ export interface TestServer {
 
 /** The development server on a free port, serving the test build, with test hooks on. */
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
-  const server = await createServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    staticDir: path.join(root, 'dist-e2e'),
-    testHooks: true,
-    requestLog: false,
-    demoData: false,
-    ...overrides,
-  });
+  const server = await createServer(
+    testServerSettings({ staticDir: path.join(root, 'dist-e2e'), ...overrides }),
+  );
   const origin = await server.listen();
   return {
     server,

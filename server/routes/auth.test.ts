@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type DevServer } from '../createServer';
+import { testServerSettings } from '../testing/testServerSettings';
 import type { AuthLimits } from '../auth/AuthLimits';
 
 let server: DevServer;
 let origin: string;
 
 async function start(authLimits: Partial<AuthLimits> = {}) {
-  server = await createServer({
-    port: 0,
-    dataDir: ':memory:',
-    staticDir: null,
-    testHooks: true,
-    requestLog: false,
-    demoData: false,
-    authLimits,
-  });
+  server = await createServer(testServerSettings({ authLimits }));
   origin = await server.listen();
 }
 
@@ -231,13 +224,7 @@ describe('sessions', () => {
 
 describe('test hooks', () => {
   it('exist only when the server is started for tests', async () => {
-    server = await createServer({
-      port: 0,
-      dataDir: ':memory:',
-      staticDir: null,
-      testHooks: false,
-      requestLog: false,
-    });
+    server = await createServer(testServerSettings({ testHooks: false, demoData: true }));
     origin = await server.listen();
     expect((await call('GET', '/__test/auth/captcha')).status).toBe(404);
     expect((await call('GET', '/__test/auth/code?mobile_number=09123456789')).status).toBe(404);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type DevServer } from '../createServer';
+import { testServerSettings } from '../testing/testServerSettings';
 import { switchesFromEnvironment } from './config';
 
 let server: DevServer | undefined;
@@ -9,14 +10,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<string> {
-  server = await createServer({
-    port: 0,
-    dataDir: ':memory:',
-    staticDir: null,
-    testHooks: true,
-    requestLog: false,
-    demoData: false,
-  });
+  server = await createServer(testServerSettings());
   return server.listen();
 }
 

@@ -19,19 +19,14 @@ import {
   type CourseTestEnv,
 } from '@/courses/testing/courseTestEnv';
 import { createServer, type DevServer } from '../createServer';
+import { testServerSettings } from '../testing/testServerSettings';
 import { COURSE_SWITCHES } from './courses';
 
 let server: DevServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    port: 0,
-    dataDir: ':memory:',
-    staticDir: null,
-    testHooks: true,
-    requestLog: false,
-  });
+  server = await createServer(testServerSettings({ demoData: true }));
   origin = await server.listen();
 });
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authStoreFor } from '../auth/AuthStore';
 import { createServer, type DevServer } from '../createServer';
+import { testServerSettings } from '../testing/testServerSettings';
 
 let server: DevServer;
 let origin: string;
@@ -8,14 +9,7 @@ let token: string;
 let userId: string;
 
 beforeEach(async () => {
-  server = await createServer({
-    port: 0,
-    dataDir: ':memory:',
-    staticDir: null,
-    requestLog: false,
-    testHooks: true,
-    demoData: false,
-  });
+  server = await createServer(testServerSettings());
   origin = await server.listen();
   const store = authStoreFor(server.ctx);
   userId = store.createUser('09120000000').id;

@@ -5,6 +5,7 @@ import { ServerFailure, isOk, type Result } from '@/core/failures/Result';
 import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/node/createNodePlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
+import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { AuthPreferenceKeys, DeviceAuthLocalStore } from './AuthLocalStore';
 import { answeringServer, apiHttpClient, type Answer, sampleUserJson } from './testing/authTestKit';
 import { HttpAuthRemoteSource } from './AuthRemoteSource';
@@ -375,13 +376,7 @@ describe('against the development server', () => {
   let dev: DevServer;
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    dev = await createServer({
-      port: 0,
-      dataDir: ':memory:',
-      staticDir: null,
-      testHooks: true,
-      requestLog: false,
-    });
+    dev = await createServer(testServerSettings({ demoData: true }));
     closers.push(() => dev.close());
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type DevServer } from '../../../server/createServer';
+import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
@@ -33,14 +34,7 @@ afterEach(async () => {
 async function devServer(
   switches: Record<string, unknown> = {},
 ): Promise<{ server: DevServer; origin: string }> {
-  const server = await createServer({
-    port: 0,
-    dataDir: ':memory:',
-    staticDir: null,
-    testHooks: true,
-    requestLog: false,
-    demoData: false,
-  });
+  const server = await createServer(testServerSettings());
   servers.push(server);
   const origin = await server.listen();
   Object.assign(server.ctx.switches, switches);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createServer, type DevServer } from '../../../server/createServer';
+import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { installPlatform } from '@/platform/Platform';
@@ -37,14 +38,7 @@ async function startApp(options: {
   let server: DevServer | undefined;
   let origin = `http://127.0.0.1:${await closedPort()}`;
   if (!options.offline) {
-    server = await createServer({
-      port: 0,
-      dataDir: ':memory:',
-      staticDir: null,
-      testHooks: true,
-      requestLog: false,
-      demoData: false,
-    });
+    server = await createServer(testServerSettings());
     servers.push(server);
     origin = await server.listen();
     server.ctx.switches.configMaintenance = options.maintenance ?? false;
