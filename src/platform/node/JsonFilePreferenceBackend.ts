@@ -28,12 +28,13 @@ export class JsonFilePreferenceBackend implements PreferenceBackend {
   }
 
   save(key: string, value: PreferenceValue | undefined): Promise<void> {
-    const next = new Map(this.values);
-    if (value === undefined) next.delete(key);
-    else next.set(key, value);
     const job = this.writing
       .catch(() => undefined)
       .then(async () => {
+        // Built when the write runs, over what the earlier writes stored, so none is lost.
+        const next = new Map(this.values);
+        if (value === undefined) next.delete(key);
+        else next.set(key, value);
         const body: Record<string, string> = {};
         for (const [k, v] of next) body[k] = encodePreference(v);
         await fsp.mkdir(path.dirname(this.file), { recursive: true });

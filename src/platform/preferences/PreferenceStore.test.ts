@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../node/createNodePlatform';
 import { JsonFilePreferenceBackend } from '../node/JsonFilePreferenceBackend';
@@ -24,6 +25,35 @@ describe('PreferenceStore', () => {
     expect(again.getString('selected_locale_code')).toBe('fa');
     expect(again.getStringList('read_announcement_ids')).toEqual(['a', 'b']);
     expect(again.getString('theme_is_light')).toBeNull();
+  });
+
+  it('keeps every one of several writes made at once, and none that failed', async () => {
+    const { root } = createNodePlatform();
+    const file = `${root}/prefs.json`;
+    const backend = new JsonFilePreferenceBackend(file);
+    const store = await PreferenceStore.load(backend);
+    await Promise.all([
+      store.setBool('theme_is_light', true),
+      store.setInt('theme_primary_color', 1),
+      store.setInt('theme_secondary_color', 2),
+      store.remove('selected_locale_code'),
+    ]);
+    const again = await PreferenceStore.load(new JsonFilePreferenceBackend(file));
+    expect(again.keys().sort()).toEqual(['theme_is_light', 'theme_primary_color', 'theme_secondary_color']);
+    expect(again.getInt('theme_secondary_color')).toBe(2);
+
+    // A write that fails is not carried into the file by the next one.
+    fs.mkdirSync(`${file}.tmp`); // the temporary file cannot be written
+    const lost = store.setString('user_username', 'lost');
+    const kept = store.setString('selected_locale_code', 'en');
+    await expect(lost).rejects.toThrow();
+    await expect(kept).rejects.toThrow();
+    fs.rmdirSync(`${file}.tmp`);
+    await store.setString('selected_locale_code', 'fa');
+    const third = await PreferenceStore.load(new JsonFilePreferenceBackend(file));
+    expect(third.getString('user_username')).toBeNull();
+    expect(third.getString('selected_locale_code')).toBe('fa');
+    expect(third.getInt('theme_primary_color')).toBe(1);
   });
 
   it('passes a failed write to the caller and keeps the old value', async () => {
