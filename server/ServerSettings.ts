@@ -19,6 +19,8 @@ export interface ServerSettings {
   requestLog: boolean;
   /** Build and serve the demo catalogue. */
   demoData: boolean;
+  /** How long a shutdown waits for open connections before it cuts them (milliseconds). */
+  shutdownGraceMs: number;
   /** Sign-in rate limits and token lifetimes; unset ones keep their defaults. */
   authLimits?: Partial<AuthLimits>;
 }
@@ -32,6 +34,7 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     testHooks: process.env.TEST_HOOKS === '1',
     requestLog: true,
     demoData: true,
+    shutdownGraceMs: 2000,
     ...overrides,
   };
 }

@@ -16,6 +16,12 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+const CLIENT_ERROR_CODES: Record<number, string> = {
+  404: 'NOT_FOUND',
+  413: 'PAYLOAD_TOO_LARGE',
+  415: 'UNSUPPORTED_MEDIA_TYPE',
+};
+
 export async function createServer(overrides: Partial<ServerSettings> = {}): Promise<DevServer> {
   const settings = defaultSettings(overrides);
   const inMemory = settings.dataDir === ':memory:';
@@ -23,7 +29,12 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   const db = new Database(inMemory ? ':memory:' : path.join(settings.dataDir, 'server.db'));
   db.pragma('journal_mode = WAL');
 
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    // Errors found before routing (a malformed address) get the same body as every other.
+    frameworkErrors: (error, _request, reply) => sendError(reply, 400, error.message, 'BAD_REQUEST'),
+  });
   let origin = '';
   const ctx: ServerContext = { settings, db, switches: {}, origin: () => origin };
 
@@ -36,10 +47,10 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   }
 
   app.setErrorHandler((error, _request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const given = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof given === 'number' && given >= 400 && given <= 599 ? given : 500;
     if (status >= 500) console.error(error);
-    const code =
-      status >= 500 ? 'INTERNAL_SERVER_ERROR' : status === 413 ? 'PAYLOAD_TOO_LARGE' : 'BAD_REQUEST';
+    const code = status >= 500 ? 'INTERNAL_SERVER_ERROR' : (CLIENT_ERROR_CODES[status] ?? 'BAD_REQUEST');
     const message = status >= 500 ? 'Internal server error' : (error as Error).message;
     return sendError(reply, status, message, code);
   });
@@ -72,8 +83,16 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
       return origin;
     },
     async close() {
-      await app.close();
-      db.close();
+      const closing = app.close();
+      // Requests under way may finish; a connection still open after the grace period (one
+      // that never sent a request, a stalled upload) is cut so the shutdown always ends.
+      const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
+      try {
+        await closing;
+      } finally {
+        clearTimeout(cut);
+        db.close();
+      }
     },
   };
 }

@@ -13,7 +13,12 @@ async function start(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal} received, shutting down.`);
-    await server.close();
+    try {
+      await server.close();
+    } catch (error) {
+      console.error(error);
+      process.exit(1);
+    }
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));
