@@ -81,6 +81,28 @@ describe('AppDatabase', () => {
     expect((await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version).toBe(10);
   });
 
+  it('gives an upgraded version 1 file the same column definitions as a new file', async () => {
+    const fresh = await setup().appDb.database();
+    const { appDb, dbDir } = setup();
+    writeOldFile(path.join(dbDir, 'app_local_guest.db'), 1, VERSION_1);
+    const upgraded = await appDb.database();
+    type Column = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
+    // Columns that an upgrade adds come last, so they are compared by name.
+    const definitions = async (db: typeof fresh, table: string) =>
+      Object.fromEntries(
+        (await db.all<Column>(`PRAGMA table_info(${table})`)).map((c) => [
+          c.name,
+          `${c.type} notnull=${c.notnull} default=${c.dflt_value} pk=${c.pk}`,
+        ]),
+      );
+    for (const table of TABLE_NAMES) {
+      expect({ table, columns: await definitions(upgraded, table) }).toEqual({
+        table,
+        columns: await definitions(fresh, table),
+      });
+    }
+  });
+
   it('back-fills one custom course per distinct trimmed title when upgrading from version 3', async () => {
     const { appDb, dbDir } = setup();
     writeOldFile(path.join(dbDir, 'app_local_guest.db'), 3, VERSION_3, [
