@@ -14,7 +14,12 @@ describe('the browser platform', () => {
       const { files, secureKeyValue } = hooks.platform;
       const docs = await files.documentsDirectory();
       await files.write(`${docs}/courses/c1/images/a.txt`, 'first');
-      await Promise.all([files.append(`${docs}/log.txt`, 'a'), files.append(`${docs}/log.txt`, 'b')]);
+      // Appends to one file run one after another, however its path is spelt.
+      await Promise.all([
+        files.append(`${docs}/log.txt`, 'a'),
+        files.append(`${docs}/./log.txt`, 'b'),
+        files.append(`${docs}/courses/../log.txt`, 'c'),
+      ]);
       await files.rename(`${docs}/courses/c1/images/a.txt`, `${docs}/courses/c1/images/b.txt`);
       const prefs = hooks.get('PreferenceStore') as { setInt(k: string, v: number): Promise<void> };
       await prefs.setInt('theme_primary_color', 0xff6b4ee6);
@@ -50,7 +55,7 @@ describe('the browser platform', () => {
     });
     expect(after).toEqual({
       listing: [{ name: 'b.txt', isDirectory: false }],
-      log: 'ab',
+      log: 'abc',
       viaUrl: 'first',
       color: 4285222630,
       token: 'token-value',

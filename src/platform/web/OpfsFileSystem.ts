@@ -34,6 +34,11 @@ export class OpfsFileSystem implements FileSystem {
     return confine(path, [this.documentsDir, this.temporaryDir]).split('/').filter(Boolean);
   }
 
+  /** One spelling per file ("/documents/./a" is "/documents/a"), for the maps kept by path. */
+  private normal(path: string): string {
+    return '/' + this.segments(path).join('/');
+  }
+
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
     for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
@@ -57,9 +62,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private forget(path: string): void {
-    const url = this.urls.get(path);
+    const key = this.normal(path);
+    const url = this.urls.get(key);
     if (url) URL.revokeObjectURL(url);
-    this.urls.delete(path);
+    this.urls.delete(key);
   }
 
   async documentsDirectory(): Promise<string> {
@@ -127,8 +133,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
-    this.segments(path); // refuse a path outside the roots before queueing
-    const previous = this.appends.get(path) ?? Promise.resolve();
+    const key = this.normal(path); // refuses a path outside the roots before queueing
+    const previous = this.appends.get(key) ?? Promise.resolve();
     const next = previous
       .catch(() => undefined)
       .then(async () => {
@@ -145,7 +151,12 @@ export class OpfsFileSystem implements FileSystem {
           throw error;
         }
       });
-    this.appends.set(path, next);
+    this.appends.set(key, next);
+    void next
+      .finally(() => {
+        if (this.appends.get(key) === next) this.appends.delete(key);
+      })
+      .catch(() => undefined);
     return next;
   }
 
@@ -232,11 +243,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async urlFor(path: string): Promise<string> {
-    const normal = this.segments(path).join('/');
-    const cached = this.urls.get(path) ?? this.urls.get(normal);
+    const key = this.normal(path);
+    const cached = this.urls.get(key);
     if (cached) return cached;
     const url = URL.createObjectURL(await (await this.fileHandle(path)).getFile());
-    this.urls.set(path, url);
+    this.urls.set(key, url);
     return url;
   }
 }
