@@ -3,7 +3,7 @@ import { parseIsoDateTime } from '@/platform/clock/localTime';
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { ACTIVE_USER_ID_KEY } from '@/core/database/AppDatabase';
 import type { SecureStore } from '@/core/security/SecureStore';
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import { UserProfile } from './UserProfile';
 
 export const JWT_TOKEN_KEY = 'jwt_token';

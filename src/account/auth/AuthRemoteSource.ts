@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { mapApiError } from '@/core/network/mapApiError';
 import { HttpError } from '@/core/network/HttpError';
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { basename } from '@/platform/files/paths';
 import { FormatError, ServerError } from '@/core/failures/errors';

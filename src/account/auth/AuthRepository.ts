@@ -1,7 +1,7 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { ServerError } from '@/core/failures/errors';
 import { CacheFailure, ServerFailure, fail, ok, type Result } from '@/core/failures/Result';
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import { errorText } from '@/core/util/errorText';
 import { SystemClock, type Clock } from '@/platform/clock/Clock';
 import { basename, joinPath } from '@/platform/files/paths';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureDependencies } from '@/core/startup/configureDependencies';
-import { ServiceLocator } from '@/core/startup/ServiceLocator';
+import { configureDependencies } from '@/app/startup/configureDependencies';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { AuthController } from './AuthController';
 import { AuthLocalStore } from './AuthLocalStore';

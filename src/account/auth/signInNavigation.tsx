@@ -1,29 +1,28 @@
-import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
-import { HomeShellScreen } from '@/core/root/placeholders/HomeShellScreen';
-import { TermsAcceptanceScreen } from '@/courses/terms/TermsAcceptanceScreen';
+import { createContext, useContext } from 'react';
 import type { NavigatorController } from '@/core/ui/navigation/NavigatorController';
 
-// Each next step of sign-in replaces the whole stack, so Back cannot return to an earlier step.
-
-export function goToTerms(
-  navigator: NavigatorController,
-  mobileNumber: string,
-  accessToken: string,
-  refreshToken: string,
-): void {
-  navigator.replaceAll(() => (
-    <TermsAcceptanceScreen
-      mobileNumber={mobileNumber}
-      accessToken={accessToken}
-      refreshToken={refreshToken}
-    />
-  ));
+/**
+ * Where each next step of sign-in leads. The app hands these in, so the sign-in screens never
+ * import each other (or the home shell) back. Each step replaces the whole stack, so Back cannot
+ * return to an earlier step.
+ */
+export interface SignInRoutes {
+  goToTerms(
+    navigator: NavigatorController,
+    mobileNumber: string,
+    accessToken: string,
+    refreshToken: string,
+  ): void;
+  goToCompleteProfile(navigator: NavigatorController, mobileNumber: string): void;
+  goToHome(navigator: NavigatorController): void;
 }
 
-export function goToCompleteProfile(navigator: NavigatorController, mobileNumber: string): void {
-  navigator.replaceAll(() => <CompleteProfileScreen mobileNumber={mobileNumber} />);
-}
+const SignInRoutesContext = createContext<SignInRoutes | null>(null);
 
-export function goToHome(navigator: NavigatorController): void {
-  navigator.replaceAll(() => <HomeShellScreen />);
+export const SignInRoutesProvider = SignInRoutesContext.Provider;
+
+export function useSignInRoutes(): SignInRoutes {
+  const routes = useContext(SignInRoutesContext);
+  if (!routes) throw new Error('No sign-in routes above this view');
+  return routes;
 }

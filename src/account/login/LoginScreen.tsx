@@ -10,7 +10,7 @@ import '@/account/ui/signIn.css';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
-import { useAppController } from '@/core/root/useAppController';
+import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
 import { LanguageIcon, RefreshIcon } from '@/core/ui/icons/icons';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';

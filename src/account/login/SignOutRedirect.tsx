@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { signInControllerKey } from '@/account/ui/useAuthController';
-import type { AppControllers } from '@/core/root/AppControllers';
+import type { AppControllers } from '@/core/state/AppControllers';
 import type { NavigatorController } from '@/core/ui/navigation/NavigatorController';
 import { LoginScreen } from './LoginScreen';
 import { followSignOut } from './followSignOut';

@@ -7,7 +7,7 @@ import {
   ProfileIncompleteState,
   TermsPendingState,
 } from '@/account/auth/AuthState';
-import { goToCompleteProfile, goToHome, goToTerms } from '@/account/auth/signInNavigation';
+import { useSignInRoutes } from '@/account/auth/signInNavigation';
 import { PrimaryButton } from '@/account/ui/FormField';
 import { ArrowBackIcon } from '@/account/ui/signInIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
@@ -27,6 +27,7 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
   const l10n = useLocalizations();
   const { controller, state } = useAuthController();
   const navigator = useNavigator();
+  const routes = useSignInRoutes();
   const route = useRoute();
   const snackbars = useSnackbars();
   const [code, setCode] = useState('');
@@ -64,9 +65,10 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
   };
 
   useAuthListener(controller, (s) => {
-    if (s instanceof TermsPendingState) goToTerms(navigator, s.mobileNumber, s.accessToken, s.refreshToken);
-    else if (s instanceof ProfileIncompleteState) goToCompleteProfile(navigator, s.mobileNumber);
-    else if (s instanceof AuthenticatedState) goToHome(navigator);
+    if (s instanceof TermsPendingState)
+      routes.goToTerms(navigator, s.mobileNumber, s.accessToken, s.refreshToken);
+    else if (s instanceof ProfileIncompleteState) routes.goToCompleteProfile(navigator, s.mobileNumber);
+    else if (s instanceof AuthenticatedState) routes.goToHome(navigator);
     else if (s instanceof AuthErrorState) showErrorSnackbar(snackbars, l10n, s.message, s.code);
   });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { UpdateProfileEvent } from '@/account/auth/AuthEvent';
 import { AuthErrorState, AuthLoadingState, AuthenticatedState } from '@/account/auth/AuthState';
-import { goToHome } from '@/account/auth/signInNavigation';
+import { useSignInRoutes } from '@/account/auth/signInNavigation';
 import { FieldFrame, FormField, PrimaryButton } from '@/account/ui/FormField';
 import { CameraIcon, LockIcon, PersonIcon } from '@/account/ui/signInIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
@@ -127,6 +127,7 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
   const l10n = useLocalizations();
   const { controller, state } = useAuthController();
   const navigator = useNavigator();
+  const routes = useSignInRoutes();
   const snackbars = useSnackbars();
   const [form, setForm] = useState<ProfileForm>(() => ({
     username: initialUsername(mobileNumber),
@@ -140,7 +141,7 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
   const busy = state instanceof AuthLoadingState;
 
   useAuthListener(controller, (s) => {
-    if (s instanceof AuthenticatedState) goToHome(navigator);
+    if (s instanceof AuthenticatedState) routes.goToHome(navigator);
     else if (s instanceof AuthErrorState) showErrorSnackbar(snackbars, l10n, s.message, s.code);
   });
 

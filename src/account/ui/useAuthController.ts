@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { AuthState } from '@/account/auth/AuthState';
-import { authControllerKey, type AuthControllerLike } from '@/core/root/authControllerKey';
-import { useAppController } from '@/core/root/useAppController';
+import { authControllerKey, type AuthControllerLike } from '@/account/auth/authControllerKey';
+import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
 
 /** The registry key of the root-provided sign-in controller (the same one the gate reads). */

@@ -1,7 +1,7 @@
 import { FormatError } from '../failures/errors';
 import type { ApiClient } from '../network/ApiClient';
 import { HttpError } from '../network/HttpError';
-import { serviceToken } from '../startup/ServiceLocator';
+import { serviceToken } from '../registry/ServiceLocator';
 import { isJsonObject } from '../util/jsonValue';
 import { parseJsonLossless } from '../util/losslessJson';
 import { RemoteConfig } from './RemoteConfig';

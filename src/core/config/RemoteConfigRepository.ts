@@ -1,6 +1,6 @@
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { GeneralFailure, fail, ok, type Result } from '../failures/Result';
-import { serviceToken } from '../startup/ServiceLocator';
+import { serviceToken } from '../registry/ServiceLocator';
 import { errorText } from '../util/errorText';
 import { isJsonObject } from '../util/jsonValue';
 import { parseJsonLossless, writeJson } from '../util/losslessJson';

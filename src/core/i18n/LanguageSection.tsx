@@ -1,4 +1,4 @@
-import { useAppController } from '../root/useAppController';
+import { useAppController } from '../state/useAppController';
 import { useControllerState } from '../state/useControllerState';
 import { LanguageIcon } from '../ui/icons/icons';
 import { isPersianLocale } from './AppLocale';

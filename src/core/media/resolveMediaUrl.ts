@@ -1,6 +1,6 @@
 import { BuildSettings } from '../config/BuildSettings';
 import { ApiClient } from '../network/ApiClient';
-import { ServiceLocator } from '../startup/ServiceLocator';
+import { ServiceLocator } from '../registry/ServiceLocator';
 
 /** The base address of the registered ApiClient; empty when there is none or it cannot be read. */
 export function registeredApiBaseUrl(locator: ServiceLocator = ServiceLocator.instance): string {

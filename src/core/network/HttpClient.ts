@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { serviceToken } from '../startup/ServiceLocator';
+import { serviceToken } from '../registry/ServiceLocator';
 
 /** The one shared HTTP client; the ApiClient configures it and every remote source uses it. */
 export type HttpClient = AxiosInstance;

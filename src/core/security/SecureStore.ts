@@ -1,6 +1,6 @@
 import type { SecureKeyValueStore, SecureStorageOptions } from '@/platform/secure/SecureKeyValueStore';
 import { AppLogger } from '../logging/AppLogger';
-import { serviceToken } from '../startup/ServiceLocator';
+import { serviceToken } from '../registry/ServiceLocator';
 
 /** The fixed options of every secure-store call (the mobile platform's; no effect on the web). */
 export const SECURE_STORAGE_OPTIONS: SecureStorageOptions = Object.freeze({

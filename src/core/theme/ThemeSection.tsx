@@ -1,5 +1,5 @@
 import { useLocalizations } from '../i18n/useLocalizations';
-import { useAppController } from '../root/useAppController';
+import { useAppController } from '../state/useAppController';
 import { useControllerState } from '../state/useControllerState';
 import { CheckIcon, PaletteIcon } from '../ui/icons/icons';
 import { AccentPalette, type AccentPaletteEntry } from './AccentPalette';

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpError } from '@/core/network/HttpError';
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import { CourseBundle } from '../catalog/CatalogBundle';
 import { Course } from '../catalog/CatalogCourse';
 import { CatalogFormatError } from '../catalog/recordFields';

@@ -1,5 +1,5 @@
 import type { Result } from '@/core/failures/Result';
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import type { CatalogBundle } from '../catalog/CatalogBundle';
 import type { CatalogCourse } from '../catalog/CatalogCourse';
 

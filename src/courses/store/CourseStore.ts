@@ -1,4 +1,4 @@
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import type { CourseBundle } from '../catalog/CatalogBundle';
 import type { Course } from '../catalog/CatalogCourse';
 

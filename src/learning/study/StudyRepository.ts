@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
-import { serviceToken } from '@/core/startup/ServiceLocator';
+import { serviceToken } from '@/core/registry/ServiceLocator';
 import { CourseFilesReplaced } from '@/courses/store/CourseFilesReplaced';
 import { courseDatabasePath, coursesFolderPath, isPlainCourseId } from '@/courses/store/courseDatabasePath';
 import type { Clock } from '@/platform/clock/Clock';

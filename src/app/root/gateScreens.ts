@@ -12,7 +12,7 @@ import {
   RemoteConfigLoadingState,
   RemoteConfigMaintenanceState,
   type RemoteConfigState,
-} from '../config/RemoteConfigController';
+} from '@/core/config/RemoteConfigController';
 
 export type ConfigGateScreen = 'maintenance' | 'waiting' | 'auth';
 

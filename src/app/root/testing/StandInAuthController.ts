@@ -1,6 +1,6 @@
 import { AppStartedEvent, type AuthEvent } from '@/account/auth/AuthEvent';
 import { AuthInitialState, AuthLoggedOutState, type AuthState } from '@/account/auth/AuthState';
-import { Controller } from '../../state/Controller';
+import { Controller } from '@/core/state/Controller';
 
 /** For tests of the gates: a sign-in controller that counts its births and its session checks. */
 export class StandInAuthController extends Controller<AuthEvent, AuthState> {

@@ -5,20 +5,20 @@ import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { installPlatform } from '@/platform/Platform';
-import { RemoteConfig } from '../config/RemoteConfig';
-import { FetchRemoteConfigEvent, RemoteConfigController } from '../config/RemoteConfigController';
-import { LocaleController } from '../i18n/LocaleController';
-import { CACHED_REMOTE_CONFIG_KEY } from '../config/RemoteConfigRepository';
-import { ServiceLocator } from '../startup/ServiceLocator';
-import { closedPort } from '../testing/localHttpServer';
+import { RemoteConfig } from '@/core/config/RemoteConfig';
+import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
+import { LocaleController } from '@/core/i18n/LocaleController';
+import { CACHED_REMOTE_CONFIG_KEY } from '@/core/config/RemoteConfigRepository';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { closedPort } from '@/core/testing/localHttpServer';
 import { configureDependencies } from '../startup/configureDependencies';
-import { writeJson } from '../util/losslessJson';
-import { AppControllers } from './AppControllers';
+import { writeJson } from '@/core/util/losslessJson';
+import { AppControllers } from '@/core/state/AppControllers';
 import { ROOT_CONTROLLERS } from './rootControllers';
 import { RootApp } from './RootApp';
 import { StandInAuthController } from './testing/StandInAuthController';
 
-vi.mock('./authControllerKey', async () => ({
+vi.mock('@/account/auth/authControllerKey', async () => ({
   authControllerKey: (await import('./testing/StandInAuthController')).StandInAuthController,
 }));
 

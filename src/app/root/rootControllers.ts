@@ -1,11 +1,11 @@
 import { AppStartedEvent } from '@/account/auth/AuthEvent';
-import { FetchRemoteConfigEvent, RemoteConfigController } from '../config/RemoteConfigController';
-import { LocaleController } from '../i18n/LocaleController';
-import { LoadLocaleEvent } from '../i18n/LocaleState';
-import { ThemeController } from '../theme/ThemeController';
-import { LoadThemeEvent } from '../theme/ThemeState';
-import type { AppControllerSpec } from './AppControllers';
-import { authControllerKey } from './authControllerKey';
+import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
+import { LocaleController } from '@/core/i18n/LocaleController';
+import { LoadLocaleEvent } from '@/core/i18n/LocaleState';
+import { ThemeController } from '@/core/theme/ThemeController';
+import { LoadThemeEvent } from '@/core/theme/ThemeState';
+import type { AppControllerSpec } from '@/core/state/AppControllers';
+import { authControllerKey } from '@/account/auth/authControllerKey';
 
 /** The four controllers the root provides, in order, each with the event it gets at creation. */
 export const ROOT_CONTROLLERS: readonly AppControllerSpec[] = [

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLocalizations } from '../../i18n/useLocalizations';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
 
 /** Stands in for a screen that its own feature draws. */
 export function PlaceholderScreen({

@@ -1,8 +1,8 @@
 import { AuthController } from '@/account/auth/AuthController';
 import type { AuthEvent } from '@/account/auth/AuthEvent';
 import type { AuthState } from '@/account/auth/AuthState';
-import type { Controller } from '../state/Controller';
-import type { ServiceKey } from '../startup/ServiceLocator';
+import type { Controller } from '@/core/state/Controller';
+import type { ServiceKey } from '@/core/registry/ServiceLocator';
 
 export type AuthControllerLike = Controller<AuthEvent, AuthState>;
 

@@ -1,7 +1,7 @@
-import { FetchRemoteConfigEvent, RemoteConfigController } from '../config/RemoteConfigController';
-import { useLocalizations } from '../i18n/useLocalizations';
-import { ConstructionIcon, RefreshIcon } from '../ui/icons/icons';
-import { useAppController } from './useAppController';
+import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { ConstructionIcon, RefreshIcon } from '@/core/ui/icons/icons';
+import { useAppController } from '@/core/state/useAppController';
 
 /** Shown while the server reports maintenance; "Check Again" asks for the configuration anew. */
 export function MaintenanceScreen() {

@@ -1,13 +1,13 @@
 import type { AuthState } from '@/account/auth/AuthState';
-import { useControllerState } from '../state/useControllerState';
-import { WaitingView } from '../ui/WaitingView';
+import { useControllerState } from '@/core/state/useControllerState';
+import { WaitingView } from '@/core/ui/WaitingView';
 import { authGateRebuilds, authGateScreen } from './gateScreens';
 import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
-import { TermsAcceptanceScreen } from '@/courses/terms/TermsAcceptanceScreen';
+import { TermsAcceptanceScreen } from '@/account/terms/TermsAcceptanceScreen';
 import { HomeShellScreen } from './placeholders/HomeShellScreen';
-import { authControllerKey, type AuthControllerLike } from './authControllerKey';
-import { useAppControllers } from './useAppController';
+import { authControllerKey, type AuthControllerLike } from '@/account/auth/authControllerKey';
+import { useAppControllers } from '@/core/state/useAppController';
 
 /** Chooses sign-in, the terms and profile steps or the home shell from the sign-in state. */
 export function AuthGate() {

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { ServiceKey } from '../startup/ServiceLocator';
-import type { Controller } from '../state/Controller';
+import type { ServiceKey } from '../registry/ServiceLocator';
+import type { Controller } from './Controller';
 import type { AppControllers } from './AppControllers';
 
 const AppControllersContext = createContext<AppControllers | null>(null);

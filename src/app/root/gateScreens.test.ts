@@ -12,7 +12,7 @@ import {
   TermsPendingState,
 } from '@/account/auth/AuthState';
 import { UserProfile } from '@/account/auth/UserProfile';
-import { RemoteConfig } from '../config/RemoteConfig';
+import { RemoteConfig } from '@/core/config/RemoteConfig';
 import {
   RemoteConfigEmptyState,
   RemoteConfigErrorState,
@@ -20,7 +20,7 @@ import {
   RemoteConfigLoadingState,
   RemoteConfigMaintenanceState,
   type RemoteConfigState,
-} from '../config/RemoteConfigController';
+} from '@/core/config/RemoteConfigController';
 import { authGateRebuilds, authGateScreen, configGateRebuilds, configGateScreen } from './gateScreens';
 
 const config = RemoteConfig.fromJson({});

@@ -1,26 +1,28 @@
 import { LogoutEvent } from '@/account/auth/AuthEvent';
 import { SignOutRedirect } from '@/account/login/SignOutRedirect';
 import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
-import { AppLocalizations } from '../i18n/AppLocalizations';
-import { LocaleController } from '../i18n/LocaleController';
-import { LocalizationsProvider } from '../i18n/useLocalizations';
-import { setSessionExpiredHandler } from '../network/sessionExpiry';
-import { useControllerState } from '../state/useControllerState';
-import { ThemeController } from '../theme/ThemeController';
-import { themeCssVariables } from '../theme/ThemeData';
-import { BackDispatcher, bridgeBrowserBack } from '../ui/back/BackDispatcher';
-import '../ui/font';
-import '../ui/app.css';
-import { appLifecycle } from '../ui/lifecycle/AppLifecycle';
-import { appNavigatorKey } from '../ui/navigation/appNavigatorKey';
-import { AppRoute, NavigatorController } from '../ui/navigation/NavigatorController';
-import { NavigatorView } from '../ui/navigation/NavigatorView';
-import { appSnackbars, SnackbarHost, SnackbarProvider } from '../ui/snackbar/SnackbarHost';
-import { AppControllers } from './AppControllers';
+import { AppLocalizations } from '@/core/i18n/AppLocalizations';
+import { LocaleController } from '@/core/i18n/LocaleController';
+import { LocalizationsProvider } from '@/core/i18n/useLocalizations';
+import { setSessionExpiredHandler } from '@/core/network/sessionExpiry';
+import { useControllerState } from '@/core/state/useControllerState';
+import { ThemeController } from '@/core/theme/ThemeController';
+import { themeCssVariables } from '@/core/theme/ThemeData';
+import { BackDispatcher, bridgeBrowserBack } from '@/core/ui/back/BackDispatcher';
+import '@/core/ui/font';
+import '@/core/ui/app.css';
+import { appLifecycle } from '@/core/ui/lifecycle/AppLifecycle';
+import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
+import { AppRoute, NavigatorController } from '@/core/ui/navigation/NavigatorController';
+import { NavigatorView } from '@/core/ui/navigation/NavigatorView';
+import { appSnackbars, SnackbarHost, SnackbarProvider } from '@/core/ui/snackbar/SnackbarHost';
+import { AppControllers } from '@/core/state/AppControllers';
 import { ConfigGate } from './ConfigGate';
-import { authControllerKey } from './authControllerKey';
+import { authControllerKey } from '@/account/auth/authControllerKey';
 import { ROOT_CONTROLLERS } from './rootControllers';
-import { AppControllersProvider } from './useAppController';
+import { SignInRoutesProvider } from '@/account/auth/signInNavigation';
+import { signInRoutes } from '@/app/routes/signInRoutes';
+import { AppControllersProvider } from '@/core/state/useAppController';
 
 export const APP_TITLE = 'Brisnovale';
 
@@ -88,17 +90,19 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
     <AppControllersProvider value={controllers}>
       <LocalizationsProvider value={l10n}>
         <SnackbarProvider value={appSnackbars}>
-          <div
-            className="app-root"
-            dir={dir}
-            lang={l10n.languageCode}
-            data-theme={theme.brightness}
-            style={cssVariables as CSSProperties}
-          >
-            <NavigatorView navigator={navigator} />
-            <SignOutRedirect navigator={navigator} controllers={controllers} />
-            <SnackbarHost />
-          </div>
+          <SignInRoutesProvider value={signInRoutes}>
+            <div
+              className="app-root"
+              dir={dir}
+              lang={l10n.languageCode}
+              data-theme={theme.brightness}
+              style={cssVariables as CSSProperties}
+            >
+              <NavigatorView navigator={navigator} />
+              <SignOutRedirect navigator={navigator} controllers={controllers} />
+              <SnackbarHost />
+            </div>
+          </SignInRoutesProvider>
         </SnackbarProvider>
       </LocalizationsProvider>
     </AppControllersProvider>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
-import { RemoteConfigController } from '../config/RemoteConfigController';
-import { RemoteConfigRepository } from '../config/RemoteConfigRepository';
-import { ApiClient } from '../network/ApiClient';
-import { HttpClient } from '../network/HttpClient';
-import { ServiceLocator } from './ServiceLocator';
+import { RemoteConfigController } from '@/core/config/RemoteConfigController';
+import { RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
+import { ApiClient } from '@/core/network/ApiClient';
+import { HttpClient } from '@/core/network/HttpClient';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
 
 describe('API and remote configuration registrations', () => {

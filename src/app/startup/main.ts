@@ -1,6 +1,6 @@
-import { BuildSettings } from '../config/BuildSettings';
-import { AppLogger } from '../logging/AppLogger';
-import { errorText, stackOf } from '../util/errorText';
+import { BuildSettings } from '@/core/config/BuildSettings';
+import { AppLogger } from '@/core/logging/AppLogger';
+import { errorText, stackOf } from '@/core/util/errorText';
 import { configureDependencies } from './configureDependencies';
 
 export const FRAMEWORK_ERROR_PREFIX = 'Uncaught UI framework error: ';

@@ -3,12 +3,12 @@ import { installPlatform } from '@/platform/Platform';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
-import { AppConfig } from '../config/AppConfig';
-import { AppDatabase } from '../database/AppDatabase';
-import { EventBus } from '../events/EventBus';
-import { AppLogger } from '../logging/AppLogger';
-import { SecureStore } from '../security/SecureStore';
-import { ServiceLocator } from './ServiceLocator';
+import { AppConfig } from '@/core/config/AppConfig';
+import { AppDatabase } from '@/core/database/AppDatabase';
+import { EventBus } from '@/core/events/EventBus';
+import { AppLogger } from '@/core/logging/AppLogger';
+import { SecureStore } from '@/core/security/SecureStore';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { PLATFORM_ERROR_MESSAGE, logPlatformError, main } from './main';
 
 describe('start-up', () => {

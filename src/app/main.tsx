@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installPlatform } from './platform/Platform';
-import { createWebPlatform } from './platform/web/createWebPlatform';
-import { logFrameworkError, logPlatformError, main } from './core/startup/main';
-import { RootApp } from './core/root/RootApp';
-import { registerServiceWorker } from './platform/web/registerServiceWorker';
-import { installTestHooks } from './core/startup/testHooks';
+import { installPlatform } from '@/platform/Platform';
+import { createWebPlatform } from '@/platform/web/createWebPlatform';
+import { logFrameworkError, logPlatformError, main } from './startup/main';
+import { RootApp } from './root/RootApp';
+import { registerServiceWorker } from '@/platform/web/registerServiceWorker';
+import { installTestHooks } from './startup/testHooks';
 
 installPlatform(createWebPlatform());
 

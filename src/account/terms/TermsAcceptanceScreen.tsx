@@ -6,7 +6,7 @@ import {
   AuthenticatedState,
   ProfileIncompleteState,
 } from '@/account/auth/AuthState';
-import { goToCompleteProfile, goToHome } from '@/account/auth/signInNavigation';
+import { useSignInRoutes } from '@/account/auth/signInNavigation';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
 import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
 import '@/account/ui/signIn.css';
@@ -30,12 +30,13 @@ export function TermsAcceptanceScreen({
   const texts = termsTexts(l10n.isPersian);
   const { controller, state } = useAuthController();
   const navigator = useNavigator();
+  const routes = useSignInRoutes();
   const snackbars = useSnackbars();
   const [accepted, setAccepted] = useState(false);
 
   useAuthListener(controller, (s) => {
-    if (s instanceof ProfileIncompleteState) goToCompleteProfile(navigator, s.mobileNumber);
-    else if (s instanceof AuthenticatedState) goToHome(navigator);
+    if (s instanceof ProfileIncompleteState) routes.goToCompleteProfile(navigator, s.mobileNumber);
+    else if (s instanceof AuthenticatedState) routes.goToHome(navigator);
     else if (s instanceof AuthErrorState) showErrorSnackbar(snackbars, l10n, s.message, s.code);
   });
 

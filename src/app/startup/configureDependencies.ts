@@ -22,24 +22,27 @@ import { CourseStore } from '@/courses/store/CourseStore';
 import { StudyRepository, StudyRepositoryImpl } from '@/learning/study/StudyRepository';
 import { StudySessionController } from '@/learning/study/StudySessionController';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
-import { AppConfig } from '../config/AppConfig';
-import { AppDatabase } from '../database/AppDatabase';
-import { RemoteConfigController } from '../config/RemoteConfigController';
-import { ApiRemoteConfigRemoteSource, RemoteConfigRemoteSource } from '../config/RemoteConfigRemoteSource';
-import { CachedRemoteConfigRepository, RemoteConfigRepository } from '../config/RemoteConfigRepository';
-import { EventBus } from '../events/EventBus';
-import { LocaleController } from '../i18n/LocaleController';
-import { ApiClient } from '../network/ApiClient';
-import { HttpClient, createHttpClient } from '../network/HttpClient';
-import { onSessionExpired } from '../network/sessionExpiry';
+import { AppConfig } from '@/core/config/AppConfig';
+import { AppDatabase } from '@/core/database/AppDatabase';
+import { RemoteConfigController } from '@/core/config/RemoteConfigController';
+import {
+  ApiRemoteConfigRemoteSource,
+  RemoteConfigRemoteSource,
+} from '@/core/config/RemoteConfigRemoteSource';
+import { CachedRemoteConfigRepository, RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
+import { EventBus } from '@/core/events/EventBus';
+import { LocaleController } from '@/core/i18n/LocaleController';
+import { ApiClient } from '@/core/network/ApiClient';
+import { HttpClient, createHttpClient } from '@/core/network/HttpClient';
+import { onSessionExpired } from '@/core/network/sessionExpiry';
 import {
   PlatformSecureStore,
   SECURE_STORAGE_OPTIONS,
   SecureStorageOptionsKey,
   SecureStore,
-} from '../security/SecureStore';
-import { ThemeController } from '../theme/ThemeController';
-import { ServiceLocator } from './ServiceLocator';
+} from '@/core/security/SecureStore';
+import { ThemeController } from '@/core/theme/ThemeController';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 
 /** The sign-in use cases in their registration order. */
 const AUTH_USE_CASES = [

@@ -1,5 +1,5 @@
-import { ServiceLocator, type ServiceKey } from '../startup/ServiceLocator';
-import type { Controller } from '../state/Controller';
+import { ServiceLocator, type ServiceKey } from '../registry/ServiceLocator';
+import type { Controller } from './Controller';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyController = Controller<any, any>;

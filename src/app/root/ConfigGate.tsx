@@ -1,10 +1,10 @@
-import { RemoteConfigController, type RemoteConfigState } from '../config/RemoteConfigController';
-import { useControllerState } from '../state/useControllerState';
-import { WaitingView } from '../ui/WaitingView';
+import { RemoteConfigController, type RemoteConfigState } from '@/core/config/RemoteConfigController';
+import { useControllerState } from '@/core/state/useControllerState';
+import { WaitingView } from '@/core/ui/WaitingView';
 import { AuthGate } from './AuthGate';
 import { configGateRebuilds, configGateScreen } from './gateScreens';
 import { MaintenanceScreen } from './MaintenanceScreen';
-import { useAppController } from './useAppController';
+import { useAppController } from '@/core/state/useAppController';
 
 /** Waits for the configuration, shows maintenance while the server asks for it, else the sign-in gate. */
 export function ConfigGate() {

@@ -7,7 +7,7 @@ import { StudySessionInitial } from '@/learning/study/StudySessionState';
 import { FixedClock } from '@/platform/clock/Clock';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
-import { ServiceLocator } from './ServiceLocator';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
 
 describe('study registrations', () => {

@@ -1,16 +1,16 @@
 import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
-import { AppDatabase } from '../database/AppDatabase';
-import { EventBus } from '../events/EventBus';
-import { LocaleController } from '../i18n/LocaleController';
-import { ChangeLocaleEvent } from '../i18n/LocaleState';
-import type { AppControllers } from '../root/AppControllers';
-import { ThemeController } from '../theme/ThemeController';
-import { ChangeThemeModeEvent } from '../theme/ThemeState';
-import { appNavigatorKey } from '../ui/navigation/appNavigatorKey';
-import { SecureStore } from '../security/SecureStore';
-import { ServiceLocator, type ServiceKey } from './ServiceLocator';
+import { AppDatabase } from '@/core/database/AppDatabase';
+import { EventBus } from '@/core/events/EventBus';
+import { LocaleController } from '@/core/i18n/LocaleController';
+import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
+import type { AppControllers } from '@/core/state/AppControllers';
+import { ThemeController } from '@/core/theme/ThemeController';
+import { ChangeThemeModeEvent } from '@/core/theme/ThemeState';
+import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
+import { SecureStore } from '@/core/security/SecureStore';
+import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {

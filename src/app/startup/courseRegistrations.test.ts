@@ -5,7 +5,7 @@ import { CatalogInitialState } from '@/courses/catalog/CatalogState';
 import { CourseDownloader } from '@/courses/download/CourseDownloader';
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { createNodePlatform } from '@/platform/node/createNodePlatform';
-import { ServiceLocator } from './ServiceLocator';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
 
 describe('course registrations', () => {

@@ -3,7 +3,7 @@ import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreference
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { LocaleController } from '../i18n/LocaleController';
 import { LoadLocaleEvent } from '../i18n/LocaleState';
-import { ServiceLocator } from '../startup/ServiceLocator';
+import { ServiceLocator } from '../registry/ServiceLocator';
 import { AppControllers } from './AppControllers';
 
 async function setUp() {
