@@ -1,4 +1,4 @@
-import { createNodePlatform } from '../src/platform/node/createNodePlatform';
+import { createNodePlatform } from '../src/platform/Platform.node';
 import type { Figure } from './stats';
 import { runSqliteScenario } from './sqliteScenario';
 

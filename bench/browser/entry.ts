@@ -1,5 +1,5 @@
 import { installPlatform } from '@/platform/Platform';
-import { createWebPlatform } from '@/platform/web/createWebPlatform';
+import { createWebPlatform } from '@/platform/Platform.web';
 import type { Figure } from '../stats';
 
 // Every bench/browser/*.scenario.ts exports run(): Promise<Figure[]>; each runs in the page,

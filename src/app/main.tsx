@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform/Platform';
-import { createWebPlatform } from '@/platform/web/createWebPlatform';
+import { createWebPlatform } from '@/platform/Platform.web';
 import { logFrameworkError, logPlatformError, main } from './startup/main';
 import { RootApp } from './root/RootApp';
-import { registerServiceWorker } from '@/platform/web/registerServiceWorker';
+import { registerServiceWorker } from '@/platform/serviceWorker/registerServiceWorker.web';
 import { installTestHooks } from './startup/testHooks';
 
 installPlatform(createWebPlatform());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { ServerFailure, isOk, type Result } from '@/core/failures/Result';
-import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/Platform.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';

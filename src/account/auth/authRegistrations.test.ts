@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureDependencies } from '@/app/startup/configureDependencies';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform } from '@/platform/Platform.node';
 import { AuthController } from './AuthController';
 import { AuthLocalStore } from './AuthLocalStore';
 import { AuthRemoteSource } from './AuthRemoteSource';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '@/core/logging/AppLogger';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
-import { FakeSmsCodeService } from '@/platform/sms/FakeSmsCodeService';
+import { createNodePlatform } from '@/platform/Platform.node';
+import { FakeSmsCodeService } from '@/platform/sms/SmsCodeService.node';
 import { ResendCountdown, type CountdownView } from './ResendCountdown';
 import { SmsCodeRetriever, acceptSmsCode } from './SmsCodeRetriever';
 import { validateCode } from './otpValidation';

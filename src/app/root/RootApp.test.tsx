@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform } from '@/platform/Platform.node';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { installPlatform } from '@/platform/Platform';
 import { RemoteConfig } from '@/core/config/RemoteConfig';

@@ -4,7 +4,7 @@ import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
 import { CatalogInitialState } from '@/courses/catalog/CatalogState';
 import { CourseDownloader } from '@/courses/download/CourseDownloader';
 import { CourseRepository } from '@/courses/download/CourseRepository';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform } from '@/platform/Platform.node';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform } from '@/platform/Platform.node';
 import { RemoteConfigController } from '@/core/config/RemoteConfigController';
 import { RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
 import { ApiClient } from '@/core/network/ApiClient';

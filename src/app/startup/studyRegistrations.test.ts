@@ -5,7 +5,7 @@ import { StudyRepository } from '@/learning/study/StudyRepository';
 import { StudySessionController } from '@/learning/study/StudySessionController';
 import { StudySessionInitial } from '@/learning/study/StudySessionState';
 import { FixedClock } from '@/platform/clock/Clock';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform } from '@/platform/Platform.node';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';

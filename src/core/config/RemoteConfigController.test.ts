@@ -3,7 +3,7 @@ import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { createNodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform } from '@/platform/Platform.node';
 import { GeneralFailure, isOk } from '../failures/Result';
 import { AppLogger } from '../logging/AppLogger';
 import { ApiClient } from '../network/ApiClient';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { createNodePlatform, FixedClock } from '@/platform/node/createNodePlatform';
+import { createNodePlatform, FixedClock } from '@/platform/Platform.node';
 import { PlatformSecureStore } from '../security/SecureStore';
 import { deriveKey, toHex } from '../security/crypto';
 import { AppDatabase } from './AppDatabase';

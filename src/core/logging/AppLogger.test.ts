@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform, FixedClock } from '@/platform/node/createNodePlatform';
+import { createNodePlatform, FixedClock } from '@/platform/Platform.node';
 import { joinPath } from '@/platform/files/paths';
 import { AppLogger, DIAGNOSTICS_FILE_NAME, type ConsoleLike } from './AppLogger';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLinkOpener } from '@/platform/node/RecordingLinkOpener';
+import { RecordingLinkOpener } from '@/platform/links/LinkOpener.node';
 import { openBannerLink, type BannerLinkHost } from './openBannerLink';
 
 function hub(shown = true) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
 import { NetworkError, ServerError } from '../failures/errors';
 import { userMessageForError } from '../failures/userMessageForError';
 import { AppLogger, DIAGNOSTICS_FILE_NAME } from '../logging/AppLogger';

@@ -6,7 +6,7 @@ import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '@/core/security/Sec
 import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
 import { FixedClock } from '@/platform/clock/Clock';
 import { instantFromLocal } from '@/platform/clock/localTime';
-import { createNodePlatform, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 import type { LeitnerConfig, LeitnerConfigSource } from '../progress/leitnerRules';
 import { StudyRepositoryImpl } from '../study/StudyRepository';

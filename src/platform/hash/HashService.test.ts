@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { HashService } from './HashService';
-import { nodeHashService } from './nodeHashService';
-import { webHashService } from './webHashService';
+import { nodeHashService } from './HashService.node';
+import { webHashService } from './HashService.web';
 
 const services: [string, HashService][] = [
   ['node', nodeHashService],

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../node/createNodePlatform';
-import { JsonFilePreferenceBackend } from '../node/JsonFilePreferenceBackend';
+import { createNodePlatform } from '../Platform.node';
+import { JsonFilePreferenceBackend } from './PreferenceBackend.node';
 import { MemoryPreferenceBackend } from './MemoryPreferenceBackend';
 import { PreferenceStore } from './PreferenceStore';
 

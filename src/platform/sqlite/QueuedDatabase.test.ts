@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../node/createNodePlatform';
+import { createNodePlatform } from '../Platform.node';
 import { joinPath } from '../files/paths';
 
 async function openDb(onCreate = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)') {

@@ -4,7 +4,7 @@ import { AppDatabase } from '@/core/database/AppDatabase';
 import { ApiClient } from '@/core/network/ApiClient';
 import { createHttpClient, type HttpClient } from '@/core/network/HttpClient';
 import { PlatformSecureStore, type SecureStore } from '@/core/security/SecureStore';
-import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/node/createNodePlatform';
+import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/Platform.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AuthController } from '../AuthController';
 import { DeviceAuthLocalStore } from '../AuthLocalStore';

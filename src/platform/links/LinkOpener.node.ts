@@ -1,4 +1,4 @@
-import { isOpenableScheme, type LinkOpener } from '../links/LinkOpener';
+import { isOpenableScheme, type LinkOpener } from './LinkOpener';
 
 /** Outside a browser there is no other app to hand a link to: this one records what it was given. */
 export class RecordingLinkOpener implements LinkOpener {

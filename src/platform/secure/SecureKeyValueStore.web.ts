@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../secure/SecureKeyValueStore';
+import type { SecureKeyValueStore } from './SecureKeyValueStore';
 
 const DB_NAME = 'brisnovale-secure';
 const KEYS = 'keys';

@@ -2,13 +2,8 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import {
-  FileNotFoundError,
-  type DirectoryEntry,
-  type FileSystem,
-  type FileWriter,
-} from '../files/FileSystem';
-import { confine } from '../files/paths';
+import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
+import { confine } from './paths';
 
 function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlParams, SqlValue } from '../../sqlite/SqliteAccess';
+import type { Row, SqlParams, SqlValue } from '../SqliteAccess';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 
 // The one worker that owns SQLite in the browser, on the OPFS SAH-pool VFS (needs no

@@ -1,12 +1,12 @@
-import type { Platform } from '../Platform';
-import { SystemClock } from '../clock/Clock';
-import { WebImagePicker } from '../picker/WebImagePicker';
-import { WebSmsCodeService } from '../sms/WebSmsCodeService';
-import { webHashService } from '../hash/webHashService';
-import { IndexedDbSecureKeyValueStore } from './IndexedDbSecureKeyValueStore';
-import { LocalStoragePreferenceBackend } from './LocalStoragePreferenceBackend';
-import { OpfsFileSystem } from './OpfsFileSystem';
-import { WorkerSqliteAccess } from './sqlite/WorkerSqliteAccess';
+import type { Platform } from './Platform';
+import { SystemClock } from './clock/Clock';
+import { WebImagePicker } from './picker/ImagePicker.web';
+import { WebSmsCodeService } from './sms/SmsCodeService.web';
+import { webHashService } from './hash/HashService.web';
+import { IndexedDbSecureKeyValueStore } from './secure/SecureKeyValueStore.web';
+import { LocalStoragePreferenceBackend } from './preferences/PreferenceBackend.web';
+import { OpfsFileSystem } from './files/FileSystem.web';
+import { WorkerSqliteAccess } from './sqlite/SqliteAccess.web';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -16,7 +16,7 @@ const DATABASES = '/databases';
 export function createWebPlatform(): Platform {
   // Ask once that the browser keep our storage under pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
-  const worker = new Worker(new URL('./sqlite/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./sqlite/worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
   const clock = new SystemClock();
   const files = new OpfsFileSystem(DOCUMENTS, TEMPORARY);
   return {

@@ -1,16 +1,9 @@
-import type {
-  OpenOptions,
-  Row,
-  RunResult,
-  SqliteAccess,
-  SqliteDatabase,
-  SqlParams,
-} from '../../sqlite/SqliteAccess';
-import type { SqlDriver } from '../../sqlite/SqlDriver';
-import type { Statement } from '../../sqlite/sqlBuilder';
-import { QueuedDatabase, applySchemaVersion } from '../../sqlite/QueuedDatabase';
-import { confine } from '../../files/paths';
-import type { WorkerReply, WorkerRequest, WorkerResults } from './protocol';
+import type { OpenOptions, Row, RunResult, SqliteAccess, SqliteDatabase, SqlParams } from './SqliteAccess';
+import type { SqlDriver } from './SqlDriver';
+import type { Statement } from './sqlBuilder';
+import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
+import { confine } from '../files/paths';
+import type { WorkerReply, WorkerRequest, WorkerResults } from './worker/protocol';
 
 export class SqliteWorkerError extends Error {
   constructor(name: string, message: string) {

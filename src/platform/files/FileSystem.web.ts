@@ -1,10 +1,5 @@
-import {
-  FileNotFoundError,
-  type DirectoryEntry,
-  type FileSystem,
-  type FileWriter,
-} from '../files/FileSystem';
-import { confine } from '../files/paths';
+import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
+import { confine } from './paths';
 
 function toBytes(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
   return (typeof data === 'string' ? new TextEncoder().encode(data) : data) as Uint8Array<ArrayBuffer>;

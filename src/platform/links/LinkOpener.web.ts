@@ -1,4 +1,4 @@
-import { isOpenableScheme, type LinkOpener } from '../links/LinkOpener';
+import { isOpenableScheme, type LinkOpener } from './LinkOpener';
 
 /** Web pages in a new tab, mail and phone addresses through the system handler. */
 export class WebLinkOpener implements LinkOpener {

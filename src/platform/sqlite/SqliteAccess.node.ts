@@ -1,17 +1,10 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type {
-  OpenOptions,
-  Row,
-  RunResult,
-  SqliteAccess,
-  SqliteDatabase,
-  SqlParams,
-} from '../sqlite/SqliteAccess';
-import type { SqlDriver } from '../sqlite/SqlDriver';
-import type { Statement } from '../sqlite/sqlBuilder';
-import { QueuedDatabase, applySchemaVersion } from '../sqlite/QueuedDatabase';
+import type { OpenOptions, Row, RunResult, SqliteAccess, SqliteDatabase, SqlParams } from './SqliteAccess';
+import type { SqlDriver } from './SqlDriver';
+import type { Statement } from './sqlBuilder';
+import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
 import { confine } from '../files/paths';
 
 type Db = Database.Database;

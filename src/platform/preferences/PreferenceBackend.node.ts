@@ -6,7 +6,7 @@ import {
   encodePreference,
   type PreferenceBackend,
   type PreferenceValue,
-} from '../preferences/PreferenceStore';
+} from './PreferenceStore';
 
 /** Preferences kept in one JSON file (each value in its typed, serialised form). */
 export class JsonFilePreferenceBackend implements PreferenceBackend {

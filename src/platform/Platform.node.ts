@@ -1,17 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Platform } from '../Platform';
-import { FixedClock, SystemClock, type Clock } from '../clock/Clock';
-import { FakeImagePicker } from '../picker/FakeImagePicker';
-import { FakeSmsCodeService } from '../sms/FakeSmsCodeService';
-import { nodeHashService } from '../hash/nodeHashService';
-import { MemoryPreferenceBackend } from '../preferences/MemoryPreferenceBackend';
-import type { PreferenceBackend } from '../preferences/PreferenceStore';
-import { MemorySecureKeyValueStore } from '../secure/SecureKeyValueStore';
-import { JsonFilePreferenceBackend } from './JsonFilePreferenceBackend';
-import { NodeFileSystem } from './NodeFileSystem';
-import { NodeSqliteAccess } from './NodeSqliteAccess';
+import type { Platform } from './Platform';
+import { FixedClock, SystemClock, type Clock } from './clock/Clock';
+import { FakeImagePicker } from './picker/ImagePicker.node';
+import { FakeSmsCodeService } from './sms/SmsCodeService.node';
+import { nodeHashService } from './hash/HashService.node';
+import { MemoryPreferenceBackend } from './preferences/MemoryPreferenceBackend';
+import type { PreferenceBackend } from './preferences/PreferenceStore';
+import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore';
+import { JsonFilePreferenceBackend } from './preferences/PreferenceBackend.node';
+import { NodeFileSystem } from './files/FileSystem.node';
+import { NodeSqliteAccess } from './sqlite/SqliteAccess.node';
 
 export interface NodePlatformOptions {
   /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */

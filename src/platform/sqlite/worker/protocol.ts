@@ -1,5 +1,5 @@
-import type { Row, RunResult, SqlParams } from '../../sqlite/SqliteAccess';
-import type { Statement } from '../../sqlite/sqlBuilder';
+import type { Row, RunResult, SqlParams } from '../SqliteAccess';
+import type { Statement } from '../sqlBuilder';
 
 /** Messages from the page to the SQLite worker; each carries an id its answer repeats. */
 export type WorkerRequest =

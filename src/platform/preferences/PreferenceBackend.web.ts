@@ -3,7 +3,7 @@ import {
   encodePreference,
   type PreferenceBackend,
   type PreferenceValue,
-} from '../preferences/PreferenceStore';
+} from './PreferenceStore';
 
 const PREFIX = 'brisnovale.pref.';
 
