@@ -3,8 +3,12 @@ import type { AppDatabase } from '@/core/database/AppDatabase';
 import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
 import { serviceToken } from '@/core/registry/ServiceLocator';
-import { CourseFilesReplaced } from '@/courses/store/CourseFilesReplaced';
-import { courseDatabasePath, coursesFolderPath, isPlainCourseId } from '@/courses/store/courseDatabasePath';
+import {
+  CourseFilesReplaced,
+  courseDatabasePath,
+  coursesFolderPath,
+  isPlainCourseId,
+} from '@/courses/public';
 import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import type { Row, SqliteAccess, SqliteDatabase, SqlValue } from '@/platform/sqlite/SqliteAccess';

@@ -1,4 +1,4 @@
-import { OPTION_CANDIDATES, normalizeColumnName } from '@/courses/store/cardTable';
+import { OPTION_CANDIDATES, normalizeColumnName } from '@/courses/public';
 
 /**
  * Column names of the four option slots (normalised), in the order they are tried: the same
