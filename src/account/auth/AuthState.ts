@@ -1,3 +1,4 @@
+import type { CarriesOneShot } from '@/core/state/OneShot';
 import type { UserProfile } from './UserProfile';
 
 /** States of the AuthController; they compare by kind and fields. */
@@ -36,12 +37,17 @@ export class TermsPendingState extends AuthState {
   }
 }
 
-export class AuthErrorState extends AuthState {
+/** Shown as a message each time a request fails, also twice in a row. */
+export class AuthErrorState extends AuthState implements CarriesOneShot {
   constructor(
     readonly message: string,
     readonly code: string | null,
   ) {
     super();
+  }
+
+  carriesOneShot(): boolean {
+    return true;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { CarriesOneShot } from '../state/OneShot';
 import type { RemoteConfig } from './RemoteConfig';
 
 /** What the configuration controller publishes; every state carries the configuration or null. */
@@ -31,12 +32,16 @@ export class RemoteConfigMaintenanceState extends RemoteConfigState {
   }
 }
 
-/** The fetch failed and nothing was cached. */
-export class RemoteConfigErrorState extends RemoteConfigState {
+/** The fetch failed and nothing was cached; each failure is published. */
+export class RemoteConfigErrorState extends RemoteConfigState implements CarriesOneShot {
   constructor(
     readonly message: string,
     config: RemoteConfig | null,
   ) {
     super(config);
+  }
+
+  carriesOneShot(): boolean {
+    return true;
   }
 }

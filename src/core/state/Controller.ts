@@ -1,5 +1,6 @@
 import { deepEqual } from '../util/deepEqual';
 import { AppLogger } from '../logging/AppLogger';
+import { carriesOneShot } from './OneShot';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
@@ -15,7 +16,8 @@ export type EventOrder = 'concurrent' | 'sequential';
 
 /**
  * A state holder: typed events go to registered handlers, which publish immutable states.
- * A state equal (by value) to the current one is not published, so one-shot fields show once.
+ * A state equal (by value) to the current one is not published, unless it carries a one-shot
+ * (an error, a message, a prompt): that reaches the listeners each time it is published.
  */
 export abstract class Controller<E extends object, S> {
   private current: S;
@@ -72,9 +74,10 @@ export abstract class Controller<E extends object, S> {
     void run.finally(() => this.running.delete(run));
   }
 
-  /** Publishes a state unless it equals the current one or the controller is closed. */
+  /** Publishes a state unless the controller is closed or it repeats the current one without a one-shot. */
   protected publish(state: S): void {
-    if (this.closed || deepEqual(state, this.current)) return;
+    if (this.closed) return;
+    if (!carriesOneShot(state) && deepEqual(state, this.current)) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }

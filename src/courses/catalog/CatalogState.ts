@@ -1,3 +1,4 @@
+import type { CarriesOneShot } from '@/core/state/OneShot';
 import type { DownloadStage } from '../download/CourseRepository';
 import type { CatalogBundle } from './CatalogBundle';
 import type { CatalogCourse } from './CatalogCourse';
@@ -22,9 +23,14 @@ export class CatalogLoadedState extends CatalogState {
   }
 }
 
-export class CatalogErrorState extends CatalogState {
+/** A failed load or download; each failure reaches the screen, also the same one twice. */
+export class CatalogErrorState extends CatalogState implements CarriesOneShot {
   constructor(readonly message: string) {
     super();
+  }
+
+  carriesOneShot(): boolean {
+    return true;
   }
 }
 

@@ -279,13 +279,22 @@ describe('JumpToCard', () => {
     expect([numbers(loaded().cards), shown(), loaded().pendingResetCardNumber]).toEqual([[4, 1, 2], 1, 1]);
   });
 
-  it('shows the same error once, and again after another event', async () => {
+  it('shows an error each time it happens, also twice in a row', async () => {
     await send(new LoadQueue('c1', true));
     const before = published.length;
     await send(new JumpToCard(999), new JumpToCard(999));
-    expect(published.length - before).toBe(1);
-    await send(new FlipCard(), new JumpToCard(999));
-    expect(published.length - before).toBe(3);
+    const errors = () => published.slice(before).map((s) => (s as StudySessionState).errorText);
+    expect(errors()).toEqual([
+      'Card number 999 not found in this course.',
+      'Card number 999 not found in this course.',
+    ]);
+    await send(new FlipCard(), new FlipCard());
+    expect(errors().slice(2)).toEqual([null, null]);
+  });
+
+  it('offers the reset of the same card again when it is jumped to twice', async () => {
+    await send(new LoadQueue('c1', true), new JumpToCard(3), new JumpToCard(3));
+    expect(published.slice(-2).map((s) => (s as StudySessionState).pendingResetCardNumber)).toEqual([3, 3]);
   });
 });
 

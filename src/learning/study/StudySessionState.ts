@@ -1,3 +1,4 @@
+import type { CarriesOneShot } from '@/core/state/OneShot';
 import type { StudyCard } from './StudyCard';
 
 /** Base of the study session's states; states compare by value. */
@@ -13,9 +14,13 @@ export class StudySessionEmpty extends StudySessionStatus {
   }
 }
 
-export class StudySessionError extends StudySessionStatus {
+export class StudySessionError extends StudySessionStatus implements CarriesOneShot {
   constructor(readonly message: string) {
     super();
+  }
+
+  carriesOneShot(): boolean {
+    return true;
   }
 }
 
@@ -62,7 +67,7 @@ export type StudySessionChanges = Partial<
 >;
 
 /** A loaded session. */
-export class StudySessionState extends StudySessionStatus implements StudySessionFields {
+export class StudySessionState extends StudySessionStatus implements StudySessionFields, CarriesOneShot {
   readonly courseId: string;
   readonly cards: readonly StudyCard[];
   readonly currentIndex: number;
@@ -101,6 +106,16 @@ export class StudySessionState extends StudySessionStatus implements StudySessio
     return this.currentIndex >= 0 && this.currentIndex < this.cards.length
       ? this.cards[this.currentIndex]
       : null;
+  }
+
+  /** The message, the reset prompt and the error are shown each time a state carries them. */
+  carriesOneShot(): boolean {
+    return (
+      this.messageKey !== null ||
+      this.pendingResetCardNumber !== null ||
+      this.pendingResetCard !== null ||
+      this.errorText !== null
+    );
   }
 
   copyWith(changes: StudySessionChanges = {}): StudySessionState {
