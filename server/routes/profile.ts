@@ -10,12 +10,12 @@ import { requireUser } from '../auth/requireUser';
 
 const MAX_TEXT = 100;
 const AVATAR_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif)$/;
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
+const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
+  ['jpg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+]);
 
 /** The picture format told by the file's first bytes, never by its name. */
 export function imageKind(bytes: Uint8Array): string | null {
@@ -109,7 +109,7 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
     else bytes = await fs.promises.readFile(path.join(avatarDir, name)).catch(() => undefined);
     if (!bytes) return sendError(reply, 404, 'Not found', 'NOT_FOUND');
     return reply
-      .type(CONTENT_TYPES[name.split('.')[1]])
+      .type(CONTENT_TYPES.get(name.split('.')[1]) ?? 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes);

@@ -42,10 +42,17 @@ function field<T>(body: unknown, key: string, kind: 'string' | 'boolean'): T {
   return value as T;
 }
 
-function mimeTypeOf(name: string): string {
+/** By the file's extension, which is outside text: a Map, so "x.constructor" finds nothing. */
+const IMAGE_TYPES: ReadonlyMap<string, string> = new Map([
+  ['png', 'image/png'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+]);
+
+/** The media type an uploaded picture is sent with; JPEG unless its name says otherwise. */
+export function mimeTypeOf(name: string): string {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  const types: Record<string, string> = { png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
-  return types[ext] ?? 'image/jpeg';
+  return IMAGE_TYPES.get(ext) ?? 'image/jpeg';
 }
 
 export class HttpAuthRemoteSource implements AuthRemoteSource {

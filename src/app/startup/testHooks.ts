@@ -13,13 +13,25 @@ import { SecureStore } from '@/core/security/SecureStore';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
-const keys: Record<string, ServiceKey<unknown>> = {
-  AppDatabase,
-  PreferenceStore,
-  EventBus,
-  SecureStore,
-  CourseRepository,
-};
+const keys = new Map<string, ServiceKey<unknown>>(
+  Object.entries({
+    AppDatabase,
+    PreferenceStore,
+    EventBus,
+    SecureStore,
+    CourseRepository,
+  }),
+);
+
+/** The root-provided controllers tests may reach. */
+const rootKeys = new Map(Object.entries({ LocaleController, ThemeController }));
+
+/** The entry of a name that comes from a test page (a Map: "constructor" names nothing). */
+function known<T>(table: ReadonlyMap<string, T>, name: string): T {
+  const key = table.get(name);
+  if (key === undefined) throw new Error(`No test hook is named ${JSON.stringify(name)}`);
+  return key;
+}
 
 /**
  * Browser tests reach the registry through this global. It exists only in builds made for
@@ -28,11 +40,10 @@ const keys: Record<string, ServiceKey<unknown>> = {
 export function installTestHooks(): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
   (globalThis as unknown as { __brisnovale: unknown }).__brisnovale = {
-    get: (name: string) => ServiceLocator.instance.get(keys[name]),
+    get: (name: string) => ServiceLocator.instance.get(known(keys, name)),
     platform: platform(),
     // The controllers the root view provides, and the events tests send them.
-    root: (name: string) =>
-      (appNavigatorKey.scope as AppControllers | null)?.read({ LocaleController, ThemeController }[name]!),
+    root: (name: string) => (appNavigatorKey.scope as AppControllers | null)?.read(known(rootKeys, name)),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent },
     navigator: () => appNavigatorKey.navigator,
   };

@@ -120,6 +120,17 @@ describe('answerCard', () => {
     expect(row.next_review_due).toBe(iso(NOW + 60_000));
   });
 
+  it.each(['constructor', '__PROTO__'])(
+    'counts a configured unit %j in days, for the answer and the next queue load',
+    async (unit) => {
+      f.config.config = leitnerConfig(unit, [2, 4, 8, 16]);
+      await f.repository.answerCard(1, 'c1', true);
+      const [row] = await f.progressRows('c1');
+      expect([row.current_box, row.next_review_due]).toEqual([2, iso(NOW + 2 * DAY)]);
+      expect(numbers(await f.repository.loadStudyQueue('c1', false))).toEqual([2]);
+    },
+  );
+
   it('fails on a stored date text that does not parse, writing nothing', async () => {
     await f.writeProgress('c1', [{ number: 1, box: 3, due: '2026-02-30T00:00:00.000Z' }]);
     await expect(f.repository.answerCard(1, 'c1', true)).rejects.toThrow(ProgressFormatError);
