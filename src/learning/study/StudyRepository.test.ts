@@ -16,7 +16,13 @@ import { standardPackageDb, zipBytes } from '@/courses/testing/courseTestEnv';
 import { joinPath } from '@/platform/files/paths';
 import { ProgressFormatError } from '../progress/ProgressRecord';
 import { CardFormatError } from './courseCards';
-import { createStudyFixture, leitnerConfig, localTime, type StudyFixture } from '../testing/studyFixture';
+import {
+  createStudyFixture,
+  leitnerConfig,
+  localTime,
+  type ProgressSpec,
+  type StudyFixture,
+} from '../testing/studyFixture';
 
 const ZONE = 'Asia/Tehran';
 // 2026-03-10 14:00 in Tehran.
@@ -212,6 +218,39 @@ describe('resetCardProgress', () => {
       rows.map((r) => [r.current_box, r.last_trigger, r.has_entered_leitner, r.next_review_due]),
     ).toEqual([[1, type, 0, iso(NOW)]]);
     expect(f.events).toEqual([new CardProgressReset('c1', 9, new Date(NOW), type as 'JUMP_RESET')]);
+  });
+});
+
+describe('a write that fails', () => {
+  it.each<[string, ProgressSpec, (r: StudyFixture['repository']) => Promise<unknown>]>([
+    ['an answer', { number: 1, box: 1 }, (r) => r.answerCard(1, 'c1', true)],
+    [
+      'an answer that masters the card',
+      { number: 1, box: 5, due: iso(NOW) },
+      (r) => r.answerCard(1, 'c1', true),
+    ],
+    ['a manual reset', { number: 1, box: 3, due: iso(NOW) }, (r) => r.resetCardProgress(1, 'c1', 'JUMP')],
+    [
+      'the overdue reset a day later',
+      { number: 1, box: 3, due: iso(TODAY_MIDNIGHT) },
+      (r) => {
+        f.clock.advance(DAY);
+        return r.resetOverdueCards('c1');
+      },
+    ],
+  ])('%s fires no event and leaves the session queue as stored', async (_name, row, write) => {
+    await f.writeCourse('c1', [{ number: 1 }]);
+    await f.writeProgress('c1', [row]);
+    const queue = f.repository.openQueue('c1');
+    await queue.load(false);
+    // The learner's database takes reads only from here on.
+    await (await f.appDatabase.database()).run('PRAGMA query_only = 1');
+    await expect(write(f.repository)).rejects.toThrow(/readonly|read-only|query_only/i);
+    await f.flushEvents();
+    expect(f.events).toEqual([]);
+    expect(await f.progressRows('c1')).toEqual([expect.objectContaining({ current_box: row.box })]);
+    await (await f.appDatabase.database()).run('PRAGMA query_only = 0');
+    expect(await queue.reload(false)).toEqual(await f.repository.loadStudyQueue('c1', false));
   });
 });
 

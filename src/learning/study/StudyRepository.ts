@@ -146,10 +146,10 @@ export class StudyRepositoryImpl implements StudyRepository {
       timeZone,
     );
     if (!outcome.changed) return;
-    // Fired in the step that submits the write, so any listener's read comes after it.
-    this.eventBus.fire(outcome.event);
     const changes = await db.update(PROGRESS, changedColumns(outcome.record), 'id = ?', [record.id]);
     this.stored(outcome.record, changes);
+    // Told only of a stored change: a failed write, or one whose row was gone, reports nothing.
+    if (changes > 0) this.eventBus.fire(outcome.event);
   }
 
   async resetOverdueCards(courseId: string): Promise<void> {
@@ -199,7 +199,8 @@ export class StudyRepositoryImpl implements StudyRepository {
     const reset = manualReset(record, courseId, cardNumber, now, resetType);
     const changes = await db.update(PROGRESS, changedColumns(reset), 'id = ?', [record.id]);
     this.stored(reset, changes);
-    this.eventBus.fire(new CardProgressReset(courseId, cardNumber, new Date(now), resetType));
+    if (changes > 0)
+      this.eventBus.fire(new CardProgressReset(courseId, cardNumber, new Date(now), resetType));
   }
 
   async countMasteredCards(): Promise<number> {
