@@ -1,5 +1,5 @@
 // What the other features may use of courses: the course files' layout, the signal that an
-// import replaced a course's files, and the card table's column names.
+// import replaced a course's files, and the card table's column names and option texts.
 export {
   COURSE_DATABASE_FILE,
   COURSES_FOLDER,
@@ -11,3 +11,4 @@ export {
 } from './store/courseDatabasePath';
 export { CourseFilesReplaced } from './store/CourseFilesReplaced';
 export { OPTION_CANDIDATES, normalizeColumnName } from './store/cardTable';
+export { isMeaningfulOption, parseOptionsText } from './store/cardOptions';

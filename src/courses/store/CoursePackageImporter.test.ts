@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { normalizeCard, findCardColumns, parseOptionsCell } from './cardTable';
+import { normalizeCard, findCardColumns } from './cardTable';
 import {
   IMPORT_TIME,
   createCourseTestEnv,
@@ -79,13 +79,15 @@ describe('package layouts', () => {
   it('rebuilds a "flashcards" table with Front, Back, Card Number and Choices', async () => {
     const db = sqliteBytes((d) => {
       d.exec(
-        'CREATE TABLE flashcards ("Front" TEXT, "Back" TEXT, "Card Number" TEXT, "Choices" TEXT, "Image" TEXT)',
+        'CREATE TABLE flashcards ("Front" TEXT, "Back" TEXT, "Card Number" TEXT, "Choices" TEXT, "Image" TEXT, ' +
+          '"Option A" TEXT)',
       );
-      const ins = d.prepare('INSERT INTO flashcards VALUES (?, ?, ?, ?, ?)');
-      ins.run('سلام', 'hello', '12', 'a; b ;null', 'pics/sub/cat.png ');
-      ins.run('two', null, 'word', '[1,2]', null);
-      ins.run('three', 'c', '12', '"just text"', '');
-      ins.run(null, 'd', null, '[]', null);
+      const ins = d.prepare('INSERT INTO flashcards VALUES (?, ?, ?, ?, ?, ?)');
+      ins.run('سلام', 'hello', '12', 'a; b ;null', 'pics/sub/cat.png ', 'unused');
+      ins.run('two', null, 'word', '[1,2]', null, 'unused');
+      // JSON that is no list of options, and an empty list, leave the choice to the option columns.
+      ins.run('three', 'c', '12', '"just text"', '', 'alpha');
+      ins.run(null, 'd', null, '[]', null, null);
     });
     await importZip('fl', { 'deck.sqlite': db });
 
@@ -114,7 +116,7 @@ describe('package layouts', () => {
         answer_text: 'd',
         image_name: null,
         audio_name: null,
-        options: '[]',
+        options: null,
       },
       {
         id: 'fl_12',
@@ -124,7 +126,7 @@ describe('package layouts', () => {
         answer_text: 'c',
         image_name: null,
         audio_name: null,
-        options: '"just text"',
+        options: '["alpha"]',
       },
     ]);
   });
@@ -318,19 +320,6 @@ describe('progress on re-import', () => {
 });
 
 describe('card rules', () => {
-  it.each([
-    ['a; b ;null', '["a","b"]'],
-    ['one\ntwo, three\n', '["one","two, three"]'],
-    ['x,y', '["x","y"]'],
-    ['[1,2]', '["1","2"]'],
-    ['"text"', '"text"'],
-    ['[]', '[]'],
-    ['null;NULL', null],
-    ['   ', null],
-  ])('options cell %j', (cell, expected) => {
-    expect(parseOptionsCell(cell)).toBe(expected);
-  });
-
   it('falls back to option columns for a blank options cell and takes the bare media file name', () => {
     const columns = findCardColumns([
       'Number',

@@ -1,4 +1,5 @@
 import type { Row, SqlValue } from '@/platform/sqlite/SqliteAccess';
+import { isMeaningfulOption, parseOptionsText } from './cardOptions';
 
 /** Lower-cased, with every run of white space, "_" and "-" removed. */
 export function normalizeColumnName(name: string): string {
@@ -122,11 +123,6 @@ export function readInteger(value: SqlValue | undefined): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
-function isMeaningfulOption(text: string): boolean {
-  const lower = text.toLowerCase();
-  return text !== '' && lower !== 'null' && lower !== 'none';
-}
-
 /** The trimmed, meaningful texts of the found option columns, in order. */
 export function collectOptionColumns(row: Row, optionColumns: readonly (string | null)[]): string[] {
   const out: string[] = [];
@@ -136,30 +132,6 @@ export function collectOptionColumns(row: Row, optionColumns: readonly (string |
     if (text !== undefined && isMeaningfulOption(text)) out.push(text);
   }
   return out;
-}
-
-function elementText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** Options from an options cell: a JSON array, other JSON kept as is, or a separated list. */
-export function parseOptionsCell(value: SqlValue | undefined): string | null {
-  const t = cellText(value)?.trim() ?? '';
-  if (t === '') return null;
-  let parsed: unknown;
-  let isJson = true;
-  try {
-    parsed = JSON.parse(t);
-  } catch {
-    isJson = false;
-  }
-  if (isJson) return Array.isArray(parsed) ? JSON.stringify(parsed.map(elementText)) : t;
-  const separator = /\r?\n|\r/.test(t) ? /\r?\n|\r/ : t.includes(';') ? ';' : ',';
-  const parts = t
-    .split(separator)
-    .map((p) => p.trim())
-    .filter((p) => p !== '' && p.toLowerCase() !== 'null');
-  return parts.length > 0 ? JSON.stringify(parts) : null;
 }
 
 /** The file-name part of a reference (after the last "/" or "\"), or null when blank. */
@@ -205,10 +177,10 @@ export interface NormalizedCard {
 /** One package row in the normalised layout; `position` counts from 1 in reading order. */
 export function normalizeCard(row: Row, position: number, c: CardColumns, courseId: string): NormalizedCard {
   const number = (c.number ? readInteger(row[c.number]) : null) ?? position;
-  let options = c.options ? parseOptionsCell(row[c.options]) : null;
+  let options = c.options ? parseOptionsText(cellText(row[c.options]) ?? '') : null;
   if (options === null) {
     const collected = collectOptionColumns(row, c.optionColumns);
-    options = collected.length > 0 ? JSON.stringify(collected) : null;
+    options = collected.length > 0 ? collected : null;
   }
   return {
     id: `${courseId}_${number}`,
@@ -218,6 +190,6 @@ export function normalizeCard(row: Row, position: number, c: CardColumns, course
     answer_text: (c.answer ? cellText(row[c.answer]) : null) ?? 'Answer',
     image_name: c.image ? mediaNameOf(row[c.image]) : null,
     audio_name: c.audio ? mediaNameOf(row[c.audio]) : null,
-    options,
+    options: options === null ? null : JSON.stringify(options),
   };
 }

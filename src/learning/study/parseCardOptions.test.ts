@@ -3,10 +3,8 @@ import { parseCardOptions } from './parseCardOptions';
 
 describe('parseCardOptions', () => {
   it.each<[string, Record<string, unknown>, string[] | null]>([
-    ['a JSON list drops blanks, null and "none"', { options: '["A", " ", null, 3, "None"]' }, ['A', '3']],
-    ['text with ";" splits there only', { options: 'a, b; c' }, ['a, b', 'c']],
-    ['text with line breaks splits there first', { options: 'x; y\nz' }, ['x; y', 'z']],
-    ['text with commas', { options: ' p , q ,, ' }, ['p', 'q']],
+    // How an options text reads is the table of parseOptionsText; here only what the row adds.
+    ['the options text wins over the columns', { options: 'a, b; c', option1: 'col' }, ['a, b', 'c']],
     ['a JSON object falls back to the option columns', { options: '{"a": 1}', option1: 'col' }, ['col']],
     ['a JSON list with nothing left falls back', { options: '[" ", null]', opt2: 'two' }, ['two']],
     [
@@ -22,6 +20,7 @@ describe('parseCardOptions', () => {
     ['numbers in columns become text', { option3: 42 }, ['42']],
     ['"none" with no columns gives none', { options: 'none' }, null],
     ['a blank options text and no columns', { options: '   ' }, null],
+    ['an options value that is no text falls back', { options: new Uint8Array([65]), opt1: 'one' }, ['one']],
     ['no options at all', { question_text: 'Q' }, null],
   ])('%s', (_name, row, expected) => {
     expect(parseCardOptions(row)).toEqual(expected);

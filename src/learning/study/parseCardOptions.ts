@@ -1,4 +1,9 @@
-import { OPTION_CANDIDATES, normalizeColumnName } from '@/courses/public';
+import {
+  OPTION_CANDIDATES,
+  isMeaningfulOption,
+  normalizeColumnName,
+  parseOptionsText,
+} from '@/courses/public';
 
 /**
  * Column names of the four option slots (normalised), in the order they are tried: the same
@@ -15,37 +20,11 @@ export function isOptionColumn(name: string): boolean {
   return OPTION_COLUMN_NAMES.has(normalizeColumnName(name));
 }
 
-function keepPiece(text: string): boolean {
-  if (text === '') return false;
-  const lower = text.toLowerCase();
-  return lower !== 'null' && lower !== 'none';
-}
-
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return `[${value.join(', ')}]`;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
-}
-
-function fromOptionsText(text: string): string[] | null {
-  let decoded: unknown;
-  let isJson = true;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    isJson = false;
-  }
-  let pieces: string[];
-  if (isJson) {
-    if (!Array.isArray(decoded)) return null;
-    pieces = decoded.map((element) => (element === null ? 'null' : valueText(element)));
-  } else {
-    const separator = text.includes('\n') ? '\n' : text.includes(';') ? ';' : ',';
-    pieces = text.split(separator);
-  }
-  const kept = pieces.map((p) => p.trim()).filter(keepPiece);
-  return kept.length > 0 ? kept : null;
 }
 
 function fromOptionColumns(row: Readonly<Record<string, unknown>>): string[] | null {
@@ -63,21 +42,17 @@ function fromOptionColumns(row: Readonly<Record<string, unknown>>): string[] | n
       .flatMap((name) => byName.get(name) ?? [])
       .filter((value) => value !== null && value !== undefined)
       .map((value) => valueText(value).trim())
-      .find(keepPiece);
+      .find(isMeaningfulOption);
     if (found !== undefined) options.push(found);
   }
   return options.length > 0 ? options : null;
 }
 
 /**
- * A card's multiple-choice options from its row: the "options" text (a JSON list, or a list
- * separated by line breaks, ";" or ","), else the per-option columns; null when it has none.
+ * A card's multiple-choice options from its row: the "options" text as the package import
+ * reads it, else the per-option columns; null when it has none.
  */
 export function parseCardOptions(row: Readonly<Record<string, unknown>>): string[] | null {
   const options = row.options;
-  if (typeof options === 'string' && options.trim() !== '') {
-    const fromText = fromOptionsText(options.trim());
-    if (fromText) return fromText;
-  }
-  return fromOptionColumns(row);
+  return (typeof options === 'string' ? parseOptionsText(options) : null) ?? fromOptionColumns(row);
 }
