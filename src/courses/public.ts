@@ -1,5 +1,6 @@
 // What the other features may use of courses: the course files' layout, the signal that an
-// import replaced a course's files, and the card table's column names and option texts.
+// import replaced a course's files, the part of an import the learner's data needs, and the
+// card table's column names and option texts.
 export {
   COURSE_DATABASE_FILE,
   COURSES_FOLDER,
@@ -10,5 +11,6 @@ export {
   UnsafeCourseIdError,
 } from './store/courseDatabasePath';
 export { CourseFilesReplaced } from './store/CourseFilesReplaced';
-export { OPTION_CANDIDATES, normalizeColumnName } from './store/cardTable';
+export type { CourseProgressReconciler } from './store/CourseProgressReconciler';
+export { OPTION_CANDIDATES, normalizeColumnName, readInteger } from './store/cardTable';
 export { isMeaningfulOption, parseOptionsText } from './store/cardOptions';

@@ -19,6 +19,7 @@ import { ApiCourseRemoteSource, CourseRemoteSource } from '@/courses/download/Co
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { DefaultCourseRepository } from '@/courses/download/DefaultCourseRepository';
 import { CourseStore } from '@/courses/store/CourseStore';
+import { LearnerProgressReconciler } from '@/learning/progress/LearnerProgressReconciler';
 import { StudyRepository, StudyRepositoryImpl } from '@/learning/study/StudyRepository';
 import { StudySessionController } from '@/learning/study/StudySessionController';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
@@ -97,7 +98,7 @@ export async function configureDependencies(
       new LocalCourseStore(locator.get(AppDatabase), {
         files: platform.files,
         sqlite: platform.sqlite,
-        clock: platform.clock,
+        progress: new LearnerProgressReconciler(locator.get(AppDatabase), platform.clock),
         events: locator.get(EventBus),
       }),
   );

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeCard, findCardColumns } from './cardTable';
+import { LocalCourseStore } from './LocalCourseStore';
 import {
   IMPORT_TIME,
   createCourseTestEnv,
@@ -244,6 +245,36 @@ describe('bad packages', () => {
     await importZip('t', { 'course.db': db });
     expect(cards('t')[0].options).toBe('["opt"]');
     expect(readCourseDb(installedDb('t'), 'SELECT * FROM log')).toEqual([]);
+  });
+});
+
+describe("the learner's data", () => {
+  it('is left to the reconciler, which gets the card numbers once the file is installed', async () => {
+    const calls: { courseId: string; numbers: number[]; installed: boolean }[] = [];
+    const store = new LocalCourseStore(env.appDatabase, {
+      files: env.platform.files,
+      sqlite: env.platform.sqlite,
+      progress: {
+        reconcile: async (courseId, numbers) => {
+          calls.push({
+            courseId,
+            numbers: [...numbers].sort((a, b) => a - b),
+            installed: fs.existsSync(installedDb(courseId)),
+          });
+        },
+      },
+    });
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE words (number TEXT, question TEXT, answer TEXT)');
+      d.exec("INSERT INTO words VALUES ('7', 'q', 'a'), ('x', 'q', 'a'), (NULL, 'q', 'a')");
+    });
+    const archive = await writeArchive(env, 'download_own.zip', zipBytes({ 'course.db': db }));
+    await store.importCoursePackage('own', archive);
+    // A number cell that is no integer takes the row's position.
+    expect(calls).toEqual([{ courseId: 'own', numbers: [2, 3, 7], installed: true }]);
+    const learner = await env.appDatabase.database();
+    expect(await learner.all('SELECT * FROM client_progress')).toEqual([]);
+    expect(await learner.all('SELECT * FROM favorites')).toEqual([]);
   });
 });
 

@@ -1,8 +1,6 @@
-import type { AppDatabase } from '@/core/database/AppDatabase';
+import { bulkInsertOperations } from '@/core/database/bulkInsert';
 import { CourseFilesReplaced } from './CourseFilesReplaced';
 import type { EventBus } from '@/core/events/EventBus';
-import { utcIsoString } from '@/platform/clock/localTime';
-import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/paths';
 import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
@@ -11,9 +9,7 @@ import type {
   SqlExecutor,
   SqliteAccess,
   SqliteDatabase,
-  SqlValue,
 } from '@/platform/sqlite/SqliteAccess';
-import { bulkInsertOperations } from './bulkInsert';
 import {
   STANDARD_OPTION_CANDIDATES,
   chooseCardTable,
@@ -27,19 +23,10 @@ import {
 import { CoursePackageError, MISSING_DATABASE_MESSAGE } from './CoursePackageError';
 import { COURSE_DATABASE_FILE } from './courseDatabasePath';
 import { isServerCourseId } from './courseId';
+import type { CourseProgressReconciler } from './CourseProgressReconciler';
 import { PackageArchive, fileNameOf, type ArchiveEntry, type MediaKind } from './packageArchive';
 
 const STAGING_PREFIX = 'temp_extract_';
-const PROGRESS_COLUMNS = [
-  'id',
-  'course_id',
-  'card_number',
-  'current_box',
-  'last_reviewed_at',
-  'next_review_due',
-  'is_synced',
-  'has_entered_leitner',
-];
 const CARD_COLUMNS = [
   'id',
   'course_id',
@@ -66,7 +53,8 @@ const NORMALIZED_TABLE_SQL =
 interface ImporterServices {
   files: FileSystem;
   sqlite: SqliteAccess;
-  clock: Clock;
+  /** Brings the learner's progress and favourites in line with an installed course. */
+  progress: CourseProgressReconciler;
   /** Told of each change to an installed course (the study queues drop what they hold). */
   events?: EventBus;
 }
@@ -80,12 +68,12 @@ interface MediaFile {
 /**
  * Turns a downloaded package into an installed course: unpack into a staging folder, bring the
  * card table into the layout the study code reads, install the database with one rename over
- * the old one, then bring the learner's progress and favourites in line and move the media in.
+ * the old one, then hand its card numbers to the reconciler of the learner's progress and
+ * favourites (this class writes none of the learner's tables) and move the media in.
  * Until the rename nothing of the installed course or the learner's data has changed.
  */
 export class CoursePackageImporter {
   constructor(
-    private readonly appDatabase: AppDatabase,
     private readonly services: ImporterServices,
     private readonly coursesDirectory: () => Promise<string>,
   ) {}
@@ -117,7 +105,7 @@ export class CoursePackageImporter {
       await sqlite.rename(stagedDb, installedDb);
       this.services.events?.fire(new CourseFilesReplaced(courseId));
 
-      await this.reconcileProgress(courseId, packageNumbers);
+      await this.services.progress.reconcile(courseId, packageNumbers);
       this.services.events?.fire(new CourseFilesReplaced(courseId));
 
       await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
@@ -180,42 +168,6 @@ export class CoursePackageImporter {
     } finally {
       await db.close();
     }
-  }
-
-  /** New cards get a row in box 1 due now; rows and favourites of cards that are gone are deleted. */
-  private async reconcileProgress(courseId: string, packageNumbers: Set<number>): Promise<void> {
-    const db = await this.appDatabase.database();
-    const learner = new Set<number>();
-    for (const row of await db.query('client_progress', {
-      columns: ['card_number'],
-      where: 'course_id = ?',
-      whereArgs: [courseId],
-    })) {
-      const n = readInteger(row.card_number);
-      if (n !== null) learner.add(n);
-    }
-    const now = utcIsoString(this.services.clock.now());
-    const added: SqlValue[][] = [];
-    for (const n of packageNumbers) {
-      if (!learner.has(n)) added.push([`${courseId}_${n}`, courseId, n, 1, null, now, 0, 0]);
-    }
-    const ops = bulkInsertOperations('client_progress', PROGRESS_COLUMNS, added, 'ignore');
-    for (const n of learner) {
-      if (packageNumbers.has(n)) continue;
-      ops.push({
-        kind: 'delete',
-        table: 'client_progress',
-        where: 'id = ?',
-        whereArgs: [`${courseId}_${n}`],
-      });
-      ops.push({
-        kind: 'delete',
-        table: 'favorites',
-        where: 'course_id = ? AND card_number = ?',
-        whereArgs: [courseId, n],
-      });
-    }
-    if (ops.length > 0) await db.batch(ops);
   }
 }
 

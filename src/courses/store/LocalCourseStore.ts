@@ -1,6 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import type { EventBus } from '@/core/events/EventBus';
-import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/paths';
 import type { Row, SqlValue, SqliteAccess } from '@/platform/sqlite/SqliteAccess';
@@ -9,12 +8,14 @@ import { Course } from '../catalog/CatalogCourse';
 import { CoursePackageImporter } from './CoursePackageImporter';
 import { COURSE_DATABASE_FILE, COURSES_FOLDER } from './courseDatabasePath';
 import { isServerCourseId } from './courseId';
+import type { CourseProgressReconciler } from './CourseProgressReconciler';
 import type { CourseStore } from './CourseStore';
 
 export interface CourseStoreServices {
   files: FileSystem;
   sqlite: SqliteAccess;
-  clock: Clock;
+  /** The learning feature's side of an import: the learner's progress and favourites. */
+  progress: CourseProgressReconciler;
   events?: EventBus;
 }
 
@@ -27,7 +28,7 @@ export class LocalCourseStore implements CourseStore {
     private readonly appDatabase: AppDatabase,
     private readonly services: CourseStoreServices,
   ) {
-    this.importer = new CoursePackageImporter(appDatabase, services, () => this.coursesDirectory());
+    this.importer = new CoursePackageImporter(services, () => this.coursesDirectory());
   }
 
   async saveCourses(courses: readonly Course[]): Promise<void> {

@@ -11,6 +11,7 @@ import type { AxiosInstance } from 'axios';
 import { EventBus } from '@/core/events/EventBus';
 import { ApiCourseRemoteSource } from '../download/CourseRemoteSource';
 import { DefaultCourseRepository, type DownloadTuning } from '../download/DefaultCourseRepository';
+import { LearnerProgressReconciler } from '@/learning/progress/LearnerProgressReconciler';
 import { LocalCourseStore } from '../store/LocalCourseStore';
 
 /** A learner's database, files and course store on a fresh Node platform (real files, real SQLite). */
@@ -34,7 +35,11 @@ export async function createCourseTestEnv(): Promise<CourseTestEnv> {
     platform.sqlite,
     clock,
   );
-  const store = new LocalCourseStore(appDatabase, { files: platform.files, sqlite: platform.sqlite, clock });
+  const store = new LocalCourseStore(appDatabase, {
+    files: platform.files,
+    sqlite: platform.sqlite,
+    progress: new LearnerProgressReconciler(appDatabase, clock),
+  });
   return {
     platform,
     clock,

@@ -14,10 +14,12 @@ import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { standardPackageDb, zipBytes } from '@/courses/testing/courseTestEnv';
 import { joinPath } from '@/platform/files/paths';
+import { LearnerProgressReconciler } from '../progress/LearnerProgressReconciler';
 import { ProgressFormatError } from '../progress/ProgressRecord';
 import { CardFormatError } from './courseCards';
 import {
   createStudyFixture,
+  disposeStudyFixtures,
   leitnerConfig,
   localTime,
   type ProgressSpec,
@@ -35,6 +37,7 @@ let f: StudyFixture;
 beforeEach(async () => {
   f = await createStudyFixture({ now: NOW, timeZone: ZONE });
 });
+afterEach(disposeStudyFixtures);
 
 const numbers = (cards: { cardNumber: number }[]) => cards.map((c) => c.cardNumber);
 
@@ -467,7 +470,11 @@ describe('session queue', () => {
   it('gives the new cards once an import replaced the file, even when the import then fails', async () => {
     const queue = f.repository.openQueue('c1');
     expect(numbers(await queue.load(false))).toEqual([1, 2, 3, 4]);
-    const store = new LocalCourseStore(f.appDatabase, { ...f.platform, events: f.bus });
+    const store = new LocalCourseStore(f.appDatabase, {
+      ...f.platform,
+      progress: new LearnerProgressReconciler(f.appDatabase, f.clock),
+      events: f.bus,
+    });
     const folder = await courseDatabasePath(f.platform.files, 'c1');
     // A file where the images folder belongs makes the import fail after the course file is in place.
     await f.platform.files.write(joinPath(folder, '..', 'images'), 'in the way');

@@ -2,7 +2,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createStudyFixture, localTime, type ProgressSpec, type StudyFixture } from '../testing/studyFixture';
+import {
+  createStudyFixture,
+  disposeStudyFixtures,
+  localTime,
+  type ProgressSpec,
+  type StudyFixture,
+} from '../testing/studyFixture';
 import type { StudyCard } from './StudyCard';
 import {
   DismissResetPrompt,
@@ -41,7 +47,10 @@ beforeEach(async () => {
   f = await createStudyFixture({ now: NOW, timeZone: ZONE });
   newController();
 });
-afterEach(() => controller.close());
+afterEach(async () => {
+  await controller.close();
+  await disposeStudyFixtures();
+});
 
 function newController(): void {
   controller = new StudySessionController(f.repository, f.clock, { random: () => 0 });

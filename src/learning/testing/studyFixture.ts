@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import fs from 'node:fs';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { AppEvent } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
@@ -72,6 +73,17 @@ export interface StudyFixture {
   progressRows(courseId: string): Promise<Record<string, SqlValue>[]>;
   /** Waits until the bus has delivered what was fired so far. */
   flushEvents(): Promise<void>;
+  /** Closes the learner's database and removes the platform's folder. */
+  dispose(): Promise<void>;
+}
+
+const created = new Set<StudyFixture>();
+
+/** Disposes every fixture created since the last call (test files run it after each test). */
+export async function disposeStudyFixtures(): Promise<void> {
+  const all = [...created];
+  created.clear();
+  for (const fixture of all) await fixture.dispose();
 }
 
 /** The instant at which the clock in `timeZone` shows the given local time. */
@@ -159,7 +171,7 @@ export async function createStudyFixture(
     return db.all('SELECT * FROM client_progress WHERE course_id = ? ORDER BY card_number', [courseId]);
   }
 
-  return {
+  const fixture: StudyFixture = {
     platform,
     clock,
     appDatabase,
@@ -171,5 +183,12 @@ export async function createStudyFixture(
     writeProgress,
     progressRows,
     flushEvents: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    async dispose() {
+      created.delete(fixture);
+      await appDatabase.close();
+      fs.rmSync(platform.root, { recursive: true, force: true });
+    },
   };
+  created.add(fixture);
+  return fixture;
 }
