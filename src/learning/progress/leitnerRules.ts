@@ -2,6 +2,9 @@ import { CardBoxChanged, CardMastered } from '@/core/events/AppEvent';
 import { instantFromLocal, localParts } from '@/platform/clock/localTime';
 import { ProgressRecord, type LastTrigger } from './ProgressRecord';
 
+/** Boxes 2 to 5 are the review boxes; box 1 holds new and failed cards, box 6 mastered ones. */
+export const FIRST_REVIEW_BOX = 2;
+export const LAST_REVIEW_BOX = 5;
 export const MASTERED_BOX = 6;
 
 /** The Leitner values of the server's configuration (the remote configuration carries them). */
@@ -92,7 +95,7 @@ export function answerProgress(
   if (knew) {
     if (box >= MASTERED_BOX) return { changed: false };
     const days = countsCalendarDays(config);
-    if (box >= 2 && box <= 5 && record.nextReviewDue) {
+    if (isReviewBox(box) && record.nextReviewDue) {
       const due = record.nextReviewDue.getTime();
       const notYetDue = days ? localDateKey(due, timeZone) > localDateKey(now, timeZone) : due > now;
       if (notYetDue) return { changed: false };
@@ -164,9 +167,9 @@ export function resetTypeFor(source: string): ResetType {
   return source.toUpperCase() === 'FAVORITES' ? 'FAVORITES_RESET' : 'JUMP_RESET';
 }
 
-/** Only review boxes 2 to 5 are reset by hand. */
+/** Only the review boxes are reset by hand, go back when overdue, and fall due. */
 export function isReviewBox(box: number): boolean {
-  return box >= 2 && box <= 5;
+  return box >= FIRST_REVIEW_BOX && box <= LAST_REVIEW_BOX;
 }
 
 /** The manual reset: back to box 1, due now, out of the Leitner boxes again. */
@@ -181,17 +184,32 @@ export function manualReset(
   return new ProgressRecord(record.id, courseId, cardNumber, 1, time, time, resetType, false, false);
 }
 
-/** Queue admission: review cards due within the next second; with `reviewsOnly` false, box 1 too. */
+/**
+ * "Due" at `now`: a due time before this instant. A card due within the next second counts
+ * already. The queues, the favourites' rule and the due count's SQL all take it from here.
+ */
+export function dueLimit(now: number): number {
+  return now + SECOND_MS;
+}
+
+/** A review card that is due at `now`. */
+export function isDueReview(record: ProgressRecord, now: number): boolean {
+  return (
+    isReviewBox(record.currentBox) &&
+    record.nextReviewDue !== null &&
+    record.nextReviewDue.getTime() < dueLimit(now)
+  );
+}
+
+/** Queue admission: due review cards; with `reviewsOnly` false, box 1 too. */
 export function isInQueue(record: ProgressRecord, reviewsOnly: boolean, now: number): boolean {
-  const box = record.currentBox;
-  const dueReview =
-    box >= 2 && box <= 5 && record.nextReviewDue !== null && record.nextReviewDue.getTime() < now + SECOND_MS;
-  return reviewsOnly ? dueReview : box === 1 || dueReview;
+  const dueReview = isDueReview(record, now);
+  return reviewsOnly ? dueReview : record.currentBox === 1 || dueReview;
 }
 
 /** The favourites session's rule for the next card to show. */
 export function meetsDueRule(record: ProgressRecord, now: number): boolean {
   const box = record.currentBox;
   if (box === 1 || box >= MASTERED_BOX) return true;
-  return record.nextReviewDue !== null && record.nextReviewDue.getTime() < now + SECOND_MS;
+  return record.nextReviewDue !== null && record.nextReviewDue.getTime() < dueLimit(now);
 }

@@ -22,6 +22,12 @@ import {
   type LeitnerConfigSource,
 } from '../progress/leitnerRules';
 import { PROGRESS_COLUMNS, ProgressRecord, progressTimeText } from '../progress/ProgressRecord';
+import {
+  MASTERED_BOX_SQL,
+  PROGRESS_INDEXES,
+  countDueReviews,
+  reviewRowsDueBefore,
+} from '../progress/progressSql';
 import { cardColumns, readAllCards, readCard } from './courseCards';
 import { CourseSnapshot, makeStudyCard } from './CourseSnapshot';
 import { parseCardOptions } from './parseCardOptions';
@@ -70,22 +76,6 @@ export interface StudyDevice {
 }
 
 const PROGRESS = 'client_progress';
-
-/**
- * Indexes that the versioned schema lacks, created when missing on each learner database the
- * repository meets: the answer's look-up by card, and the review boxes by due time (the
- * overdue rule before every queue load then skips the many box-1 rows). Each index also
- * costs every answer a page write, so there are no more than these.
- */
-const SPEED_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_progress_course_card ON client_progress(course_id, card_number)',
-  'CREATE INDEX IF NOT EXISTS idx_progress_review_due ON client_progress(course_id, next_review_due) ' +
-    'WHERE current_box >= 2 AND current_box <= 5',
-];
-
-const OVERDUE_QUERY =
-  'SELECT id, card_number, has_entered_leitner FROM client_progress ' +
-  'WHERE course_id = ? AND current_box >= 2 AND current_box <= 5 AND next_review_due < ?';
 
 /**
  * The columns a rule writes. The row was found by its course and card number and keeps its
@@ -155,8 +145,9 @@ export class StudyRepositoryImpl implements StudyRepository {
   async resetOverdueCards(courseId: string): Promise<void> {
     const db = await this.userDatabase();
     const now = this.clock.now();
-    const threshold = overdueThreshold(now, this.remoteConfig.readCached(), this.clock.timeZone);
-    const rows = await db.all(OVERDUE_QUERY, [courseId, progressTimeText(threshold)]);
+    const timeZone = this.clock.timeZone;
+    const threshold = overdueThreshold(now, this.remoteConfig.readCached(), timeZone);
+    const rows = await reviewRowsDueBefore(db, courseId, threshold, timeZone);
     if (rows.length === 0) return;
     const time = progressTimeText(now);
     // All rows in one transaction: a failure leaves none of them half reset.
@@ -205,12 +196,12 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async countMasteredCards(): Promise<number> {
     const db = await this.userDatabase();
-    const row = await db.get('SELECT COUNT(*) as count FROM client_progress WHERE current_box >= 6');
+    const row = await db.get(`SELECT COUNT(*) as count FROM client_progress WHERE ${MASTERED_BOX_SQL}`);
     return row ? Number(Object.values(row)[0] ?? 0) : 0;
   }
 
   async countDueCards(): Promise<number> {
-    const now = progressTimeText(this.clock.now());
+    const now = this.clock.now();
     try {
       const folder = coursesFolderPath(await this.documentsDirectory());
       for (const entry of await this.device.files.list(folder)) {
@@ -219,12 +210,8 @@ export class StudyRepositoryImpl implements StudyRepository {
     } catch {
       // The count goes on without the resets (no courses folder yet, say).
     }
-    const db = await this.userDatabase();
-    const row = await db.get(
-      'SELECT COUNT(*) as count FROM client_progress WHERE current_box >= 2 AND current_box <= 5 AND next_review_due <= ?',
-      [now],
-    );
-    return row ? Number(Object.values(row)[0] ?? 0) : 0;
+    // The queue's rule of "due": what a study session of these courses would show.
+    return countDueReviews(await this.userDatabase(), now, this.clock.timeZone);
   }
 
   // ---- card loads ----
@@ -262,7 +249,7 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async loadMasteredCards(): Promise<StudyCard[]> {
     const db = await this.userDatabase();
-    const rows = await db.all('SELECT * FROM client_progress WHERE current_box >= 6');
+    const rows = await db.all(`SELECT * FROM client_progress WHERE ${MASTERED_BOX_SQL}`);
     const cards: StudyCard[] = [];
     for (const row of rows) {
       const card = await this.loadCard(String(row.course_id), Number(row.card_number));
@@ -371,7 +358,7 @@ export class StudyRepositoryImpl implements StudyRepository {
     const db = await this.appDatabase.database();
     if (!this.indexed.has(db)) {
       this.indexed.add(db);
-      for (const sql of SPEED_INDEXES) {
+      for (const sql of PROGRESS_INDEXES) {
         try {
           await db.run(sql);
         } catch {
