@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['e2e/support/globalSetup.ts'],
+    globalSetup: ['src/platform/testing/temporaryDirectoryGuard.ts', 'e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,

@@ -2,6 +2,11 @@ import { createNodePlatform } from '../src/platform/Platform.node';
 import type { Figure } from './stats';
 import { runSqliteScenario } from './sqliteScenario';
 
-export function run(): Promise<Figure[]> {
-  return runSqliteScenario(createNodePlatform(), 'sqlite_node_');
+export async function run(): Promise<Figure[]> {
+  const platform = createNodePlatform();
+  try {
+    return await runSqliteScenario(platform, 'sqlite_node_');
+  } finally {
+    await platform.dispose();
+  }
 }

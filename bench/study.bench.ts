@@ -4,5 +4,10 @@ import { runStudyScenario } from './studyScenario';
 
 /** The study session on a 20,000-card course in Node (better-sqlite3 on real files). */
 export async function run(): Promise<Figure[]> {
-  return runStudyScenario(createNodePlatform(), '');
+  const platform = createNodePlatform();
+  try {
+    return await runStudyScenario(platform, '');
+  } finally {
+    await platform.dispose();
+  }
 }

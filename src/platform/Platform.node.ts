@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Platform } from './Platform';
@@ -29,10 +30,16 @@ export interface NodePlatform extends Platform {
   readonly sqlite: NodeSqliteAccess;
   readonly imagePicker: FakeImagePicker;
   readonly smsCodes: FakeSmsCodeService;
+  /**
+   * Closes the databases opened through it and waits for its file writes; then removes the
+   * root when the platform made that root itself (a given root belongs to the caller).
+   */
+  dispose(): Promise<void>;
 }
 
 /** The Node platform: real files and SQLite under one root folder. */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const ownsRoot = options.root === undefined;
   const root = fs.realpathSync(options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-')));
   const documents = path.join(root, 'documents');
   const temporary = path.join(root, 'tmp');
@@ -43,17 +50,24 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       : options.preferences && typeof options.preferences === 'object'
         ? options.preferences
         : new MemoryPreferenceBackend();
+  const sqlite = new NodeSqliteAccess(databases, [databases, documents, temporary]);
+  const files = new NodeFileSystem(documents, temporary);
   return {
     kind: 'node',
     root,
-    sqlite: new NodeSqliteAccess(databases, [databases, documents, temporary]),
-    files: new NodeFileSystem(documents, temporary),
+    sqlite,
+    files,
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
     clock: options.clock ?? new SystemClock(),
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
+    async dispose() {
+      await sqlite.closeAll();
+      await files.settle();
+      if (ownsRoot) await fsp.rm(root, { recursive: true, force: true });
+    },
   };
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { ServerFailure, isOk, type Result } from '@/core/failures/Result';
-import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
@@ -25,7 +26,7 @@ const closers: (() => Promise<void>)[] = [];
 
 beforeEach(async () => {
   clock = new FixedClock(NOW, 'Asia/Tehran');
-  platform = createNodePlatform({ clock });
+  platform = createTestPlatform({ clock });
   prefs = await PreferenceStore.load(platform.preferences);
   secure = new PlatformSecureStore(platform.secureKeyValue);
   local = new DeviceAuthLocalStore(secure, prefs, clock);

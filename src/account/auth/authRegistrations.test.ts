@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { configureDependencies } from '@/app/startup/configureDependencies';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { AuthController } from './AuthController';
 import { AuthLocalStore } from './AuthLocalStore';
 import { AuthRemoteSource } from './AuthRemoteSource';
@@ -14,7 +14,7 @@ describe('sign-in registrations', () => {
   const locator = new ServiceLocator();
   beforeEach(async () => {
     locator.reset();
-    await configureDependencies('http://127.0.0.1:9/api/v1', locator, createNodePlatform());
+    await configureDependencies('http://127.0.0.1:9/api/v1', locator, createTestPlatform());
   });
 
   it('keeps the table order: stores and sources, repository, use cases, then the controller factory', () => {

@@ -4,14 +4,14 @@ import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
 import { CatalogInitialState } from '@/courses/catalog/CatalogState';
 import { CourseDownloader } from '@/courses/download/CourseDownloader';
 import { CourseRepository } from '@/courses/download/CourseRepository';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
 
 describe('course registrations', () => {
   it('registers the course services in table order: lazy singletons, then a fresh controller per look-up', async () => {
     const locator = new ServiceLocator();
-    await configureDependencies('https://api.example.test/api/v1', locator, createNodePlatform());
+    await configureDependencies('https://api.example.test/api/v1', locator, createTestPlatform());
     const names = locator.entries().map((e) => `${e.name}:${e.kind}`);
     const order = [
       'ApiClient:singleton',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform/Platform';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { AppConfig } from '@/core/config/AppConfig';
@@ -18,7 +18,7 @@ describe('start-up', () => {
   });
 
   it('prepares the log, installs the hooks, logs the start line, registers, then attaches the view', async () => {
-    installPlatform(createNodePlatform());
+    installPlatform(createTestPlatform());
     const steps: string[] = [];
     vi.spyOn(AppLogger.instance, 'initFileLogger').mockImplementation(async () => {
       steps.push('log file');
@@ -58,7 +58,7 @@ describe('start-up', () => {
     backend.loadAll = async () => {
       throw new Error('preferences unavailable');
     };
-    installPlatform({ ...createNodePlatform(), preferences: backend });
+    installPlatform({ ...createTestPlatform(), preferences: backend });
     vi.spyOn(AppLogger.instance, 'initFileLogger').mockResolvedValue();
     const attach = vi.fn();
     await expect(main({ installErrorHooks() {}, attachRootView: attach })).rejects.toThrow(

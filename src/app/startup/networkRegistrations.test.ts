@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { RemoteConfigController } from '@/core/config/RemoteConfigController';
 import { RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -10,7 +10,7 @@ import { configureDependencies } from './configureDependencies';
 describe('API and remote configuration registrations', () => {
   it('registers the one shared client, configured by the API client, and the configuration services', async () => {
     const locator = new ServiceLocator();
-    await configureDependencies('https://api.example.test/api/v1', locator, createNodePlatform());
+    await configureDependencies('https://api.example.test/api/v1', locator, createTestPlatform());
     const names = locator.entries().map((e) => `${e.name}:${e.kind}`);
     expect(names.indexOf('HttpClient:singleton')).toBe(names.indexOf('EventBus:singleton') + 1);
     expect(names.indexOf('ApiClient:singleton')).toBe(names.indexOf('HttpClient:singleton') + 1);

@@ -5,7 +5,7 @@ import { StudyRepository } from '@/learning/study/StudyRepository';
 import { StudySessionController } from '@/learning/study/StudySessionController';
 import { StudySessionInitial } from '@/learning/study/StudySessionState';
 import { FixedClock } from '@/platform/clock/Clock';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
@@ -24,7 +24,7 @@ describe('study registrations', () => {
     await configureDependencies(
       'https://api.example.test/api/v1',
       locator,
-      createNodePlatform({ preferences, clock: new FixedClock(now) }),
+      createTestPlatform({ preferences, clock: new FixedClock(now) }),
     );
     const names = locator.entries().map((e) => `${e.name}:${e.kind}`);
     const order = [

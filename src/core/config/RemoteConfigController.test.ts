@@ -3,7 +3,7 @@ import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { GeneralFailure, isOk } from '../failures/Result';
 import { AppLogger } from '../logging/AppLogger';
 import { ApiClient } from '../network/ApiClient';
@@ -42,7 +42,7 @@ async function devServer(
 }
 
 const quietLogger = () => {
-  const platform = createNodePlatform();
+  const platform = createTestPlatform();
   const silent = () => {};
   return AppLogger.createForTest({
     files: () => platform.files,
@@ -62,7 +62,7 @@ async function repositoryFor(origin: string, cached?: RemoteConfig | string) {
   const api = new ApiClient(
     createHttpClient(),
     () => {},
-    new PlatformSecureStore(createNodePlatform().secureKeyValue),
+    new PlatformSecureStore(createTestPlatform().secureKeyValue),
     origin,
     { developmentCandidates: [], logging: new ApiLoggingInterceptor(() => logger) },
   );

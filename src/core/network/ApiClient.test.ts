@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
+import { type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { NetworkError, ServerError } from '../failures/errors';
 import { userMessageForError } from '../failures/userMessageForError';
 import { AppLogger, DIAGNOSTICS_FILE_NAME } from '../logging/AppLogger';
@@ -50,7 +51,7 @@ async function harness(
   baseUrl?: string,
 ): Promise<Harness> {
   const s = await server(handler);
-  const platform = createNodePlatform();
+  const platform = createTestPlatform();
   const secure = new PlatformSecureStore(platform.secureKeyValue);
   if (tokens.jwt !== undefined) await secure.write('jwt_token', tokens.jwt);
   if (tokens.refresh !== undefined) await secure.write('refresh_token', tokens.refresh);
@@ -310,7 +311,7 @@ describe('token refresh', () => {
 
   it('a sign-out callback that throws does not hide the error', async () => {
     const s = await server((_req, res) => sendJson(res, 401, {}));
-    const platform = createNodePlatform();
+    const platform = createTestPlatform();
     const api = new ApiClient(
       createHttpClient(),
       () => {
@@ -348,7 +349,7 @@ describe('failures as the caller sees them', () => {
 
   it('a refused connection is a connection error that maps to NetworkError', async () => {
     const port = await closedPort();
-    const platform = createNodePlatform();
+    const platform = createTestPlatform();
     const api = new ApiClient(
       createHttpClient(),
       () => {},
@@ -447,7 +448,7 @@ describe('development fallback', () => {
 
   it('never probes for an address that is not the development machine', async () => {
     const probe = await server((_req, res) => sendJson(res, 200, {}));
-    const platform = createNodePlatform();
+    const platform = createTestPlatform();
     const api = new ApiClient(
       createHttpClient(),
       () => {},

@@ -6,7 +6,8 @@ import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '@/core/security/Sec
 import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
 import { FixedClock } from '@/platform/clock/Clock';
 import { instantFromLocal } from '@/platform/clock/localTime';
-import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
+import { type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 import type { LeitnerConfig, LeitnerConfigSource } from '../progress/leitnerRules';
 import { StudyRepositoryImpl } from '../study/StudyRepository';
@@ -81,7 +82,7 @@ export async function createStudyFixture(
   options: { now?: number; timeZone?: string; config?: LeitnerConfig | null; http?: AxiosInstance } = {},
 ): Promise<StudyFixture> {
   const clock = new FixedClock(options.now ?? Date.UTC(2026, 2, 10, 12, 0, 0), options.timeZone ?? 'UTC');
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const secureStore = new PlatformSecureStore(platform.secureKeyValue, SECURE_STORAGE_OPTIONS);
   const appDatabase = new AppDatabase(secureStore, platform.sqlite, clock);
   const bus = new EventBus();

@@ -31,6 +31,11 @@ export class NodeFileSystem implements FileSystem {
     return confine(p, [this.documentsDir, this.temporaryDir]);
   }
 
+  /** Waits until the appends under way have ended. */
+  async settle(): Promise<void> {
+    while (this.appends.size) await Promise.allSettled([...this.appends.values()]);
+  }
+
   async documentsDirectory(): Promise<string> {
     await fsp.mkdir(this.documentsDir, { recursive: true });
     return this.documentsDir;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../Platform.node';
+import { createTestPlatform } from '../testing/testPlatform';
 import { joinPath } from './paths';
 import { FileNotFoundError, PathOutsideRootsError } from './FileSystem';
 
@@ -12,7 +12,7 @@ describe('file service', () => {
     ['relative/path'],
     ['{docs}/a\0b'],
   ])('refuses %s', async (raw) => {
-    const { files } = createNodePlatform();
+    const { files } = createTestPlatform();
     const docs = await files.documentsDirectory();
     const p = raw.replace('{docs}', docs);
     await expect(files.write(p, 'x')).rejects.toBeInstanceOf(PathOutsideRootsError);
@@ -20,7 +20,7 @@ describe('file service', () => {
   });
 
   it('writes, appends in order, copies, renames, lists sorted and deletes', async () => {
-    const { files } = createNodePlatform();
+    const { files } = createTestPlatform();
     const docs = await files.documentsDirectory();
     const log = joinPath(docs, 'deep/dir/log.txt');
     await Promise.all(Array.from({ length: 20 }, (_, i) => files.append(log, `${i},`)));
@@ -41,7 +41,7 @@ describe('file service', () => {
   });
 
   it('streams through a writer and appends to what is there', async () => {
-    const { files } = createNodePlatform();
+    const { files } = createTestPlatform();
     const tmp = await files.temporaryDirectory();
     const p = joinPath(tmp, 'download.zip');
     const w = await files.openWriter(p);

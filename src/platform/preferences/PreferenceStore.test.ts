@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../Platform.node';
+import { createTestPlatform } from '../testing/testPlatform';
 import { JsonFilePreferenceBackend } from './PreferenceBackend.node';
 import { MemoryPreferenceBackend } from './MemoryPreferenceBackend';
 import { PreferenceStore } from './PreferenceStore';
 
 describe('PreferenceStore', () => {
   it('keeps typed values exactly across a reload from its file', async () => {
-    const { root } = createNodePlatform();
+    const { root } = createTestPlatform();
     const file = `${root}/prefs.json`;
     const store = await PreferenceStore.load(new JsonFilePreferenceBackend(file));
     await store.setInt('theme_primary_color', 0xff6b4ee6); // above 2^31
@@ -28,7 +28,7 @@ describe('PreferenceStore', () => {
   });
 
   it('keeps every one of several writes made at once, and none that failed', async () => {
-    const { root } = createNodePlatform();
+    const { root } = createTestPlatform();
     const file = `${root}/prefs.json`;
     const backend = new JsonFilePreferenceBackend(file);
     const store = await PreferenceStore.load(backend);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../Platform.node';
+import { createTestPlatform } from '../testing/testPlatform';
 import { joinPath } from '../files/paths';
 
 async function openDb(onCreate = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)') {
-  const platform = createNodePlatform();
+  const platform = createTestPlatform();
   const dir = await platform.sqlite.databasesDirectory();
   const db = await platform.sqlite.open(joinPath(dir, 'x.db'), {
     version: 1,

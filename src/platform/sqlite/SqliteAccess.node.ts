@@ -65,6 +65,7 @@ function bind(s: Database.Statement, method: 'all' | 'run', params: SqlParams): 
 /** SQLite files on the local disk, confined to the app's directories. */
 export class NodeSqliteAccess implements SqliteAccess {
   private readonly opening = new Map<string, Promise<unknown>>();
+  private readonly connections = new Set<QueuedDatabase>();
 
   constructor(
     private readonly databasesDir: string,
@@ -94,7 +95,7 @@ export class NodeSqliteAccess implements SqliteAccess {
           await db.close();
           throw error;
         }
-        return db;
+        return this.keep(db);
       });
     this.opening.set(p, next);
     return next;
@@ -105,7 +106,20 @@ export class NodeSqliteAccess implements SqliteAccess {
     const raw = new Database(p, { readonly: true, fileMustExist: true });
     // Files opened read-only come from outside (course packages): their schema is not trusted.
     raw.pragma('trusted_schema = OFF');
-    return new QueuedDatabase(new BetterSqliteDriver(raw), p, true);
+    return this.keep(new QueuedDatabase(new BetterSqliteDriver(raw), p, true));
+  }
+
+  /** Closes every connection still open, once its queued requests have run. */
+  async closeAll(): Promise<void> {
+    const open = [...this.connections].filter((c) => c.isOpen);
+    this.connections.clear();
+    await Promise.allSettled(open.map((c) => c.close()));
+  }
+
+  private keep(db: QueuedDatabase): QueuedDatabase {
+    for (const c of this.connections) if (!c.isOpen) this.connections.delete(c);
+    this.connections.add(db);
+    return db;
   }
 
   async exists(file: string): Promise<boolean> {

@@ -4,7 +4,8 @@ import { AppDatabase } from '@/core/database/AppDatabase';
 import { ApiClient } from '@/core/network/ApiClient';
 import { createHttpClient, type HttpClient } from '@/core/network/HttpClient';
 import { PlatformSecureStore, type SecureStore } from '@/core/security/SecureStore';
-import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AuthController } from '../AuthController';
 import { DeviceAuthLocalStore } from '../AuthLocalStore';
@@ -88,7 +89,7 @@ export interface AuthStack {
 /** The real sign-in stack on the Node platform, talking to `apiUrl`. */
 export async function authStack(apiUrl: string, now: number): Promise<AuthStack> {
   const clock = new FixedClock(now, 'Asia/Tehran');
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const prefs = await PreferenceStore.load(platform.preferences);
   const secure = new PlatformSecureStore(platform.secureKeyValue);
   const local = new DeviceAuthLocalStore(secure, prefs, clock);
