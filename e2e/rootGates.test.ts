@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { RemoteConfig } from '../src/core/config/RemoteConfig';
 import { writeJson } from '../src/core/util/losslessJson';
-import { encodePreference } from '../src/platform/preferences/PreferenceStore';
+import { encodePreference } from '../src/platform/preferences/PreferenceBackend';
 import { launchBrowser } from './support/chromium';
 import { startTestServer, type TestServer } from './support/testServer';
 import { waitForStart } from './support/app';

@@ -3,7 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { installPlatform } from '@/platform/Platform';
 import { RemoteConfig } from '@/core/config/RemoteConfig';
 import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform/Platform';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { EventBus } from '@/core/events/EventBus';

@@ -6,7 +6,7 @@ import { StudySessionController } from '@/learning/study/StudySessionController'
 import { StudySessionInitial } from '@/learning/study/StudySessionState';
 import { FixedClock } from '@/platform/clock/Clock';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { configureDependencies } from './configureDependencies';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { GeneralFailure, isOk } from '../failures/Result';

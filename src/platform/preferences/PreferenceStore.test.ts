@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing/testPlatform';
 import { JsonFilePreferenceBackend } from './PreferenceBackend.node';
-import { MemoryPreferenceBackend } from './MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from './PreferenceBackend.node';
 import { PreferenceStore } from './PreferenceStore';
 
 describe('PreferenceStore', () => {
