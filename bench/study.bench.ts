@@ -1,4 +1,4 @@
-import { createNodePlatform } from '../src/platform/Platform.node';
+import { createNodePlatform } from '../src/platform/Platform.node.js';
 import type { Figure } from './stats';
 import { runStudyScenario } from './studyScenario';
 

@@ -4,15 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Platform } from './Platform';
 import { FixedClock, SystemClock, type Clock } from './clock/Clock';
-import { FakeImagePicker } from './picker/ImagePicker.node';
-import { FakeSmsCodeService } from './sms/SmsCodeService.node';
-import { nodeHashService } from './hash/HashService.node';
-import { MemoryPreferenceBackend } from './preferences/PreferenceBackend.node';
+// The ".js" ending lets tsx (the benchmarks) load these: it reads a bare ".node" as a native addon.
+import { FakeImagePicker } from './picker/ImagePicker.node.js';
+import { FakeSmsCodeService } from './sms/SmsCodeService.node.js';
+import { nodeHashService } from './hash/HashService.node.js';
+import { JsonFilePreferenceBackend, MemoryPreferenceBackend } from './preferences/PreferenceBackend.node.js';
 import type { PreferenceBackend } from './preferences/PreferenceBackend';
-import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore.node';
-import { JsonFilePreferenceBackend } from './preferences/PreferenceBackend.node';
-import { NodeFileSystem } from './files/FileSystem.node';
-import { NodeSqliteAccess } from './sqlite/SqliteAccess.node';
+import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore.node.js';
+import { NodeFileSystem } from './files/FileSystem.node.js';
+import { NodeSqliteAccess } from './sqlite/SqliteAccess.node.js';
 
 export interface NodePlatformOptions {
   /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */
