@@ -58,8 +58,24 @@ class BetterSqliteDriver implements SqlDriver {
   }
 }
 
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * better-sqlite3 binds every number as a real; SQLite in the browser binds a whole number as
+ * an integer. Whole numbers go in as integers here too, so that `? / 2`, typeof() and JSON
+ * built in SQL give the same on both platforms.
+ */
+function sqlValue(value: unknown): unknown {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < INT64_LIMIT
+    ? BigInt(value)
+    : value;
+}
+
 function bind(s: Database.Statement, method: 'all' | 'run', params: SqlParams): unknown {
-  return Array.isArray(params) ? s[method](...(params as unknown[])) : s[method](params);
+  if (Array.isArray(params)) return s[method](...params.map(sqlValue));
+  const named: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) named[k] = sqlValue(v);
+  return s[method](named);
 }
 
 /** SQLite files on the local disk, confined to the app's directories. */
