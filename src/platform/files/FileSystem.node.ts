@@ -166,9 +166,11 @@ export class NodeFileSystem implements FileSystem {
 
   async makeDirectory(p: string, options: { recursive?: boolean } = {}): Promise<void> {
     const c = this.confine(p);
-    await fsp.mkdir(c, { recursive: options.recursive ?? false }).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EEXIST') throw error;
-    });
+    await notFoundAware(c, () =>
+      fsp.mkdir(c, { recursive: options.recursive ?? false }).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error;
+      }),
+    );
   }
 
   async list(p: string): Promise<DirectoryEntry[]> {
@@ -180,6 +182,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async urlFor(p: string): Promise<string> {
-    return pathToFileURL(this.confine(p)).href;
+    const c = this.confine(p);
+    await notFoundAware(c, () => fsp.stat(c));
+    return pathToFileURL(c).href;
   }
 }
