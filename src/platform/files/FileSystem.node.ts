@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
 import { confine } from './paths';
+import { PerKeyQueue } from '../PerKeyQueue';
 
 function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
@@ -20,7 +21,7 @@ async function notFoundAware<T>(p: string, work: () => Promise<T>): Promise<T> {
 
 /** The local disk under a documents and a temporary directory. */
 export class NodeFileSystem implements FileSystem {
-  private readonly appends = new Map<string, Promise<void>>();
+  private readonly appends = new PerKeyQueue();
 
   constructor(
     private readonly documentsDir: string,
@@ -32,8 +33,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /** Waits until the appends under way have ended. */
-  async settle(): Promise<void> {
-    while (this.appends.size) await Promise.allSettled([...this.appends.values()]);
+  settle(): Promise<void> {
+    return this.appends.idle();
   }
 
   async documentsDirectory(): Promise<string> {
@@ -95,20 +96,10 @@ export class NodeFileSystem implements FileSystem {
 
   async append(p: string, data: Uint8Array | string): Promise<void> {
     const c = this.confine(p);
-    const previous = this.appends.get(c) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        await fsp.mkdir(path.dirname(c), { recursive: true });
-        await fsp.appendFile(c, toBytes(data));
-      });
-    this.appends.set(c, next);
-    void next
-      .finally(() => {
-        if (this.appends.get(c) === next) this.appends.delete(c);
-      })
-      .catch(() => undefined);
-    return next;
+    return this.appends.run(c, async () => {
+      await fsp.mkdir(path.dirname(c), { recursive: true });
+      await fsp.appendFile(c, toBytes(data));
+    });
   }
 
   async openWriter(p: string, options: { append?: boolean } = {}): Promise<FileWriter> {

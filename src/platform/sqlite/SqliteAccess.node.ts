@@ -6,6 +6,7 @@ import type { SqlDriver } from './SqlDriver';
 import type { Statement } from './sqlBuilder';
 import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
 import { confine } from '../files/paths';
+import { PerKeyQueue } from '../PerKeyQueue';
 
 type Db = Database.Database;
 
@@ -80,7 +81,7 @@ function bind(s: Database.Statement, method: 'all' | 'run', params: SqlParams): 
 
 /** SQLite files on the local disk, confined to the app's directories. */
 export class NodeSqliteAccess implements SqliteAccess {
-  private readonly opening = new Map<string, Promise<unknown>>();
+  private readonly opening = new PerKeyQueue();
   private readonly connections = new Set<QueuedDatabase>();
 
   constructor(
@@ -96,25 +97,20 @@ export class NodeSqliteAccess implements SqliteAccess {
   async open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
     const p = confine(file, this.roots);
     // Opens of one path run one after another.
-    const previous = this.opening.get(p) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        fs.mkdirSync(path.dirname(p), { recursive: true });
-        const raw = new Database(p);
-        // Same journal as in the browser; a write-ahead log makes each small write cheap.
-        raw.pragma('journal_mode = WAL');
-        const db = new QueuedDatabase(new BetterSqliteDriver(raw), p, false);
-        try {
-          await applySchemaVersion(db, options);
-        } catch (error) {
-          await db.close();
-          throw error;
-        }
-        return this.keep(db);
-      });
-    this.opening.set(p, next);
-    return next;
+    return this.opening.run(p, async () => {
+      fs.mkdirSync(path.dirname(p), { recursive: true });
+      const raw = new Database(p);
+      // Same journal as in the browser; a write-ahead log makes each small write cheap.
+      raw.pragma('journal_mode = WAL');
+      const db = new QueuedDatabase(new BetterSqliteDriver(raw), p, false);
+      try {
+        await applySchemaVersion(db, options);
+      } catch (error) {
+        await db.close();
+        throw error;
+      }
+      return this.keep(db);
+    });
   }
 
   async openReadOnly(file: string): Promise<SqliteDatabase> {

@@ -3,6 +3,7 @@ import type { SqlDriver } from './SqlDriver';
 import type { Statement } from './sqlBuilder';
 import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
 import { confine } from '../files/paths';
+import { PerKeyQueue } from '../PerKeyQueue';
 import type { WorkerReply, WorkerRequest, WorkerResults } from './worker/protocol';
 
 export class SqliteWorkerError extends Error {
@@ -72,6 +73,7 @@ class WorkerDriver implements SqlDriver {
 /** SQLite in a dedicated worker on origin-private storage; database files live in its pool. */
 export class WorkerSqliteAccess implements SqliteAccess {
   private readonly channel: WorkerChannel;
+  private readonly opening = new PerKeyQueue();
 
   constructor(
     worker: Worker,
@@ -87,15 +89,18 @@ export class WorkerSqliteAccess implements SqliteAccess {
 
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     const p = confine(path, this.roots);
-    const handle = await this.channel.call({ op: 'open', path: p, readOnly: false });
-    const db = new QueuedDatabase(new WorkerDriver(this.channel, handle), p, false);
-    try {
-      await applySchemaVersion(db, options);
-    } catch (error) {
-      await db.close();
-      throw error;
-    }
-    return db;
+    // Opens of one path run one after another.
+    return this.opening.run(p, async () => {
+      const handle = await this.channel.call({ op: 'open', path: p, readOnly: false });
+      const db = new QueuedDatabase(new WorkerDriver(this.channel, handle), p, false);
+      try {
+        await applySchemaVersion(db, options);
+      } catch (error) {
+        await db.close();
+        throw error;
+      }
+      return db;
+    });
   }
 
   async openReadOnly(path: string): Promise<SqliteDatabase> {
