@@ -169,6 +169,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
+    this.segments(to); // a target outside the roots is refused before anything is read
     await this.write(to, await this.readBytes(from));
   }
 

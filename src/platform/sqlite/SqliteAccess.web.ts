@@ -109,22 +109,23 @@ export class WorkerSqliteAccess implements SqliteAccess {
     return new QueuedDatabase(new WorkerDriver(this.channel, handle), p, true);
   }
 
-  exists(path: string): Promise<boolean> {
+  // Async, so that a refused path rejects like every other failure instead of throwing at once.
+  async exists(path: string): Promise<boolean> {
     return this.channel.call({ op: 'exists', path: confine(path, this.roots) });
   }
-  copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string): Promise<void> {
     return this.channel.call({ op: 'copy', from: confine(from, this.roots), to: confine(to, this.roots) });
   }
-  rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string): Promise<void> {
     return this.channel.call({ op: 'rename', from: confine(from, this.roots), to: confine(to, this.roots) });
   }
-  delete(path: string): Promise<void> {
+  async delete(path: string): Promise<void> {
     return this.channel.call({ op: 'delete', path: confine(path, this.roots) });
   }
-  importBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.channel.call({ op: 'import', path: confine(path, this.roots), bytes });
   }
-  exportBytes(path: string): Promise<Uint8Array> {
+  async exportBytes(path: string): Promise<Uint8Array> {
     return this.channel.call({ op: 'export', path: confine(path, this.roots) });
   }
 }
