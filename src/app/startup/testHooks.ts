@@ -35,5 +35,8 @@ export function installTestHooks(): void {
       (appNavigatorKey.scope as AppControllers | null)?.read({ LocaleController, ThemeController }[name]!),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent },
     navigator: () => appNavigatorKey.navigator,
+    // Runs a platform service's contract table against this page's platform.
+    contract: async (name: string) =>
+      (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),
   };
 }

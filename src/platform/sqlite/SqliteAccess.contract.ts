@@ -55,12 +55,16 @@ export const sqliteAccessContract: ContractTable<SqliteAccess> = [
       // Called while the transaction holds the connection: they must wait for it.
       const read = db.all('SELECT v FROM t').then((r) => order.push(`read ${r.length}`));
       const write = db.insert('t', { id: 2, v: 'after' }).then(() => order.push('write'));
-      await roundTripsUntil(other, () => order.includes('tx inserted'));
-      // Requests that skipped the queue would have been answered within these round trips.
-      await other.get('SELECT 1');
-      await other.get('SELECT 1');
-      expectEqual(order, ['tx inserted'], 'requests made during the transaction wait for it');
-      held.open();
+      try {
+        await roundTripsUntil(other, () => order.includes('tx inserted'));
+        // Requests that skipped the queue would have been answered within these round trips.
+        await other.get('SELECT 1');
+        await other.get('SELECT 1');
+        expectEqual(order, ['tx inserted'], 'requests made during the transaction wait for it');
+      } finally {
+        held.open();
+        await Promise.allSettled([tx, read, write]);
+      }
       await Promise.all([tx, read, write]);
       expectEqual(order, ['tx inserted', 'tx end', 'read 1', 'write'], 'order of the answers');
       await db.close();
@@ -176,6 +180,9 @@ export const sqliteAccessContract: ContractTable<SqliteAccess> = [
     async run(sqlite) {
       const { db, path } = await openTable(sqlite, 'read-only');
       await db.insert('t', { id: 1, v: 'a' });
+      // A read-only connection in the browser cannot read a file left in write-ahead-log mode
+      // (its storage has no shared memory): files for reading only are closed in this mode.
+      await db.run('PRAGMA journal_mode = DELETE');
       await db.close();
       const ro = await sqlite.openReadOnly(path);
       expectTrue(ro.readOnly, 'the connection says it is read-only');
@@ -272,11 +279,14 @@ export const sqliteAccessContract: ContractTable<SqliteAccess> = [
           await tx.run("INSERT INTO t VALUES ('second')");
         },
       });
-      await roundTripsUntil(other, () => log.length > 0);
-      await other.get('SELECT 1');
-      await other.get('SELECT 1');
-      expectEqual(log, ['first creates'], 'the second open waits while the first runs');
-      failing.open();
+      try {
+        await roundTripsUntil(other, () => log.length > 0);
+        await other.get('SELECT 1');
+        await other.get('SELECT 1');
+        expectEqual(log, ['first creates'], 'the second open waits while the first runs');
+      } finally {
+        failing.open();
+      }
       await expectRejects(() => first, { message: /first open fails/ }, 'the first open');
       const db = await second;
       expectEqual(log, ['first creates', 'second creates'], 'the second open started afresh');
