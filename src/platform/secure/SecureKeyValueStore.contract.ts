@@ -1,13 +1,14 @@
 import { expectEqual, type ContractTable } from '../contract/ContractCase';
 import type { SecureKeyValueStore, SecureStorageOptions } from './SecureKeyValueStore';
 
+// The options only matter on the mobile platform; no implementation here reads them.
 const OPTIONS: SecureStorageOptions = {
-  encryptedSharedPreferences: true,
-  resetOnError: false,
-  keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
-  storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
-  sharedPreferencesName: '',
-  preferencesKeyPrefix: '',
+  encryptedSharedPreferences: false,
+  resetOnError: true,
+  keyCipherAlgorithm: '',
+  storageCipherAlgorithm: '',
+  sharedPreferencesName: 'contract',
+  preferencesKeyPrefix: 'contract_',
 };
 
 // Each case keeps to keys of its own prefix: in the page, every case (and the app) shares
