@@ -196,9 +196,11 @@ describe('token refresh', () => {
     );
     const calls = ['/a', '/b', '/c'].map((p) => h.api.httpClient.get(p));
     // Every 401 must have arrived while the one refresh is still open.
-    while (h.requests('/api/v1/auth/refresh').length === 0 || h.server.received.length < 4) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await Promise.all(
+      ['GET /api/v1/a', 'GET /api/v1/b', 'GET /api/v1/c', 'POST /api/v1/auth/refresh'].map((route) =>
+        h.server.arrived(route),
+      ),
+    );
     release();
     const answers = await Promise.all(calls);
     expect(answers.map((a) => a.data)).toEqual([
