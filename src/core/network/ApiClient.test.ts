@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { version } from '../../../package.json';
 import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
 import { NetworkError, ServerError } from '../failures/errors';
 import { userMessageForError } from '../failures/userMessageForError';
@@ -153,7 +154,7 @@ describe('headers', () => {
     const received = h.server.received[0];
     expect(received.headers.authorization).toBe(authorization);
     expect(received.headers['x-app-platform']).toBe('premium');
-    expect(received.headers['x-app-version']).toBe('1.0.3');
+    expect(received.headers['x-app-version']).toBe(version);
     expect(received.headers['x-app-build-number']).toBe('5');
     expect(received.headers['content-type']).toMatch(/^application\/json/);
     expect(received.headers.accept).toBe('application/json');
@@ -174,7 +175,7 @@ describe('headers', () => {
     const error = await failure(h.api.httpClient.get(`${mirror.origin}/courses/a.zip`));
     expect(error.status).toBe(401);
     expect(mirror.received[0].headers.authorization).toBeUndefined();
-    expect(mirror.received[0].headers['x-app-version']).toBe('1.0.3');
+    expect(mirror.received[0].headers['x-app-version']).toBe(version);
     expect(h.requests('/api/v1/auth/refresh')).toHaveLength(0);
     expect(h.signOuts).toBe(0);
     expect(await h.secure.read('jwt_token')).toBe('stale');
@@ -195,9 +196,11 @@ describe('token refresh', () => {
     );
     const calls = ['/a', '/b', '/c'].map((p) => h.api.httpClient.get(p));
     // Every 401 must have arrived while the one refresh is still open.
-    while (h.requests('/api/v1/auth/refresh').length === 0 || h.server.received.length < 4) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await Promise.all(
+      ['GET /api/v1/a', 'GET /api/v1/b', 'GET /api/v1/c', 'POST /api/v1/auth/refresh'].map((route) =>
+        h.server.arrived(route),
+      ),
+    );
     release();
     const answers = await Promise.all(calls);
     expect(answers.map((a) => a.data)).toEqual([

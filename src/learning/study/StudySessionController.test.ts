@@ -1,7 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { heldAnswer, json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
 import { createStudyFixture, localTime, type ProgressSpec, type StudyFixture } from '../testing/studyFixture';
 import type { StudyCard } from './StudyCard';
 import {
@@ -387,35 +386,34 @@ describe('moving, flipping and favourites', () => {
 });
 
 describe('ReportCard', () => {
-  let server: http.Server;
-  let release: (status: number) => void;
-  let requests: number;
+  let server: LocalHttpServer;
+  let report: ReturnType<typeof heldAnswer>;
 
   beforeEach(async () => {
-    requests = 0;
-    server = http.createServer((req, res) => {
-      requests++;
-      req.resume();
-      release = (status) => {
-        res.writeHead(status, { 'content-type': 'application/json' });
-        res.end(status === 201 ? '{"success": true}' : '{"message": "no"}');
-      };
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    server = await startLocalHttpServer();
+    report = heldAnswer();
+    server.on('POST /courses/reports', report.handler);
     f = await createStudyFixture({
       now: NOW,
       timeZone: ZONE,
-      http: axios.create({ baseURL: `http://127.0.0.1:${port}` }),
+      http: axios.create({ baseURL: server.origin }),
     });
     newController();
     await course([1, 2], [due(1), due(2)]);
     await send(new LoadQueue('c1', true));
   });
-  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterEach(() => server.close());
 
-  async function until(condition: () => boolean): Promise<void> {
-    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+  /** Resolves once the controller holds a state that passes the test. */
+  function stateWhere(test: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      if (test()) return resolve();
+      const stop = controller.subscribe(() => {
+        if (!test()) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   it.each([
@@ -423,11 +421,11 @@ describe('ReportCard', () => {
     [500, 'report_submitted_failure'],
   ])('answers %d with %s, keeping what happened meanwhile', async (status, key) => {
     controller.add(new ReportCard('Wrong answer'));
-    await until(() => requests > 0);
+    await server.arrived('POST /courses/reports');
     expect(loaded().reportInProgress).toBe(true);
     controller.add(new SubmitReview(true));
-    await until(() => shown() === 2);
-    release(status);
+    await stateWhere(() => shown() === 2);
+    report.answer(json(status, status === 201 ? { success: true } : { message: 'no' }));
     await controller.settle();
     const s = loaded();
     expect([s.reportInProgress, s.messageKey, shown(), numbers(s.cards)]).toEqual([false, key, 2, [2]]);

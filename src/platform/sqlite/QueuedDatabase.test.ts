@@ -18,16 +18,22 @@ describe('SQLite connections', () => {
   it('runs requests in the order they were called, also around a transaction', async () => {
     const { db } = await openDb();
     const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     const tx = db.transaction(async (t) => {
       await t.insert('t', { id: 1, v: 'in tx' });
-      await new Promise((r) => setTimeout(r, 20)); // others must wait, not interleave
+      await held; // others must wait, not interleave
       order.push('tx end');
     });
     // Called synchronously after the transaction: queued behind it.
     const read = db.all('SELECT v FROM t').then((rows) => order.push(`read ${rows.length}`));
     const write = db.insert('t', { id: 2, v: 'after' }).then(() => order.push('write'));
+    // The Node driver answers at once: a request that is not queued has finished by the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    order.push('released');
+    release();
     await Promise.all([tx, read, write]);
-    expect(order).toEqual(['tx end', 'read 1', 'write']);
+    expect(order).toEqual(['released', 'tx end', 'read 1', 'write']);
   });
 
   it('rolls a failed transaction back and keeps serving', async () => {
