@@ -405,4 +405,73 @@ export const englishTexts: Readonly<Record<string, string>> = {
   free: 'Free',
   toman: 'Toman',
   screen_failed: 'Something went wrong on this screen.',
+  // Error messages: no connection, and the fallback for a free error text
+  error_network_failure: 'Could not connect to the server. Please check your internet connection.',
+  error_unknown: 'An error occurred: {error}',
+  // Error messages by HTTP outcome
+  error_connection_failed: 'Connection timed out or failed. Please check your internet connection.',
+  error_network_communication: 'Network communication error. Please check your connection.',
+  error_invalid_request: 'Invalid request parameters. Please verify input and try again.',
+  error_session_expired: 'Your session has expired. Please log in again.',
+  error_access_denied: 'Access denied.',
+  error_resource_not_found: 'Requested resource not found on server.',
+  error_too_many_requests_later: 'Too many requests. Please wait a few minutes and try again.',
+  error_server_unavailable:
+    'Server is currently unavailable or undergoing maintenance. Please try again later.',
+  // Error messages by server error code
+  error_captcha_invalid: 'Invalid CAPTCHA answer. Please enter the new security code.',
+  error_otp_expired: 'Verification code expired. Please request a new code.',
+  error_otp_invalid: 'Incorrect 5-digit verification code. Please try again.',
+  error_too_many_requests: 'Too many requests. Please wait a few minutes and try again.',
+  error_user_not_found: 'User account not found. Please verify your details.',
+  error_user_blocked: 'Your account has been blocked. Please contact support.',
+  error_terms_not_accepted: 'Please accept the Terms & Conditions to proceed.',
+  error_checksum_mismatch: 'Course package verification failed. The file may be corrupted.',
+  error_server_error: 'The server encountered an error. Please try again later.',
+  // Error messages by keywords of a free error text (Persian rules)
+  error_service_not_found: 'The requested service or resource was not found on the server.',
+  error_server_not_responding:
+    'The server is not responding or is being updated. Please try again in a few minutes.',
+  error_session_or_access: 'Your session has expired or you do not have access.',
+  error_captcha_wrong: 'The security code (CAPTCHA) is wrong or was not entered correctly.',
+  error_otp_wrong: 'The 5-digit verification code is wrong or has expired. Please request a new code.',
+  error_mobile_invalid:
+    'The mobile number is not valid. Please enter a valid 11-digit number (such as 09123456789).',
+  error_checksum_failed: 'Verifying the course file failed. The downloaded file may be damaged.',
+  error_no_internet: 'There is no internet connection. Please check your network connection.',
+  error_load_courses:
+    'Could not load the course list from the server. Please check your internet connection.',
+  error_download_course:
+    'Could not download the course file. Please check your device storage and internet connection.',
+  error_extract_course:
+    'Could not unpack and save the course file. Please make sure your device has enough free space.',
+  error_pick_image:
+    "Could not pick the image from the gallery. Please check the app's access to your pictures.",
+  error_record_audio: 'Could not record audio. Please allow the app to use the microphone.',
+  error_play_audio: "Could not play the card's audio file.",
+  error_save_card: 'Could not save the custom card on this device.',
+  error_create_course: 'Could not create the new course.',
+  error_delete_course: 'Could not delete the course.',
+  error_load_study_queue: 'Could not load the cards ready for review. Please reload the page.',
+  error_submit_review: 'Could not save your answer to this card.',
+  error_update_favorites: 'Could not update your favorites.',
+  error_change_card: 'Could not change the card or reset its progress.',
+  error_backup_format: 'The chosen file is not a valid backup. Please choose a valid backup file.',
+  error_backup_password: 'The backup password is wrong or the file is damaged.',
+  error_backup_version: 'This backup file does not work with this version of the app.',
+  error_backup_failed: 'Backup failed. Please check your free space and password.',
+  error_restore_failed: 'Restoring the backup failed. Please check the password.',
+  // Error messages that failures carry as their message
+  error_server_answer: 'Something went wrong while contacting the server.',
+  error_server_down: 'The server is not responding right now.',
+  error_no_connection: 'Could not reach the internet or the server.',
+  error_server_contact: 'Could not communicate with the server.',
+  error_download_incomplete:
+    'The course download was interrupted before it finished. Please check your connection and try again.',
+  error_download_not_found:
+    'The file of this course was not found on the server. Please try again later or contact support.',
+  error_download_not_available:
+    "This course's content file has not been uploaded to the server yet or is temporarily unavailable.",
+  error_download_failed: 'Could not get the course file.',
+  error_card_not_found: 'This course has no card with that number.',
 };

@@ -341,9 +341,7 @@ describe('failures as the caller sees them', () => {
       res.end('down');
     });
     const error = await failure(h.api.httpClient.get('/x'));
-    expect(mapApiError(error)).toEqual(
-      new ServerError('سرور در حال حاضر پاسخگو نیست.', 'INTERNAL_SERVER_ERROR'),
-    );
+    expect(mapApiError(error)).toEqual(new ServerError('error_server_down', 'INTERNAL_SERVER_ERROR'));
     expect(userMessageForError(error, { languageCode: 'en' })).toBe(
       'Server is currently unavailable or undergoing maintenance. Please try again later.',
     );
