@@ -149,9 +149,7 @@ describe('LoadQueue', () => {
 
   it('turns a failure into an error state', async () => {
     await course([1], [{ number: 1, box: 2, due: 'soon' }]);
-    expect(await send(new LoadQueue('c1', false))).toEqual(
-      new StudySessionError('Failed to load study queue: Exception: Invalid date format: soon'),
-    );
+    expect(await send(new LoadQueue('c1', false))).toEqual(new StudySessionError('error_load_study_queue'));
   });
 });
 
@@ -192,9 +190,7 @@ describe('SubmitReview', () => {
     await send(new LoadQueue('c1', false));
     await f.writeProgress('c1', [{ number: 1, box: 2, due: '2026-13-01T00:00:00Z' }]);
     await send(new SubmitReview(true));
-    expect(loaded().errorText).toBe(
-      'Failed to submit review: Exception: Invalid date format: 2026-13-01T00:00:00Z',
-    );
+    expect(loaded().errorText).toBe('error_submit_review');
     await send(new FlipCard());
     expect(loaded().errorText).toBeNull();
   });
@@ -255,7 +251,7 @@ describe('JumpToCard', () => {
 
   it.each([999, 2 ** 60])('reports card %d as not found and keeps the card on show', async (n) => {
     await send(new LoadQueue('c1', true), new NextCard(), new JumpToCard(n));
-    expect([loaded().errorText, shown()]).toEqual([`Card number ${n} not found in this course.`, 2]);
+    expect([loaded().errorText, shown()]).toEqual(['error_card_not_found', 2]);
   });
 
   it('inserts a card that is not in the list at the current place and offers its reset', async () => {
@@ -315,19 +311,19 @@ describe('failures after the load', () => {
       'a jump to a card whose progress cannot be read',
       () => f.writeProgress('c1', [broken(3)]),
       new JumpToCard(3),
-      /^Failed to jump to card: Exception: Invalid date format: someday$/,
+      /^error_change_card$/,
     ],
     [
       'a reset of a card whose progress cannot be read',
       () => f.writeProgress('c1', [broken(1)]),
       new ResetCardProgress(1, 'JUMP'),
-      /^Failed to reset progress: Exception: Invalid date format: someday$/,
+      /^error_change_card$/,
     ],
     [
       'a favourite toggle without a favourites table',
       dropFavourites,
       new ToggleFavourite(),
-      /^Failed to update favorites: .*favorites/,
+      /^error_update_favorites$/,
     ],
   ])('%s keeps the session and shows the error once', async (_name, breakIt, event, message) => {
     await course([1, 2, 3], [due(1), due(2), later(3)]);
