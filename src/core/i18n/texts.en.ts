@@ -21,7 +21,13 @@ export const englishTexts: Readonly<Record<string, string>> = {
   accept_and_continue: 'Accept & Continue',
   official_terms_title: 'Terms of Use',
   official_terms_text:
-    '1. Brisnovale is a study aid: the courses, cards and statistics it shows are for your personal learning only.\n2. Your account is tied to your mobile number. Keep the one-time codes sent to you to yourself; you are responsible for what is done with your account.\n3. Downloaded course content is provided for your personal study only; copying, selling or republishing it is not allowed.\n4. Custom cards, study progress and backup files are kept on your own device. Remember your backup password: a forgotten password cannot be recovered.\n5. Do not use support, card reports or the AI tutor to send unlawful, abusive or misleading content.\n6. The service may change, pause for maintenance or update its courses. These terms may be revised, and continuing to use the app means accepting their current version.',
+    "1. Brisnovale is a flashcard app for learning with the Leitner method, made for your personal study. Use it lawfully, and do not use card reports or support to send unlawful, abusive or misleading content.\n2. Your account is tied to your mobile number. Keep the one-time codes sent to you to yourself; you are responsible for what is done with your account.\n3. Your study progress, custom cards, favorites and backup files stay on this device. The app sends the server only what it needs: your mobile number and profile when you sign in, requests for the courses you download, and the card reports and support messages you write. Remember your backup password: a forgotten password cannot be recovered.\n4. Course content belongs to its authors and is provided for your personal study only; copying, selling or republishing it is not allowed.\n5. The app and its courses are provided as they are, without any warranty. We work to keep the content correct and the service available, but cannot promise that either is free of errors or always reachable; the service may change or pause for maintenance.\n6. These terms may be revised, and continuing to use the app means accepting their current version. For any question, contact us through Support in the app's menu.",
+  terms_page_heading: 'Terms of Use',
+  terms_page_subheading: 'Terms and conditions for using the software and educational content:',
+  terms_acceptance_prompt: "Please review and accept our platform's terms of use before continuing:",
+  terms_card_title: 'Terms & Conditions',
+  terms_checkbox_label: 'I have read and accept the terms of use.',
+  terms_accept_button: 'Accept and Continue',
   // Profile completion
   complete_profile: 'Complete Profile',
   tell_us_profile: 'Tell us about yourself to personalize your studies',
@@ -32,6 +38,9 @@ export const englishTexts: Readonly<Record<string, string>> = {
   educational_level: 'Educational Level',
   save_enter_app: 'Save and Enter App',
   save_profile: 'Save Profile',
+  choose_from_gallery: 'Choose from Gallery',
+  take_a_photo: 'Take a Photo',
+  error_image_too_large: 'Image size must be less than 3MB.',
   // Home and bottom navigation
   welcome_back: 'Welcome back,',
   custom_flashcards: 'Custom Flashcards',
@@ -91,6 +100,11 @@ export const englishTexts: Readonly<Record<string, string>> = {
   language: 'Language / زبان',
   persian: 'فارسی (Persian)',
   english: 'English (انگلیسی)',
+  // Theme section
+  app_theme: 'App Theme',
+  dark_mode: 'Dark Mode',
+  light_mode: 'Light Mode',
+  accent_color_theme: 'Accent Color Theme',
   // Banner messages
   failed_load_banner: 'Failed to load banner',
   could_not_open_banner: 'Could not open banner link.',

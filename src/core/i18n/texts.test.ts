@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { persianSpellingFaults } from './testing/persianOrthography';
 import { englishTexts } from './texts.en';
@@ -89,5 +91,45 @@ describe('the Persian spelling check', () => {
     ['لطفاً کدهای جدید، میکروفون، میان، تنها، نهایی، پایان یافته', []],
   ])('finds the faults of %j', (text, faults) => {
     expect(persianSpellingFaults(text)).toEqual(faults);
+  });
+});
+
+describe('texts outside the tables', () => {
+  const src = path.resolve(import.meta.dirname, '../..');
+  const sources = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .filter((file) => !file.split(path.sep).includes('testing') && !/texts\.(en|fa)\.ts$/.test(file))
+    .map((file) => ({
+      file: file.split(path.sep).join('/'),
+      code: readFileSync(path.join(src, file), 'utf8'),
+    }));
+  const literals = (code: string) =>
+    [...code.matchAll(/(['"`])((?:\\.|(?!\1)[^\\\n])*)\1/g)].map((m) => m[2]);
+
+  it('hold Persian words only where they are no learner text of a screen', () => {
+    // The palettes are known by their names; the language toggle names the other language in
+    // its own script; the keyword rules look for Persian words in error texts.
+    const allowed = [
+      'core/theme/AccentPalette.ts',
+      'account/login/LoginScreen.tsx',
+      'core/failures/errorMessages.ts',
+    ];
+    const found = sources.flatMap(({ file, code }) =>
+      literals(code)
+        .filter((text) => /[\u0621-\u064a\u067e\u0686\u0698\u06a9\u06af\u06cc]/.test(text))
+        .map((text) => ({ file, text })),
+    );
+    expect(found.filter(({ file }) => !allowed.includes(file))).toEqual([]);
+    expect(found.flatMap(({ text }) => persianSpellingFaults(text))).toEqual([]);
+  });
+
+  it('name by "error_…" only keys of both tables', () => {
+    const keys = sources.flatMap(({ code }) =>
+      literals(code).filter((text) => /^error_[a-z0-9_]+$/.test(text)),
+    );
+    expect(keys.length).toBeGreaterThan(50);
+    expect(
+      keys.filter((key) => !Object.hasOwn(englishTexts, key) || !Object.hasOwn(persianTexts, key)),
+    ).toEqual([]);
   });
 });
