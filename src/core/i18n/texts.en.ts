@@ -250,7 +250,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   study_mode: 'Study Mode',
   // Guided tour
   tour_menu_title: 'Sidebar Menu',
-  tour_menu_desc: 'Tap this purple button to access settings, statistics, notifications, and support guides.',
+  tour_menu_desc: 'Tap this button to access settings, statistics, notifications, and support guides.',
   tour_today_title: "Today's Cards",
   tour_today_desc:
     'Check how many cards are scheduled for review today. Reviewing consistently prevents cards from resetting back to Box 1!',

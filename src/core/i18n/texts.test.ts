@@ -51,6 +51,15 @@ describe('text tables', () => {
     ['PhD & Above', 'PhD & Above', 'دکتری و بالاتر'],
     ['free', 'Free', 'رایگان'],
     ['toman', 'Toman', 'تومان'],
+    // Texts whose earlier wording told the learner something else.
+    ['scheduled_maintenance', 'Scheduled Maintenance', 'بهروزرسانی و نگهداری سامانه'],
+    [
+      'maintenance_msg',
+      'The platform is currently undergoing maintenance. Please try again later.',
+      'سامانه هماکنون در حال بهروزرسانی است. لطفاً بعداً دوباره تلاش کنید.',
+    ],
+    ['due_badge', 'Due', 'کارت آماده مرور'],
+    ['tour_skip', 'Skip', 'رد شدن'],
   ])('hold "%s" exactly', (key, en, fa) => {
     expect(englishTexts[key]).toBe(en);
     expect(persianTexts[key].replaceAll(ZWNJ, '')).toBe(fa);
