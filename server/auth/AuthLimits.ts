@@ -12,6 +12,12 @@ export interface AuthLimits {
   captchaTtlMs: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /**
+   * How long a replaced refresh token still answers with the pair it was replaced by (a doubled
+   * refresh, or one whose answer was lost), as long as that pair's refresh token is unused.
+   * 0 turns it off.
+   */
+  refreshGraceMs: number;
   /** Largest avatar upload in bytes. */
   avatarMaxBytes: number;
 }
@@ -25,5 +31,6 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   captchaTtlMs: 10 * 60_000,
   accessTokenTtlMs: 15 * 60_000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60_000,
+  refreshGraceMs: 60_000,
   avatarMaxBytes: 5 * 1024 * 1024,
 };

@@ -181,23 +181,63 @@ describe('sessions', () => {
 
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-  it('rotates refresh tokens: each works once, and reusing one ends the session', async () => {
+  const refresh = (refresh_token: string) => call('POST', '/api/v1/auth/refresh', { refresh_token });
+  const profileStatus = async (token: string) =>
+    (await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status;
+
+  it('rotates refresh tokens: the old access token stops, the new pair works', async () => {
     const { token, refresh_token } = (await signIn()).body;
-    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status).toBe(200);
-    const next = await call('POST', '/api/v1/auth/refresh', { refresh_token });
+    expect(await profileStatus(token)).toBe(200);
+    const next = await refresh(refresh_token);
     expect(next.status).toBe(200);
     expect(next.body.refresh_token).not.toBe(refresh_token);
-    // The old access token goes with the rotation; the new one works.
-    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status).toBe(401);
-    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(next.body.token))).status).toBe(200);
-    // Replaying the first refresh token is refused and ends the family.
-    expect(await call('POST', '/api/v1/auth/refresh', { refresh_token })).toMatchObject({
+    expect(await profileStatus(token)).toBe(401);
+    expect(await profileStatus(next.body.token)).toBe(200);
+  });
+
+  it('gives two refreshes of one token at the same moment the same pair, which keeps working', async () => {
+    const { refresh_token } = (await signIn()).body;
+    const [a, b] = await Promise.all([refresh(refresh_token), refresh(refresh_token)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body).toEqual(a.body);
+    expect(await profileStatus(a.body.token)).toBe(200);
+    const after = await refresh(a.body.refresh_token);
+    expect(after.status).toBe(200);
+    expect(await profileStatus(after.body.token)).toBe(200);
+  });
+
+  it('answers a refresh whose answer was lost with the same pair when it is sent again', async () => {
+    const { refresh_token } = (await signIn()).body;
+    const lost = await refresh(refresh_token);
+    // The new access token may already be in use (another tab): the pair is still handed out.
+    expect(await profileStatus(lost.body.token)).toBe(200);
+    const again = await refresh(refresh_token);
+    expect(again).toMatchObject({ status: 200, body: lost.body });
+    expect(await profileStatus(again.body.token)).toBe(200);
+  });
+
+  it('ends the whole family when a replaced token comes back after its successor was used', async () => {
+    const { refresh_token } = (await signIn()).body;
+    const second = await refresh(refresh_token);
+    const third = await refresh(second.body.refresh_token);
+    expect(third.status).toBe(200);
+    expect(await refresh(refresh_token)).toMatchObject({
       status: 400,
       body: { error_code: 'INVALID_TOKEN' },
     });
-    expect(
-      (await call('POST', '/api/v1/auth/refresh', { refresh_token: next.body.refresh_token })).status,
-    ).toBe(400);
+    expect(await profileStatus(third.body.token)).toBe(401);
+    expect((await refresh(third.body.refresh_token)).status).toBe(400);
+    expect((await refresh(second.body.refresh_token)).status).toBe(400);
+  });
+
+  it('keeps other sessions of the learner when one family ends', async () => {
+    const mine = (await signIn()).body;
+    const other = (await signIn()).body;
+    const next = await refresh(mine.refresh_token);
+    await refresh(next.body.refresh_token);
+    expect((await refresh(mine.refresh_token)).status).toBe(400);
+    expect(await profileStatus(other.token)).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
   });
 
   it.each([
