@@ -93,3 +93,62 @@ describe('refresh grace', () => {
     expect(s.rotate(pair.refresh_token)).toEqual(next);
   });
 });
+
+describe('wrong codes', () => {
+  const A = '203.0.113.7';
+  const B = '198.51.100.20';
+
+  function wrongFor(s: AuthStore, mobile = '09123456789'): string {
+    return s.currentCode(mobile) === '11111' ? '22222' : '11111';
+  }
+
+  it('locks a client out for ever longer after each run of wrong codes', () => {
+    const s = store({ otpAttempts: 2, otpLockoutMs: 10_000, otpTtlMs: 3_600_000, otpAttemptsPerNumber: 100 });
+    s.newCode('09123456789');
+    const wrong = wrongFor(s);
+    const lockouts: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      expect(s.checkCode('09123456789', wrong, A)).toEqual({ kind: 'wrong' });
+      const locked = s.checkCode('09123456789', wrong, A);
+      expect(locked.kind).toBe('locked');
+      const ms = (locked as { retryAfterMs: number }).retryAfterMs;
+      lockouts.push(ms);
+      clock += ms - 1;
+      expect(s.checkCode('09123456789', s.currentCode('09123456789')!, A).kind).toBe('locked');
+      clock += 1;
+    }
+    expect(lockouts).toEqual([10_000, 20_000, 40_000]);
+    expect(s.checkCode('09123456789', s.currentCode('09123456789')!, B)).toEqual({ kind: 'ok' });
+  });
+
+  it('caps the lock-out, and forgets a client that stayed quiet for a whole window', () => {
+    const s = store({
+      otpAttempts: 1,
+      otpLockoutMs: 10_000,
+      otpLockoutMaxMs: 25_000,
+      windowMs: 100_000,
+      otpTtlMs: 10_000_000,
+      otpAttemptsPerNumber: 100,
+    });
+    s.newCode('09123456789');
+    const wrong = wrongFor(s);
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = s.checkCode('09123456789', wrong, A) as { retryAfterMs: number };
+      seen.push(r.retryAfterMs);
+      clock += r.retryAfterMs;
+    }
+    expect(seen).toEqual([10_000, 20_000, 25_000]);
+    clock += 100_000;
+    expect(s.checkCode('09123456789', wrong, A)).toEqual({ kind: 'locked', retryAfterMs: 10_000 });
+  });
+
+  it('starts a client afresh after it gives the right code', () => {
+    const s = store({ otpAttempts: 2, otpLockoutMs: 10_000, otpAttemptsPerNumber: 100 });
+    s.newCode('09123456789');
+    expect(s.checkCode('09123456789', wrongFor(s), A).kind).toBe('wrong');
+    expect(s.checkCode('09123456789', s.currentCode('09123456789')!, A).kind).toBe('ok');
+    s.newCode('09123456789');
+    expect(s.checkCode('09123456789', wrongFor(s), A).kind).toBe('wrong');
+  });
+});

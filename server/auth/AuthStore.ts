@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../ServerContext';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
+import { CodeGuessLimiter } from './CodeGuessLimiter';
 import { openSuccessor, sealSuccessor } from './successorSeal';
 
 export interface UserRow {
@@ -21,6 +22,18 @@ export interface TokenPair {
 }
 
 export type AccessCheck = { user: UserRow } | { problem: 'missing' | 'invalid' | 'expired' };
+
+/**
+ * The outcome of a code check: "locked" is this client's lock-out for the number (the code
+ * stays for others); "void" means so many wrong codes came from all clients that the code
+ * is gone.
+ */
+export type CodeCheck =
+  | { kind: 'ok' }
+  | { kind: 'expired' }
+  | { kind: 'wrong' }
+  | { kind: 'locked'; retryAfterMs: number }
+  | { kind: 'void' };
 
 interface SessionRow {
   family: string;
@@ -70,6 +83,7 @@ export class AuthStore {
   private readonly captchas = new Map<string, PendingCaptcha>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly counters = new Map<string, { start: number; count: number }>();
+  private readonly guesses: CodeGuessLimiter;
   /** The last CAPTCHA handed out, for the test hook. */
   latestCaptchaId: string | null = null;
 
@@ -96,6 +110,7 @@ export class AuthStore {
     );
     if (!columns.includes('replaced_at')) db.exec('ALTER TABLE sessions ADD COLUMN replaced_at INTEGER');
     if (!columns.includes('successor')) db.exec('ALTER TABLE sessions ADD COLUMN successor BLOB');
+    this.guesses = new CodeGuessLimiter(this.limits, now);
   }
 
   /** Counts one use of a limited action; false once the window's allowance is spent. */
@@ -140,23 +155,30 @@ export class AuthStore {
     return this.codes.get(mobile)?.code ?? null;
   }
 
-  /** "ok" uses the code up; too many wrong tries void it. */
-  checkCode(mobile: string, code: string): 'ok' | 'expired' | 'wrong' | 'locked' {
+  /**
+   * Checks a code given by a client address. "ok" uses the code up. Wrong codes lock out that
+   * address for this number; too many from all addresses together void the code.
+   */
+  checkCode(mobile: string, code: string, address: string): CodeCheck {
+    const lockedFor = this.guesses.lockedFor(mobile, address);
+    if (lockedFor > 0) return { kind: 'locked', retryAfterMs: lockedFor };
     const pending = this.codes.get(mobile);
     if (!pending || pending.expiresAt <= this.now()) {
       this.codes.delete(mobile);
-      return 'expired';
+      return { kind: 'expired' };
     }
     if (pending.code === code) {
       this.codes.delete(mobile);
-      return 'ok';
+      this.guesses.clear(mobile, address);
+      return { kind: 'ok' };
     }
     pending.wrongTries += 1;
-    if (pending.wrongTries >= this.limits.otpAttempts) {
+    if (pending.wrongTries >= this.limits.otpAttemptsPerNumber) {
       this.codes.delete(mobile);
-      return 'locked';
+      return { kind: 'void' };
     }
-    return 'wrong';
+    const lockout = this.guesses.wrong(mobile, address);
+    return lockout > 0 ? { kind: 'locked', retryAfterMs: lockout } : { kind: 'wrong' };
   }
 
   userByMobile(mobile: string): UserRow | null {
