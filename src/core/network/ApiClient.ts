@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config/AppConfig';
 import type { SecureStore } from '../security/SecureStore';
 import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
@@ -52,6 +52,11 @@ export class ApiClient {
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
   private readonly candidates: readonly string[];
   private readonly refreshTimeoutMs: number;
+  /**
+   * The request each failed request was sent as, for its retry. Kept here, not on the error,
+   * so that nothing reachable from a logged or thrown error holds the request's headers.
+   */
+  private readonly sentRequests = new WeakMap<HttpError, ApiRequestConfig>();
 
   constructor(
     readonly httpClient: HttpClient,
@@ -86,12 +91,19 @@ export class ApiClient {
       this.onRequest(logging.onRequest(request) as ApiRequestConfig),
     );
     // Answers run in registration order: wrap library errors first, then log, then recover.
-    httpClient.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(HttpError.from(error) ?? error),
-    );
+    httpClient.interceptors.response.use(undefined, (error: unknown) => {
+      const wrapped = HttpError.from(error);
+      if (!wrapped) return Promise.reject(error);
+      if (wrapped !== error && isAxiosError(error) && error.config)
+        this.sentRequests.set(wrapped, error.config);
+      return Promise.reject(wrapped);
+    });
     httpClient.interceptors.response.use(
       (response) => logging.onResponse(response),
-      (error: unknown) => Promise.reject(error instanceof HttpError ? logging.onError(error) : error),
+      (error: unknown) =>
+        Promise.reject(
+          error instanceof HttpError ? logging.onError(error, this.sentRequests.get(error)) : error,
+        ),
     );
     httpClient.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
@@ -136,7 +148,7 @@ export class ApiClient {
   /** Refresh and retry on 401, sign out when the session cannot be renewed, development fallback. */
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof HttpError)) throw error;
-    const config = error.request as ApiRequestConfig | undefined;
+    const config = this.sentRequests.get(error);
     if (!config || config.resent) throw error;
 
     if (error.status === 401) {
