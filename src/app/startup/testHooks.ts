@@ -10,6 +10,7 @@ import { ThemeController } from '@/core/theme/ThemeController';
 import { ChangeThemeModeEvent } from '@/core/theme/ThemeState';
 import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
 import { SecureStore } from '@/core/security/SecureStore';
+import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
@@ -18,6 +19,7 @@ const keys: Record<string, ServiceKey<unknown>> = {
   PreferenceStore,
   EventBus,
   SecureStore,
+  HttpClient,
   CourseRepository,
 };
 
