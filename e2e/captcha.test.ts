@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { openApp } from './support/app';
-import { startTestServer, type TestServer } from './support/testServer';
+import { browserSuite } from './support/browserSuite';
 
-let browser: Browser;
-let server: TestServer;
+const suite = browserSuite();
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await context?.close();
   context = undefined;
-  await server?.close();
 });
 
 describe('the CAPTCHA on the login screen', () => {
   it('is an SVG document that Chromium decodes and draws', async () => {
-    server = await startTestServer();
-    const opened = await openApp(browser, server);
+    const opened = await openApp(suite.browser, suite.server);
     context = opened.context;
     const image = opened.page.getByTestId('captcha-image');
     await image.waitFor();

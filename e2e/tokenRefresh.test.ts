@@ -1,36 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser } from './support/chromium';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { waitForStart } from './support/app';
-import { startTestServer, type TestServer } from './support/testServer';
+import { browserSuite } from './support/browserSuite';
 
 const MOBILE = '09123456789';
 
-let browser: Browser;
-let server: TestServer;
+const suite = browserSuite();
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await context?.close();
   context = undefined;
-  await server?.close().catch(() => undefined);
 });
 
 async function hook<T>(path: string): Promise<T> {
-  const response = await fetch(server.origin + path);
+  const response = await fetch(suite.server.origin + path);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return (await response.json()) as T;
 }
 
 async function openPage(): Promise<Page> {
   const page = await context!.newPage();
-  await page.goto(server.origin + '/');
+  await page.goto(suite.server.origin + '/');
   await waitForStart(page);
   return page;
 }
@@ -69,15 +60,17 @@ function profileStatus(page: Page): Promise<number> {
 
 describe('two pages of the app', () => {
   it('refreshing an expired session at once both stay signed in, with one refresh between them', async () => {
-    server = await startTestServer();
     // No service worker: every request of the pages passes the routes below.
-    context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+    context = await suite.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: 'block',
+    });
     const first = await openPage();
     await signIn(first);
     const second = await openPage();
     await second.getByTestId('home-shell-screen').waitFor();
 
-    await fetch(`${server.origin}/__test/auth/expire-access-tokens`, { method: 'POST' });
+    await fetch(`${suite.server.origin}/__test/auth/expire-access-tokens`, { method: 'POST' });
     // The first refresh waits until both pages were refused: a page that did not wait for the
     // other's refresh would send one of its own meanwhile.
     let refused = 0;
