@@ -11,6 +11,7 @@ import { ThemeController } from '@/core/theme/ThemeController';
 import { ChangeThemeModeEvent } from '@/core/theme/ThemeState';
 import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
 import { SecureStore } from '@/core/security/SecureStore';
+import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
 
@@ -20,6 +21,7 @@ const keys: Record<string, ServiceKey<unknown>> = {
   PreferenceStore,
   EventBus,
   SecureStore,
+  HttpClient,
   CourseRepository,
 };
 

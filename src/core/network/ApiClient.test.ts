@@ -31,6 +31,8 @@ interface Harness {
   secure: PlatformSecureStore;
   signOuts: number;
   consoleLines: string[];
+  /** Everything handed to the console, as the objects themselves. */
+  consoleArgs: unknown[];
   logger: AppLogger;
   requests(url: string): ReceivedRequest[];
   diagnostics(): Promise<string>;
@@ -56,8 +58,11 @@ async function harness(
   if (tokens.jwt !== undefined) await secure.write('jwt_token', tokens.jwt);
   if (tokens.refresh !== undefined) await secure.write('refresh_token', tokens.refresh);
   const consoleLines: string[] = [];
-  const capture = (...args: unknown[]) =>
+  const consoleArgs: unknown[] = [];
+  const capture = (...args: unknown[]) => {
+    consoleArgs.push(...args);
     consoleLines.push(args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 6 }))).join(' '));
+  };
   const logger = AppLogger.createForTest({
     files: () => platform.files,
     clock: () => platform.clock,
@@ -71,6 +76,7 @@ async function harness(
     secure,
     signOuts: 0,
     consoleLines,
+    consoleArgs,
     logger,
     requests: (url) => s.received.filter((r) => r.url === url),
     diagnostics: async () => {
@@ -257,8 +263,8 @@ describe('token refresh', () => {
         failure(h.api.httpClient.get('/b')),
       ]);
       expect([a.status, b.status]).toEqual([401, 401]);
-      expect(a.request?.url).toBe('a');
-      expect(b.request?.url).toBe('b');
+      expect(a.path).toBe(`${h.server.origin}/api/v1/a`);
+      expect(b.path).toBe(`${h.server.origin}/api/v1/b`);
       expect(await h.secure.read('jwt_token')).toBeNull();
       expect(await h.secure.read('refresh_token')).toBeNull();
       expect(h.signOuts).toBe(2);
@@ -425,6 +431,81 @@ describe('logging', () => {
       expect(text).not.toContain('secret-download-token');
       expect(text).not.toContain('hunter2');
     }
+  });
+});
+
+/**
+ * Every text reachable from a value: own properties, enumerable or not, symbols, getters,
+ * prototypes below the built-in ones, entries of maps and sets, bytes of buffers, as far as
+ * a console that expands everything would go.
+ */
+function reachableTexts(root: unknown): string[] {
+  const texts: string[] = [];
+  const seen = new Set<unknown>();
+  const builtIn = new Set<unknown>([Object.prototype, Error.prototype, Function.prototype, Array.prototype]);
+  // Each value with the object its getters are read on (a prototype's getters read the instance).
+  const queue: [unknown, unknown][] = [[root, root]];
+  while (queue.length > 0 && seen.size < 100_000) {
+    const [value, receiver] = queue.shift()!;
+    if (typeof value === 'string') {
+      texts.push(value);
+      continue;
+    }
+    if ((typeof value !== 'object' && typeof value !== 'function') || value === null) continue;
+    if (seen.has(value) || builtIn.has(value)) continue;
+    seen.add(value);
+    if (ArrayBuffer.isView(value)) {
+      texts.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('latin1'));
+      continue;
+    }
+    if (value instanceof Map) for (const [k, v] of value) queue.push([k, k], [v, v]);
+    if (value instanceof Set) for (const v of value) queue.push([v, v]);
+    for (const key of Reflect.ownKeys(value)) {
+      if (typeof key === 'string') texts.push(key);
+      const descriptor = Object.getOwnPropertyDescriptor(value, key)!;
+      if ('value' in descriptor) queue.push([descriptor.value, descriptor.value]);
+      else if (descriptor.get) {
+        try {
+          const got: unknown = descriptor.get.call(receiver);
+          queue.push([got, got]);
+        } catch {
+          // A getter that needs another receiver shows nothing here.
+        }
+      }
+    }
+    queue.push([Object.getPrototypeOf(value), receiver]);
+  }
+  return texts;
+}
+
+describe('errors hold no request headers', () => {
+  it.each([
+    ['an error answer', ((_req, res) => sendJson(res, 500, { message: 'boom' })) as TestHandler],
+    ['a refused refresh', authServer((_req, res) => sendJson(res, 401, {}))],
+    ['a time-out', (() => undefined) as TestHandler],
+  ])('%s: neither the thrown error nor anything logged reaches the token', async (_n, handler) => {
+    const h = await harness(handler, { jwt: 'secret-access-token', refresh: 'secret-refresh-token' });
+    const error = await failure(h.api.httpClient.get('/user/profile', { timeout: 300 }));
+    expect(h.consoleArgs).toContain(error);
+    expect(error.method).toBe('GET');
+    expect(error.path).toBe(`${h.server.origin}/api/v1/user/profile`);
+    for (const text of reachableTexts([error, h.consoleArgs])) {
+      expect(text).not.toContain('secret-access-token');
+      expect(text).not.toContain('secret-refresh-token');
+      expect(text).not.toMatch(/^authorization$/i);
+    }
+  });
+
+  it('keeps the error fields of the answer the messages need, and nothing else of it', async () => {
+    const h = await harness((_req, res) =>
+      sendJson(res, 403, { message: 'No', error_code: 'FORBIDDEN', correlation_id: 'c-1', token: 'leak' }),
+    );
+    const error = await failure(h.api.httpClient.get('/x'));
+    expect(error.response).toEqual({
+      status: 403,
+      data: { message: 'No', error_code: 'FORBIDDEN', correlation_id: 'c-1' },
+    });
+    expect(mapApiError(error)).toEqual(new ServerError('No', 'FORBIDDEN'));
   });
 });
 
