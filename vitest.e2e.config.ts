@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['src/platform/testing/temporaryDirectoryGuard.ts', 'e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
+    // A condition polled in a browser may take long on a slow machine: only the test's own limit applies.
+    expect: { poll: { timeout: 50_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { version } from '../../../package.json';
 import { installPlatform } from '@/platform/Platform';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
@@ -50,7 +51,7 @@ describe('start-up', () => {
       AppDatabase,
       EventBus,
     ]);
-    expect(locator.get(AppConfig)).toMatchObject({ flavour: 'premium', appVersion: '1.0.3', buildNumber: 5 });
+    expect(locator.get(AppConfig)).toMatchObject({ flavour: 'premium', appVersion: version, buildNumber: 5 });
   });
 
   it('stops before the root view when an awaited registration step fails', async () => {

@@ -5,12 +5,15 @@ import { AppDatabase } from '@/core/database/AppDatabase';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
+import { RemoteConfigController } from '@/core/config/RemoteConfigController';
 import type { AppControllers } from '@/core/state/AppControllers';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { ChangeThemeModeEvent } from '@/core/theme/ThemeState';
 import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
 import { SecureStore } from '@/core/security/SecureStore';
+import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
+import { authControllerKey } from '@/account/auth/authControllerKey';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {
@@ -18,8 +21,18 @@ const keys: Record<string, ServiceKey<unknown>> = {
   PreferenceStore,
   EventBus,
   SecureStore,
+  HttpClient,
   CourseRepository,
 };
+
+/** The controllers the root view provides, by name. */
+const rootKeys = {
+  LocaleController,
+  ThemeController,
+  RemoteConfigController,
+  AuthController: authControllerKey,
+};
+const rootScope = () => appNavigatorKey.scope as AppControllers | null;
 
 /**
  * Browser tests reach the registry through this global. It exists only in builds made for
@@ -31,8 +44,9 @@ export function installTestHooks(): void {
     get: (name: string) => ServiceLocator.instance.get(keys[name]),
     platform: platform(),
     // The controllers the root view provides, and the events tests send them.
-    root: (name: string) =>
-      (appNavigatorKey.scope as AppControllers | null)?.read({ LocaleController, ThemeController }[name]!),
+    root: (name: keyof typeof rootKeys) => rootScope()?.read(rootKeys[name]),
+    // Resolves once a root controller that views have built has handled every event sent so far.
+    settle: (name: keyof typeof rootKeys) => rootScope()?.peek(rootKeys[name])?.settle(),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent },
     navigator: () => appNavigatorKey.navigator,
     // Runs a platform service's contract table against this page's platform.

@@ -196,9 +196,14 @@ describe('AppDatabase', () => {
     const { appDb, secure } = setup();
     // The open reads the stored id (still "alice"), and the answer comes after the change began.
     let answer: (id: string) => void = () => undefined;
-    vi.spyOn(secure, 'read').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let asked!: (key: string) => void;
+    const read = new Promise<string>((resolve) => (asked = resolve));
+    vi.spyOn(secure, 'read').mockImplementationOnce((key) => {
+      asked(key);
+      return new Promise((resolve) => (answer = resolve));
+    });
     const opening = appDb.database();
-    await vi.waitFor(() => expect(secure.read).toHaveBeenCalledWith('active_user_id'));
+    expect(await read).toBe('active_user_id');
     const change = appDb.switchUser(null);
     answer('alice');
     await change;

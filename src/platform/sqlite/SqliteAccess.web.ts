@@ -2,19 +2,10 @@ import type { OpenOptions, Row, RunResult, SqliteAccess, SqliteDatabase, SqlPara
 import type { SqlDriver } from './SqlDriver';
 import type { Statement } from './sqlBuilder';
 import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
+import { AppException } from '../AppException';
 import { confine } from '../files/paths';
 import { PerKeyQueue } from '../PerKeyQueue';
 import type { WorkerReply, WorkerRequest, WorkerResults } from './worker/protocol';
-
-export class SqliteWorkerError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** The page's side of the SQLite worker: one request and one answer per call, in order. */
 class WorkerChannel {
@@ -28,10 +19,10 @@ class WorkerChannel {
       if (!waiter) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiter.resolve(reply.result);
-      else waiter.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+      else waiter.reject(new AppException(reply.error.message, reply.error.name));
     };
     worker.onerror = (event) => {
-      const error = new SqliteWorkerError('WorkerError', event.message || 'SQLite worker failed');
+      const error = new AppException(event.message || 'SQLite worker failed', 'WorkerError');
       for (const waiter of this.pending.values()) waiter.reject(error);
       this.pending.clear();
     };
