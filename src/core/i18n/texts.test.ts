@@ -134,7 +134,8 @@ describe('texts outside the tables', () => {
 
   it('name by "error_…" only keys of both tables', () => {
     const keys = sources.flatMap(({ code }) =>
-      literals(code).filter((text) => /^error_[a-z0-9_]+$/.test(text)),
+      // "error_code" is the API's field name, not a text.
+      literals(code).filter((text) => /^error_[a-z0-9_]+$/.test(text) && text !== 'error_code'),
     );
     expect(keys.length).toBeGreaterThan(50);
     expect(

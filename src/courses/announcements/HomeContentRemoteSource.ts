@@ -38,7 +38,6 @@ export class ApiHomeContentRemoteSource implements HomeContentRemoteSource {
       throw new HttpError('badResponse', `The server answered with status code of ${response.status}`, {
         status: response.status,
         data: response.data as unknown,
-        headers: {},
       });
     }
     if (!Array.isArray(response.data))

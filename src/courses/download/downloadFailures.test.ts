@@ -9,7 +9,7 @@ const fa = new AppLocalizations('fa');
 const en = new AppLocalizations('en');
 
 function httpFailure(status: number, data: unknown = ''): ServerFailure {
-  return failureFromHttpError(new HttpError('badResponse', '', { status, data, headers: {} }));
+  return failureFromHttpError(new HttpError('badResponse', '', { status, data }));
 }
 
 describe('the fixed failures of a download', () => {
