@@ -106,7 +106,8 @@ describe('the Persian spelling check', () => {
 describe('texts outside the tables', () => {
   const src = path.resolve(import.meta.dirname, '../..');
   const sources = readdirSync(src, { recursive: true, encoding: 'utf8' })
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    // Tests and the platform's contract tables hold sample data, never a learner's text.
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|contract)\.tsx?$/.test(file))
     .filter((file) => !file.split(path.sep).includes('testing') && !/texts\.(en|fa)\.ts$/.test(file))
     .map((file) => ({
       file: file.split(path.sep).join('/'),
