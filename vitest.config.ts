@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     pool: 'forks',
+    globalSetup: ['src/platform/testing/temporaryDirectoryGuard.ts'],
   },
 });

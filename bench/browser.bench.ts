@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/chromium';
 import type { Figure } from './stats';
 
@@ -28,20 +29,29 @@ export async function run(): Promise<Figure[]> {
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser = await launchBrowser();
   try {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(`${origin}/index.html`);
-    await page.waitForFunction(() => (globalThis as { __bench?: unknown }).__bench !== undefined);
+    const context = await browser.newContext();
+    const open = async () => {
+      const page = await context.newPage();
+      await page.goto(`${origin}/index.html`);
+      await page.waitForFunction(() => (globalThis as { __bench?: unknown }).__bench !== undefined);
+      return page;
+    };
+    const runIn = (page: Page, name: string) =>
+      page.evaluate(
+        (n) => (globalThis as unknown as { __bench: { run(n: string): Promise<Figure[]> } }).__bench.run(n),
+        name,
+      );
+    // The first page owns the database worker.
+    const page = await open();
     const names = await page.evaluate(() =>
       (globalThis as unknown as { __bench: { names(): string[] } }).__bench.names(),
     );
     const figures: Figure[] = [];
-    for (const name of names) {
-      figures.push(
-        ...(await page.evaluate(
-          (n) => (globalThis as unknown as { __bench: { run(n: string): Promise<Figure[]> } }).__bench.run(n),
-          name,
-        )),
-      );
+    for (const name of names) figures.push(...(await runIn(page, name)));
+    // A second tab sends its requests to the first one's worker.
+    const other = await open();
+    for (const f of await runIn(other, './sqlite.scenario.ts')) {
+      figures.push({ ...f, name: f.name.replace('sqlite_browser_', 'sqlite_browser_other_tab_') });
     }
     return figures;
   } finally {

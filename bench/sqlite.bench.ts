@@ -1,7 +1,12 @@
-import { createNodePlatform } from '../src/platform/Platform.node';
+import { createNodePlatform } from '../src/platform/Platform.node.js';
 import type { Figure } from './stats';
 import { runSqliteScenario } from './sqliteScenario';
 
-export function run(): Promise<Figure[]> {
-  return runSqliteScenario(createNodePlatform(), 'sqlite_node_');
+export async function run(): Promise<Figure[]> {
+  const platform = createNodePlatform();
+  try {
+    return await runSqliteScenario(platform, 'sqlite_node_');
+  } finally {
+    await platform.dispose();
+  }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { userMessageForError } from '../src/core/failures/userMessageForError';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 
@@ -98,6 +100,8 @@ describe('courses in the browser', () => {
         () => 'ok',
       );
     });
-    expect(message).toBe('Course download verification failed. Checksum mismatch.');
+    expect(userMessageForError(message, new AppLocalizations('en'))).toBe(
+      'Course package verification failed. The file may be corrupted.',
+    );
   });
 });

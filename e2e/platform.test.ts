@@ -2,36 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 
+// What the contract tables cannot show from inside one page: what outlives a reload, and
+// the addresses the browser hands out for stored files.
 describe('the browser platform', () => {
   const suite = browserSuite();
 
-  it('keeps files, preferences and secure entries across a reload, and refuses paths outside its roots', async () => {
+  it('keeps files, preferences and secure entries across a reload, and no secret in the clear', async () => {
     const { page, context } = await openApp(suite.browser, suite.server);
-    const refused = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       type P = import('../src/platform/Platform').Platform;
       const hooks = (globalThis as unknown as { __brisnovale: { platform: P; get(n: string): unknown } })
         .__brisnovale;
       const { files, secureKeyValue } = hooks.platform;
       const docs = await files.documentsDirectory();
-      await files.write(`${docs}/courses/c1/images/a.txt`, 'first');
-      // Appends to one file run one after another, however its path is spelt.
-      await Promise.all([
-        files.append(`${docs}/log.txt`, 'a'),
-        files.append(`${docs}/./log.txt`, 'b'),
-        files.append(`${docs}/courses/../log.txt`, 'c'),
-      ]);
-      await files.rename(`${docs}/courses/c1/images/a.txt`, `${docs}/courses/c1/images/b.txt`);
+      await files.write(`${docs}/courses/c1/images/a.txt`, 'kept');
       const prefs = hooks.get('PreferenceStore') as { setInt(k: string, v: number): Promise<void> };
       await prefs.setInt('theme_primary_color', 0xff6b4ee6);
       await secureKeyValue.write('e2e_secret', 'token-value', {} as never);
-      try {
-        await files.write(`${docs}/../databases/x`, 'no');
-        return false;
-      } catch (e) {
-        return (e as Error).name;
-      }
     });
-    expect(refused).toBe('PathOutsideRootsError');
 
     await page.reload();
     await waitForStart(page);
@@ -41,11 +29,8 @@ describe('the browser platform', () => {
         .__brisnovale;
       const { files, secureKeyValue } = hooks.platform;
       const docs = await files.documentsDirectory();
-      const url = await files.urlFor(`${docs}/courses/c1/images/b.txt`);
       return {
-        listing: await files.list(`${docs}/courses/c1/images`),
-        log: await files.readText(`${docs}/log.txt`),
-        viaUrl: await (await fetch(url)).text(),
+        text: await files.readText(`${docs}/courses/c1/images/a.txt`),
         color: (hooks.get('PreferenceStore') as { getInt(k: string): number | null }).getInt(
           'theme_primary_color',
         ),
@@ -53,14 +38,24 @@ describe('the browser platform', () => {
         storedInClear: JSON.stringify(localStorage).includes('token-value'),
       };
     });
-    expect(after).toEqual({
-      listing: [{ name: 'b.txt', isDirectory: false }],
-      log: 'abc',
-      viaUrl: 'first',
-      color: 4285222630,
-      token: 'token-value',
-      storedInClear: false,
+    expect(after).toEqual({ text: 'kept', color: 4285222630, token: 'token-value', storedInClear: false });
+    await context.close();
+  });
+
+  it('gives an address that shows the stored file, and a new one once the file is rewritten', async () => {
+    const { page, context } = await openApp(suite.browser, suite.server);
+    const shown = await page.evaluate(async () => {
+      type P = import('../src/platform/Platform').Platform;
+      const { files } = (globalThis as unknown as { __brisnovale: { platform: P } }).__brisnovale.platform;
+      const p = `${await files.documentsDirectory()}/avatar.txt`;
+      const show = async () => (await fetch(await files.urlFor(p))).text();
+      await files.write(p, 'first');
+      const first = await show();
+      const again = await show();
+      await files.write(p, 'second');
+      return [first, again, await show()];
     });
+    expect(shown).toEqual(['first', 'first', 'second']);
     await context.close();
   });
 });

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { RemoteConfig } from '../src/core/config/RemoteConfig';
 import { writeJson } from '../src/core/util/losslessJson';
-import { encodePreference } from '../src/platform/preferences/PreferenceStore';
+import { encodePreference } from '../src/platform/preferences/PreferenceBackend';
 import { launchBrowser } from './support/chromium';
 import { startTestServer, type TestServer } from './support/testServer';
-import { waitForStart } from './support/app';
+import { settled, waitForStart } from './support/app';
 
 type Hooks = {
   root(name: string): { add(event: unknown): void };
@@ -101,11 +101,11 @@ describe('the start-up gates in the browser', () => {
     await expect.poll(() => page.evaluate(() => document.title)).toBe('Brisnovale');
 
     // The server still reports maintenance: the screen stays, without flicker.
-    await checkAgain.click();
-    await page.waitForTimeout(300);
-    await checkAgain.click();
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('maintenance-screen').count()).toBe(1);
+    for (const _ of [1, 2]) {
+      await checkAgain.click();
+      await settled(page, 'RemoteConfigController');
+      expect(await page.getByTestId('maintenance-screen').count()).toBe(1);
+    }
 
     await server.setSwitches({ configMaintenance: false });
     await checkAgain.click();

@@ -35,7 +35,8 @@ describe('a screen that fails to draw', () => {
       /\[ERROR\] Uncaught UI framework error: Error: drawing failed\nError: /,
     );
     await page.goBack(); // the back key closes the failed page
-    await expect(page.getByTestId('screen-failed').count()).resolves.toBe(0);
+    await page.getByTestId('screen-failed').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { userMessageForError } from '../src/core/failures/userMessageForError';
 import { launchBrowser } from './support/chromium';
-import { openApp, waitForStart } from './support/app';
+import { openApp, settled, waitForStart } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const MOBILE = '09123456789';
@@ -218,6 +218,8 @@ describe('sign-in in the browser', () => {
     await page.reload();
     await waitForStart(page);
     await page.getByTestId('home-shell-screen').waitFor();
+    // The failed profile check has ended, and it kept the learner signed in.
+    await settled(page, 'AuthController');
     expect(await page.getByTestId('login-screen').count()).toBe(0);
   });
 
@@ -243,17 +245,26 @@ describe('sign-in in the browser', () => {
     await requestCode(page);
     await page.waitForFunction(() => typeof (window as { deliverSms?: unknown }).deliverSms === 'function');
     const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${MOBILE}`);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/auth/otp/verify')) sent.push(JSON.parse(r.postData() ?? '{}').otp_code);
+    });
+    const received = page.waitForEvent('console', (m) =>
+      m.text().includes('SMS code detected successfully.'),
+    );
     await page.evaluate(
       (c) => (window as unknown as { deliverSms(c: string): void }).deliverSms(c),
       fits ? code : code.slice(0, 4),
     );
-    if (fits) {
-      await page.getByTestId('terms-acceptance-screen').waitFor();
-    } else {
-      await page.waitForTimeout(300);
+    await received;
+    if (!fits) {
+      // The app has the short code and left it out: the field is empty, and the code the learner
+      // types after it is the only one sent (a short code kept in the field would spoil it).
       expect(await page.getByTestId('otp-input').inputValue()).toBe('');
-      expect(await page.getByTestId('otp-screen').isVisible()).toBe(true);
+      await typeCode(page);
     }
+    await page.getByTestId('terms-acceptance-screen').waitFor();
+    expect(sent).toEqual([code]);
   });
 
   it('an expired session that cannot be refreshed returns to the login screen', async () => {
@@ -266,6 +277,7 @@ describe('sign-in in the browser', () => {
     await page.getByTestId('terms-label').click();
     await page.getByTestId('terms-accept').click();
     await page.getByTestId('login-screen').waitFor();
+    await settled(page, 'AuthController');
     expect(await page.getByTestId('terms-acceptance-screen').count()).toBe(0);
   });
 });

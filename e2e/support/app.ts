@@ -29,3 +29,20 @@ export async function waitForStart(page: Page): Promise<void> {
     },
   );
 }
+
+/**
+ * Waits until a root controller has handled every event sent so far; the views draw each state
+ * as it is published, so what they show afterwards is final for those events.
+ */
+export async function settled(
+  page: Page,
+  controller: 'RemoteConfigController' | 'AuthController',
+): Promise<void> {
+  await page.evaluate(
+    (name) =>
+      (
+        globalThis as unknown as { __brisnovale: { settle(n: string): Promise<void> | undefined } }
+      ).__brisnovale.settle(name),
+    controller,
+  );
+}

@@ -6,12 +6,27 @@ export interface AuthLimits {
   otpRequestsPerWindow: number;
   /** Length of the rate-limit window. */
   windowMs: number;
-  /** Wrong codes after which a sent code is void. */
+  /** Wrong codes one client address may give for one number before that pair is locked out. */
   otpAttempts: number;
+  /**
+   * Wrong codes for one number from all addresses together after which its pending code is
+   * void: many addresses guessing at one code must not get unbounded tries.
+   */
+  otpAttemptsPerNumber: number;
+  /** First lock-out of a number and address pair; each further one lasts twice as long. */
+  otpLockoutMs: number;
+  /** Longest lock-out. */
+  otpLockoutMaxMs: number;
   otpTtlMs: number;
   captchaTtlMs: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /**
+   * How long a replaced refresh token still answers with the pair it was replaced by (a doubled
+   * refresh, or one whose answer was lost), as long as that pair's refresh token is unused.
+   * 0 turns it off.
+   */
+  refreshGraceMs: number;
   /** Largest avatar upload in bytes. */
   avatarMaxBytes: number;
 }
@@ -21,9 +36,13 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   otpRequestsPerWindow: 5,
   windowMs: 15 * 60_000,
   otpAttempts: 5,
+  otpAttemptsPerNumber: 25,
+  otpLockoutMs: 60_000,
+  otpLockoutMaxMs: 60 * 60_000,
   otpTtlMs: 3 * 60_000,
   captchaTtlMs: 10 * 60_000,
   accessTokenTtlMs: 15 * 60_000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60_000,
+  refreshGraceMs: 60_000,
   avatarMaxBytes: 5 * 1024 * 1024,
 };

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../ServerContext';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
+import { CodeGuessLimiter } from './CodeGuessLimiter';
+import { openSuccessor, sealSuccessor } from './successorSeal';
 
 export interface UserRow {
   id: string;
@@ -20,6 +22,30 @@ export interface TokenPair {
 }
 
 export type AccessCheck = { user: UserRow } | { problem: 'missing' | 'invalid' | 'expired' };
+
+/**
+ * The outcome of a code check: "locked" is this client's lock-out for the number (the code
+ * stays for others); "void" means so many wrong codes came from all clients that the code
+ * is gone.
+ */
+export type CodeCheck =
+  | { kind: 'ok' }
+  | { kind: 'expired' }
+  | { kind: 'wrong' }
+  | { kind: 'locked'; retryAfterMs: number }
+  | { kind: 'void' };
+
+interface SessionRow {
+  family: string;
+  user_id: string;
+  access_hash: string;
+  refresh_hash: string;
+  access_expires: number;
+  refresh_expires: number;
+  used: number;
+  replaced_at: number | null;
+  successor: Buffer | null;
+}
 
 interface PendingCode {
   code: string;
@@ -49,13 +75,15 @@ export function normaliseMobile(text: string): string | null {
 
 /**
  * Users, sessions, pending codes and CAPTCHAs of the development server. Tokens are kept only
- * as SHA-256 hashes; codes and CAPTCHAs live in memory and are used up by one attempt.
+ * as SHA-256 hashes (a replaced refresh token's successor pair only sealed under a key that
+ * the replaced token itself gives); codes and CAPTCHAs live in memory.
  */
 export class AuthStore {
   readonly limits: AuthLimits;
   private readonly captchas = new Map<string, PendingCaptcha>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly counters = new Map<string, { start: number; count: number }>();
+  private readonly guesses: CodeGuessLimiter;
   /** The last CAPTCHA handed out, for the test hook. */
   latestCaptchaId: string | null = null;
 
@@ -73,8 +101,16 @@ export class AuthStore {
       CREATE TABLE IF NOT EXISTS sessions (
         family TEXT NOT NULL, user_id TEXT NOT NULL, access_hash TEXT NOT NULL UNIQUE,
         refresh_hash TEXT NOT NULL UNIQUE, access_expires INTEGER NOT NULL,
-        refresh_expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+        refresh_expires INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
+        replaced_at INTEGER, successor BLOB);
     `);
+    // Databases made before replaced tokens kept their successor get the two columns.
+    const columns = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    if (!columns.includes('replaced_at')) db.exec('ALTER TABLE sessions ADD COLUMN replaced_at INTEGER');
+    if (!columns.includes('successor')) db.exec('ALTER TABLE sessions ADD COLUMN successor BLOB');
+    this.guesses = new CodeGuessLimiter(this.limits, now);
   }
 
   /** Counts one use of a limited action; false once the window's allowance is spent. */
@@ -119,23 +155,30 @@ export class AuthStore {
     return this.codes.get(mobile)?.code ?? null;
   }
 
-  /** "ok" uses the code up; too many wrong tries void it. */
-  checkCode(mobile: string, code: string): 'ok' | 'expired' | 'wrong' | 'locked' {
+  /**
+   * Checks a code given by a client address. "ok" uses the code up. Wrong codes lock out that
+   * address for this number; too many from all addresses together void the code.
+   */
+  checkCode(mobile: string, code: string, address: string): CodeCheck {
+    const lockedFor = this.guesses.lockedFor(mobile, address);
+    if (lockedFor > 0) return { kind: 'locked', retryAfterMs: lockedFor };
     const pending = this.codes.get(mobile);
     if (!pending || pending.expiresAt <= this.now()) {
       this.codes.delete(mobile);
-      return 'expired';
+      return { kind: 'expired' };
     }
     if (pending.code === code) {
       this.codes.delete(mobile);
-      return 'ok';
+      this.guesses.clear(mobile, address);
+      return { kind: 'ok' };
     }
     pending.wrongTries += 1;
-    if (pending.wrongTries >= this.limits.otpAttempts) {
+    if (pending.wrongTries >= this.limits.otpAttemptsPerNumber) {
       this.codes.delete(mobile);
-      return 'locked';
+      return { kind: 'void' };
     }
-    return 'wrong';
+    const lockout = this.guesses.wrong(mobile, address);
+    return lockout > 0 ? { kind: 'locked', retryAfterMs: lockout } : { kind: 'wrong' };
   }
 
   userByMobile(mobile: string): UserRow | null {
@@ -206,33 +249,57 @@ export class AuthStore {
   }
 
   /**
-   * Trades a refresh token for a new pair. Each refresh token works once; presenting a used one
-   * again ends its whole session family (it may have been stolen).
+   * Trades a refresh token for a new pair. Each refresh token works once. Within the grace
+   * window a replaced one gives again the pair it was replaced by (two tabs refreshing at once,
+   * an answer lost on the way), until that pair's own refresh token is used; presenting a
+   * replaced one after that ends its whole session family (it may have been stolen).
    */
   rotate(refreshToken: string): TokenPair | null {
-    const row = this.db
-      .prepare('SELECT * FROM sessions WHERE refresh_hash = ?')
-      .get(hashToken(refreshToken)) as
-      | { family: string; user_id: string; refresh_expires: number; used: number; access_hash: string }
-      | undefined;
-    if (!row) return null;
-    if (row.used) {
-      this.db.prepare('DELETE FROM sessions WHERE family = ?').run(row.family);
-      return null;
-    }
-    if (row.refresh_expires <= this.now() || !this.user(row.user_id)) return null;
-    // The old access token stops working with the rotation.
-    this.db
-      .prepare('UPDATE sessions SET used = 1, access_expires = 0 WHERE access_hash = ?')
-      .run(row.access_hash);
-    return this.issueTokens(row.user_id, row.family);
+    return this.db.transaction((): TokenPair | null => {
+      const row = this.db
+        .prepare('SELECT * FROM sessions WHERE refresh_hash = ?')
+        .get(hashToken(refreshToken)) as SessionRow | undefined;
+      if (!row) return null;
+      if (row.used) {
+        const again = this.graceAnswer(row, refreshToken);
+        if (again) return again;
+        this.db.prepare('DELETE FROM sessions WHERE family = ?').run(row.family);
+        return null;
+      }
+      if (row.refresh_expires <= this.now() || !this.user(row.user_id)) return null;
+      // This token's predecessors are now past their grace: their successor is in use.
+      this.db.prepare('UPDATE sessions SET successor = NULL WHERE family = ? AND used = 1').run(row.family);
+      const pair = this.issueTokens(row.user_id, row.family);
+      // The old access token stops working with the rotation.
+      this.db
+        .prepare(
+          'UPDATE sessions SET used = 1, access_expires = 0, replaced_at = ?, successor = ? WHERE refresh_hash = ?',
+        )
+        .run(
+          this.now(),
+          this.limits.refreshGraceMs > 0 ? sealSuccessor(refreshToken, pair) : null,
+          row.refresh_hash,
+        );
+      return pair;
+    })();
+  }
+
+  private graceAnswer(row: SessionRow, refreshToken: string): TokenPair | null {
+    if (!row.successor || row.replaced_at === null) return null;
+    if (this.now() - row.replaced_at >= this.limits.refreshGraceMs) return null;
+    const pair = openSuccessor(refreshToken, row.successor);
+    if (!pair || !this.user(row.user_id)) return null;
+    const live = this.db
+      .prepare('SELECT used FROM sessions WHERE refresh_hash = ? AND family = ?')
+      .get(hashToken(pair.refresh_token), row.family) as { used: number } | undefined;
+    return live && !live.used ? pair : null;
   }
 
   checkAccess(authorization: string | undefined): AccessCheck {
     const m = /^Bearer (\S+)$/.exec(authorization ?? '');
     if (!m) return { problem: 'missing' };
     const row = this.db.prepare('SELECT * FROM sessions WHERE access_hash = ?').get(hashToken(m[1])) as
-      { user_id: string; access_expires: number; used: number } | undefined;
+      SessionRow | undefined;
     if (!row) return { problem: 'invalid' };
     if (row.access_expires <= this.now()) return { problem: 'expired' };
     const user = this.user(row.user_id);

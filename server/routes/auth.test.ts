@@ -153,20 +153,66 @@ describe('code check', () => {
     expect((await signIn()).body.user_status).toBe('PROFILE_PENDING');
   });
 
-  it('tells a wrong code, then voids the code after too many wrong tries', async () => {
-    await requestCode('09123456789');
-    const code = (await call('GET', '/__test/auth/code?mobile_number=09123456789')).body.code;
-    const wrong = code === '11111' ? '22222' : '11111';
-    const body = { mobile_number: '09123456789', otp_code: wrong };
-    expect(await call('POST', '/api/v1/auth/otp/verify', body)).toMatchObject({
+  /** A code check sent from the given client address. */
+  async function verifyFrom(address: string, otp_code: string, mobile = '09123456789') {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/otp/verify',
+      remoteAddress: address,
+      payload: { mobile_number: mobile, otp_code },
+    });
+    return {
+      status: response.statusCode,
+      body: response.json(),
+      retryAfter: response.headers['retry-after'],
+    };
+  }
+
+  async function pendingCode(mobile = '09123456789') {
+    await requestCode(mobile);
+    const code = (await call('GET', `/__test/auth/code?mobile_number=${mobile}`)).body.code as string;
+    return { code, wrong: code === '11111' ? '22222' : '11111' };
+  }
+
+  it('locks out the client that guessed, not the owner on another address', async () => {
+    const { code, wrong } = await pendingCode();
+    expect(await verifyFrom('203.0.113.7', wrong)).toMatchObject({
       status: 400,
       body: { error_code: 'INVALID_OTP' },
     });
-    expect((await call('POST', '/api/v1/auth/otp/verify', body)).status).toBe(400);
-    expect(await call('POST', '/api/v1/auth/otp/verify', body)).toMatchObject({ status: 429 });
-    expect(
-      await call('POST', '/api/v1/auth/otp/verify', { mobile_number: '09123456789', otp_code: code }),
-    ).toMatchObject({ status: 400, body: { error_code: 'OTP_EXPIRED' } });
+    expect((await verifyFrom('203.0.113.7', wrong)).status).toBe(400);
+    const locked = await verifyFrom('203.0.113.7', wrong);
+    expect(locked).toMatchObject({ status: 429, body: { error_code: 'TOO_MANY_REQUESTS' } });
+    expect(Number(locked.retryAfter)).toBeGreaterThan(0);
+    // Locked out even with the right code; the owner's own address still signs in with it.
+    expect((await verifyFrom('203.0.113.7', code)).status).toBe(429);
+    const owner = await verifyFrom('198.51.100.20', code);
+    expect(owner.status).toBe(200);
+    expect(owner.body.token).toEqual(expect.any(String));
+  });
+
+  it('counts each number apart for one client', async () => {
+    const first = await pendingCode('09123456789');
+    for (let i = 0; i < 3; i++) await verifyFrom('203.0.113.7', first.wrong, '09123456789');
+    const second = await pendingCode('09351112233');
+    expect((await verifyFrom('203.0.113.7', second.code, '09351112233')).status).toBe(200);
+  });
+
+  it('voids the code when many addresses together give too many wrong codes', async () => {
+    await server.close();
+    await start({ otpAttempts: 3, otpAttemptsPerNumber: 4 });
+    const { code, wrong } = await pendingCode();
+    for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      expect((await verifyFrom(address, wrong)).status).toBe(400);
+    }
+    expect(await verifyFrom('203.0.113.4', wrong)).toMatchObject({
+      status: 429,
+      body: { error_code: 'TOO_MANY_REQUESTS' },
+    });
+    expect(await verifyFrom('198.51.100.20', code)).toMatchObject({
+      status: 400,
+      body: { error_code: 'OTP_EXPIRED' },
+    });
   });
 
   it('gives OTP_EXPIRED when no code was sent', async () => {
@@ -181,23 +227,63 @@ describe('sessions', () => {
 
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-  it('rotates refresh tokens: each works once, and reusing one ends the session', async () => {
+  const refresh = (refresh_token: string) => call('POST', '/api/v1/auth/refresh', { refresh_token });
+  const profileStatus = async (token: string) =>
+    (await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status;
+
+  it('rotates refresh tokens: the old access token stops, the new pair works', async () => {
     const { token, refresh_token } = (await signIn()).body;
-    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status).toBe(200);
-    const next = await call('POST', '/api/v1/auth/refresh', { refresh_token });
+    expect(await profileStatus(token)).toBe(200);
+    const next = await refresh(refresh_token);
     expect(next.status).toBe(200);
     expect(next.body.refresh_token).not.toBe(refresh_token);
-    // The old access token goes with the rotation; the new one works.
-    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(token))).status).toBe(401);
-    expect((await call('GET', '/api/v1/user/profile', undefined, bearer(next.body.token))).status).toBe(200);
-    // Replaying the first refresh token is refused and ends the family.
-    expect(await call('POST', '/api/v1/auth/refresh', { refresh_token })).toMatchObject({
+    expect(await profileStatus(token)).toBe(401);
+    expect(await profileStatus(next.body.token)).toBe(200);
+  });
+
+  it('gives two refreshes of one token at the same moment the same pair, which keeps working', async () => {
+    const { refresh_token } = (await signIn()).body;
+    const [a, b] = await Promise.all([refresh(refresh_token), refresh(refresh_token)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body).toEqual(a.body);
+    expect(await profileStatus(a.body.token)).toBe(200);
+    const after = await refresh(a.body.refresh_token);
+    expect(after.status).toBe(200);
+    expect(await profileStatus(after.body.token)).toBe(200);
+  });
+
+  it('answers a refresh whose answer was lost with the same pair when it is sent again', async () => {
+    const { refresh_token } = (await signIn()).body;
+    const lost = await refresh(refresh_token);
+    // The new access token may already be in use (another tab): the pair is still handed out.
+    expect(await profileStatus(lost.body.token)).toBe(200);
+    const again = await refresh(refresh_token);
+    expect(again).toMatchObject({ status: 200, body: lost.body });
+    expect(await profileStatus(again.body.token)).toBe(200);
+  });
+
+  it('ends the whole family when a replaced token comes back after its successor was used', async () => {
+    const { refresh_token } = (await signIn()).body;
+    const second = await refresh(refresh_token);
+    const third = await refresh(second.body.refresh_token);
+    expect(third.status).toBe(200);
+    expect(await refresh(refresh_token)).toMatchObject({
       status: 400,
       body: { error_code: 'INVALID_TOKEN' },
     });
-    expect(
-      (await call('POST', '/api/v1/auth/refresh', { refresh_token: next.body.refresh_token })).status,
-    ).toBe(400);
+    expect(await profileStatus(third.body.token)).toBe(401);
+    expect((await refresh(third.body.refresh_token)).status).toBe(400);
+    expect((await refresh(second.body.refresh_token)).status).toBe(400);
+  });
+
+  it('keeps other sessions of the learner when one family ends', async () => {
+    const mine = (await signIn()).body;
+    const other = (await signIn()).body;
+    const next = await refresh(mine.refresh_token);
+    await refresh(next.body.refresh_token);
+    expect((await refresh(mine.refresh_token)).status).toBe(400);
+    expect(await profileStatus(other.token)).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
   });
 
   it.each([

@@ -60,11 +60,15 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
     }
     const mobile = normaliseMobile(mobileText);
     if (mobile === null) return sendError(reply, 400, 'Invalid mobile number', 'INVALID_MOBILE_NUMBER');
-    const outcome = store.checkCode(mobile, code.trim());
-    if (outcome === 'expired')
+    const outcome = store.checkCode(mobile, code.trim(), request.ip);
+    if (outcome.kind === 'expired')
       return sendError(reply, 400, 'The code has expired, ask for a new one', 'OTP_EXPIRED');
-    if (outcome === 'wrong') return sendError(reply, 400, 'The code is wrong', 'INVALID_OTP');
-    if (outcome === 'locked') {
+    if (outcome.kind === 'wrong') return sendError(reply, 400, 'The code is wrong', 'INVALID_OTP');
+    if (outcome.kind === 'locked') {
+      reply.header('Retry-After', String(Math.ceil(outcome.retryAfterMs / 1000)));
+      return sendError(reply, 429, 'Too many wrong codes, try again later', 'TOO_MANY_REQUESTS');
+    }
+    if (outcome.kind === 'void') {
       return sendError(reply, 429, 'Too many wrong codes, ask for a new one', 'TOO_MANY_REQUESTS');
     }
     let user = store.userByMobile(mobile);

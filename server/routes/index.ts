@@ -6,8 +6,9 @@ import * as reports from './reports';
 import * as root from './root';
 import * as auth from './auth';
 import * as profile from './profile';
+import * as home from './home';
 
 type RouteModule = { register(app: FastifyInstance, ctx: ServerContext): Promise<void> };
 
 /** Every route module, registered in this order. */
-export const routeModules: RouteModule[] = [root, config, courses, auth, profile, reports];
+export const routeModules: RouteModule[] = [root, config, courses, home, auth, profile, reports];

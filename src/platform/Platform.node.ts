@@ -1,17 +1,18 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Platform } from './Platform';
 import { FixedClock, SystemClock, type Clock } from './clock/Clock';
-import { FakeImagePicker } from './picker/ImagePicker.node';
-import { FakeSmsCodeService } from './sms/SmsCodeService.node';
-import { nodeHashService } from './hash/HashService.node';
-import { MemoryPreferenceBackend } from './preferences/MemoryPreferenceBackend';
-import type { PreferenceBackend } from './preferences/PreferenceStore';
-import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore';
-import { JsonFilePreferenceBackend } from './preferences/PreferenceBackend.node';
-import { NodeFileSystem } from './files/FileSystem.node';
-import { NodeSqliteAccess } from './sqlite/SqliteAccess.node';
+// The ".js" ending lets tsx (the benchmarks) load these: it reads a bare ".node" as a native addon.
+import { FakeImagePicker } from './picker/ImagePicker.node.js';
+import { FakeSmsCodeService } from './sms/SmsCodeService.node.js';
+import { nodeHashService } from './hash/HashService.node.js';
+import { JsonFilePreferenceBackend, MemoryPreferenceBackend } from './preferences/PreferenceBackend.node.js';
+import type { PreferenceBackend } from './preferences/PreferenceBackend';
+import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore.node.js';
+import { NodeFileSystem } from './files/FileSystem.node.js';
+import { NodeSqliteAccess } from './sqlite/SqliteAccess.node.js';
 
 export interface NodePlatformOptions {
   /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */
@@ -29,10 +30,16 @@ export interface NodePlatform extends Platform {
   readonly sqlite: NodeSqliteAccess;
   readonly imagePicker: FakeImagePicker;
   readonly smsCodes: FakeSmsCodeService;
+  /**
+   * Closes the databases opened through it and waits for its file writes; then removes the
+   * root when the platform made that root itself (a given root belongs to the caller).
+   */
+  dispose(): Promise<void>;
 }
 
 /** The Node platform: real files and SQLite under one root folder. */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const ownsRoot = options.root === undefined;
   const root = fs.realpathSync(options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-')));
   const documents = path.join(root, 'documents');
   const temporary = path.join(root, 'tmp');
@@ -43,17 +50,24 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       : options.preferences && typeof options.preferences === 'object'
         ? options.preferences
         : new MemoryPreferenceBackend();
+  const sqlite = new NodeSqliteAccess(databases, [databases, documents, temporary]);
+  const files = new NodeFileSystem(documents, temporary);
   return {
     kind: 'node',
     root,
-    sqlite: new NodeSqliteAccess(databases, [databases, documents, temporary]),
-    files: new NodeFileSystem(documents, temporary),
+    sqlite,
+    files,
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
     clock: options.clock ?? new SystemClock(),
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
+    async dispose() {
+      await sqlite.closeAll();
+      await files.settle();
+      if (ownsRoot) await fsp.rm(root, { recursive: true, force: true });
+    },
   };
 }
 

@@ -2,15 +2,15 @@ import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
 import type { ImagePicker } from './picker/ImagePicker';
 import type { HashService } from './hash/HashService';
-import type { PreferenceBackend } from './preferences/PreferenceStore';
+import type { PreferenceBackend } from './preferences/PreferenceBackend';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
 import type { SmsCodeService } from './sms/SmsCodeService';
 import type { SqliteAccess } from './sqlite/SqliteAccess';
 
 /**
- * The platform services the app calls. The browser build installs the web implementations
- * (src/platform/web); tests, benchmarks and the development server use the Node ones
- * (src/platform/node). Later features add their services here (picker, notifications …).
+ * The platform services the app calls. Each service folder holds its interface beside the
+ * browser implementation (`.web.ts`, installed by the browser build) and the Node one
+ * (`.node.ts`, used by tests and benchmarks).
  */
 export interface Platform {
   readonly kind: 'web' | 'node';

@@ -12,16 +12,18 @@ const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
 const DATABASES = '/databases';
 
-/** The browser platform: OPFS files, SQLite in one worker, localStorage, IndexedDB. */
+/** The browser platform: OPFS files, SQLite in one worker shared by the tabs, localStorage, IndexedDB. */
 export function createWebPlatform(): Platform {
   // Ask once that the browser keep our storage under pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false);
-  const worker = new Worker(new URL('./sqlite/worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  // Started only in the tab that comes to own the database; the others reach that tab's worker.
+  const startWorker = () =>
+    new Worker(new URL('./sqlite/worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
   const clock = new SystemClock();
   const files = new OpfsFileSystem(DOCUMENTS, TEMPORARY);
   return {
     kind: 'web',
-    sqlite: new WorkerSqliteAccess(worker, DATABASES, [DATABASES, DOCUMENTS, TEMPORARY]),
+    sqlite: new WorkerSqliteAccess(startWorker, DATABASES, [DATABASES, DOCUMENTS, TEMPORARY]),
     files,
     preferences: new LocalStoragePreferenceBackend(),
     secureKeyValue: new IndexedDbSecureKeyValueStore(),

@@ -24,26 +24,27 @@ import {
 } from './AuthState';
 import { UserProfile } from './UserProfile';
 import {
-  answeringServer,
-  authStack,
-  type AnsweringServer,
-  type AuthStack,
-  sampleUserJson,
-} from './testing/authTestKit';
+  dropConnection,
+  heldAnswer,
+  json,
+  startLocalHttpServer,
+  type LocalHttpServer,
+} from '@/core/testing/localHttpServer';
+import { authStack, type AuthStack, sampleUserJson } from './testing/authTestKit';
 
 const NOW = Date.parse('2026-05-01T08:00:00Z');
 const complete = sampleUserJson;
 const completeUser = UserProfile.fromJson(complete);
 const generated = completeUser.copyWith({ username: 'User_989123456789' });
 
-let server: AnsweringServer;
+let server: LocalHttpServer;
 let stack: AuthStack;
 let controller: AuthController;
 let states: AuthState[];
 
 beforeEach(async () => {
-  server = await answeringServer();
-  stack = await authStack(server.url, NOW);
+  server = await startLocalHttpServer();
+  stack = await authStack(`${server.origin}/api/v1/`, NOW);
   controller = stack.controller();
   states = [];
   controller.subscribe((s) => states.push(s));
@@ -69,7 +70,7 @@ async function signedInBefore(options: { user?: UserProfile; terms?: boolean }) 
 const loading = new AuthLoadingState();
 const loggedOut = new AuthLoggedOutState();
 const offline = new UserProfile('offline_user', 'User', '', null, null, null, null, new Date(NOW));
-const expiredAnswer = (code: string) => ({ status: 401, body: { message: 'expired', error_code: code } });
+const expiredAnswer = (code: string) => json(401, { message: 'expired', error_code: code });
 
 describe('start-up check', () => {
   it('without a token signs out what was left and ends signed out', async () => {
@@ -78,17 +79,17 @@ describe('start-up check', () => {
     expect(await run(new AppStartedEvent())).toEqual([loading, loggedOut]);
     expect(await stack.local.readUser()).toBeNull();
     expect(await stack.local.isTermsAccepted()).toBe(false);
-    expect(server.seen).toEqual([]);
+    expect(server.received).toEqual([]);
   });
 
   it.each([
-    ['no connection', 'drop' as const, true],
-    ['a server error', { status: 500, body: { message: 'down' } }, false],
+    ['no connection', dropConnection, true],
+    ['a server error', json(500, { message: 'down' }), false],
   ])(
     'with a token, nobody stored and %s: the offline placeholder, terms or not',
     async (_n, answer, terms) => {
       await signedInBefore({ terms });
-      server.answers['GET user/profile'] = answer;
+      server.on('GET /api/v1/user/profile', answer);
       expect(await run(new AppStartedEvent())).toEqual([loading, new AuthenticatedState(offline, 'acc')]);
     },
   );
@@ -106,14 +107,14 @@ describe('start-up check', () => {
     'with a token and nobody stored, the fetched profile places the learner: %s',
     async (_n, terms, body, state) => {
       await signedInBefore({ terms });
-      server.answers['GET user/profile'] = { status: 200, body };
+      server.on('GET /api/v1/user/profile', json(200, body));
       expect(await run(new AppStartedEvent())).toEqual([loading, state]);
     },
   );
 
   it('shows the stored user at once, then the fresh profile', async () => {
     await signedInBefore({ user: generated, terms: true });
-    server.answers['GET user/profile'] = { status: 200, body: complete };
+    server.on('GET /api/v1/user/profile', json(200, complete));
     expect(await run(new AppStartedEvent())).toEqual([
       loading,
       new ProfileIncompleteState('09123456789', 'acc', 'ref'),
@@ -123,13 +124,13 @@ describe('start-up check', () => {
 
   it('publishes the same placement once when the fresh profile changes nothing', async () => {
     await signedInBefore({ user: completeUser, terms: true });
-    server.answers['GET user/profile'] = { status: 200, body: complete };
+    server.on('GET /api/v1/user/profile', json(200, complete));
     expect(await run(new AppStartedEvent())).toEqual([loading, new AuthenticatedState(completeUser, 'acc')]);
   });
 
   it('keeps the stored user when the server is out of reach', async () => {
     await signedInBefore({ user: completeUser, terms: true });
-    server.answers['GET user/profile'] = 'drop';
+    server.on('GET /api/v1/user/profile', dropConnection);
     expect(await run(new AppStartedEvent())).toEqual([loading, new AuthenticatedState(completeUser, 'acc')]);
   });
 
@@ -137,7 +138,7 @@ describe('start-up check', () => {
     'signs out on %s, after first showing the stored user',
     async (code) => {
       await signedInBefore({ user: completeUser, terms: false });
-      server.answers['GET user/profile'] = expiredAnswer(code);
+      server.on('GET /api/v1/user/profile', expiredAnswer(code));
       expect(await run(new AppStartedEvent())).toEqual([
         loading,
         new TermsPendingState('09123456789', 'acc', 'ref'),
@@ -149,7 +150,7 @@ describe('start-up check', () => {
 
   it('signs out on a sign-out code with nobody stored', async () => {
     await signedInBefore({});
-    server.answers['GET user/profile'] = expiredAnswer('INVALID_TOKEN');
+    server.on('GET /api/v1/user/profile', expiredAnswer('INVALID_TOKEN'));
     expect(await run(new AppStartedEvent())).toEqual([loading, loggedOut]);
   });
 
@@ -157,7 +158,7 @@ describe('start-up check', () => {
     await stack.local.saveTokens('acc', 'ref');
     await stack.platform.secureKeyValue.delete('refresh_token');
     await stack.local.saveUser(completeUser);
-    server.answers['GET user/profile'] = 'drop';
+    server.on('GET /api/v1/user/profile', dropConnection);
     expect(await run(new AppStartedEvent())).toEqual([
       loading,
       new TermsPendingState('09123456789', 'acc', ''),
@@ -169,48 +170,42 @@ describe('sign-in steps', () => {
   it.each([
     [
       'loaded',
-      { status: 200, body: { captcha_id: 'c1', image_base64: 'data:x,AA==' } },
+      json(200, { captcha_id: 'c1', image_base64: 'data:x,AA==' }),
       new CaptchaLoadedState('c1', 'data:x,AA=='),
     ],
     [
       'failed, code dropped',
-      { status: 429, body: { message: 'slow down', error_code: 'TOO_MANY_REQUESTS' } },
+      json(429, { message: 'slow down', error_code: 'TOO_MANY_REQUESTS' }),
       new AuthErrorState('slow down', null),
     ],
   ])('CAPTCHA %s', async (_n, answer, state) => {
-    server.answers['GET auth/captcha'] = answer;
+    server.on('GET /api/v1/auth/captcha', answer);
     expect(await run(new LoadCaptchaEvent())).toEqual([loading, state]);
   });
 
   it.each([
-    ['sent', { status: 200, body: { success: true } }, new OtpSentState('09123456789')],
-    [
-      'sent even when the server says false',
-      { status: 200, body: { success: false } },
-      new OtpSentState('09123456789'),
-    ],
+    ['sent', json(200, { success: true }), new OtpSentState('09123456789')],
+    ['sent even when the server says false', json(200, { success: false }), new OtpSentState('09123456789')],
     [
       'refused, code kept',
-      { status: 400, body: { message: 'bad', error_code: 'CAPTCHA_INVALID' } },
+      json(400, { message: 'bad', error_code: 'CAPTCHA_INVALID' }),
       new AuthErrorState('bad', 'CAPTCHA_INVALID'),
     ],
   ])('code request %s', async (_n, answer, state) => {
-    server.answers['POST auth/otp/request'] = answer;
+    server.on('POST /api/v1/auth/otp/request', answer);
     expect(await run(new RequestOtpEvent('09123456789', 'c1', '42'))).toEqual([loading, state]);
   });
 
-  const verified = (status: string) => ({
-    status: 200,
-    body: { token: 'acc-1', refresh_token: 'ref-1', user_status: status },
-  });
+  const verified = (status: string) =>
+    json(200, { token: 'acc-1', refresh_token: 'ref-1', user_status: status });
 
   it('verification without accepted terms asks for them and fetches no profile', async () => {
-    server.answers['POST auth/otp/verify'] = verified('ACTIVE');
+    server.on('POST /api/v1/auth/otp/verify', verified('ACTIVE'));
     expect(await run(new VerifyOtpEvent('0912 345 6789', '12345'))).toEqual([
       loading,
       new TermsPendingState('0912 345 6789', 'acc-1', 'ref-1'),
     ]);
-    expect(server.seen.map((s) => s.path)).toEqual(['auth/otp/verify']);
+    expect(server.received.map((r) => r.url)).toEqual(['/api/v1/auth/otp/verify']);
   });
 
   it.each([
@@ -220,24 +215,21 @@ describe('sign-in steps', () => {
     ['ACTIVE', complete, new AuthenticatedState(completeUser, 'acc-1')],
   ])('verification with accepted terms, status %s', async (status, profile, state) => {
     await stack.local.setTermsAccepted();
-    server.answers['POST auth/otp/verify'] = verified(status);
-    server.answers['GET user/profile'] = { status: 200, body: profile };
+    server.on('POST /api/v1/auth/otp/verify', verified(status));
+    server.on('GET /api/v1/user/profile', json(200, profile));
     expect(await run(new VerifyOtpEvent('09123456789', '12345'))).toEqual([loading, state]);
   });
 
   it('a wrong code keeps its error code; a failed profile read after it drops it', async () => {
-    server.answers['POST auth/otp/verify'] = {
-      status: 400,
-      body: { message: 'wrong', error_code: 'INVALID_OTP' },
-    };
+    server.on('POST /api/v1/auth/otp/verify', json(400, { message: 'wrong', error_code: 'INVALID_OTP' }));
     expect(await run(new VerifyOtpEvent('09123456789', '11111'))).toEqual([
       loading,
       new AuthErrorState('wrong', 'INVALID_OTP'),
     ]);
 
     await stack.local.setTermsAccepted();
-    server.answers['POST auth/otp/verify'] = verified('ACTIVE');
-    server.answers['GET user/profile'] = expiredAnswer('SESSION_EXPIRED');
+    server.on('POST /api/v1/auth/otp/verify', verified('ACTIVE'));
+    server.on('GET /api/v1/user/profile', expiredAnswer('SESSION_EXPIRED'));
     states.length = 0;
     expect(await run(new VerifyOtpEvent('09123456789', '12345'))).toEqual([
       loading,
@@ -246,8 +238,8 @@ describe('sign-in steps', () => {
   });
 
   it('accepting the terms offline after a first verification gives the placeholder incomplete profile', async () => {
-    server.answers['POST auth/otp/verify'] = verified('NEW_USER');
-    server.answers['GET user/profile'] = 'drop';
+    server.on('POST /api/v1/auth/otp/verify', verified('NEW_USER'));
+    server.on('GET /api/v1/user/profile', dropConnection);
     await run(new VerifyOtpEvent('+98 912 345 6789', '12345'));
     states.length = 0;
     expect(await run(new AcceptTermsEvent('ignored', 'acc-1', 'ref-1'))).toEqual([
@@ -258,7 +250,7 @@ describe('sign-in steps', () => {
   });
 
   it('accepting the terms with a complete profile signs in with the event token', async () => {
-    server.answers['GET user/profile'] = { status: 200, body: complete };
+    server.on('GET /api/v1/user/profile', json(200, complete));
     expect(await run(new AcceptTermsEvent('x', 'acc-9', 'ref-9'))).toEqual([
       loading,
       new AuthenticatedState(completeUser, 'acc-9'),
@@ -275,18 +267,12 @@ describe('sign-in steps', () => {
 
   it('a saved profile signs in even with a generated username; a refused one is an error', async () => {
     await stack.local.saveTokens('acc', 'ref');
-    server.answers['PUT user/profile'] = {
-      status: 200,
-      body: { profile: { ...complete, username: 'User_7' } },
-    };
+    server.on('PUT /api/v1/user/profile', json(200, { profile: { ...complete, username: 'User_7' } }));
     expect(await run(new UpdateProfileEvent('User_7', 'Art', 'Art', 'Student', null))).toEqual([
       loading,
       new AuthenticatedState(completeUser.copyWith({ username: 'User_7' }), 'acc'),
     ]);
-    server.answers['PUT user/profile'] = {
-      status: 400,
-      body: { message: 'name', error_code: 'INVALID_USERNAME' },
-    };
+    server.on('PUT /api/v1/user/profile', json(400, { message: 'name', error_code: 'INVALID_USERNAME' }));
     states.length = 0;
     expect(await run(new UpdateProfileEvent('', 'Art', 'Art', 'Student', null))).toEqual([
       loading,
@@ -300,8 +286,8 @@ describe('expired sessions', () => {
 
   it('a refreshed token carries the session check on', async () => {
     await signedInBefore({ user: generated, terms: true });
-    server.answers['GET user/profile'] = [expiredAnswer('TOKEN_EXPIRED'), { status: 200, body: complete }];
-    server.answers['POST auth/refresh'] = { status: 200, body: { token: 'acc-2', refresh_token: 'ref-2' } };
+    server.on('GET /api/v1/user/profile', expiredAnswer('TOKEN_EXPIRED'), json(200, complete));
+    server.on('POST /api/v1/auth/refresh', json(200, { token: 'acc-2', refresh_token: 'ref-2' }));
     expect(await run(new AppStartedEvent())).toEqual([
       loading,
       new ProfileIncompleteState('09123456789', 'acc', 'ref'),
@@ -313,11 +299,8 @@ describe('expired sessions', () => {
 
   it('a refresh that is refused signs out after the check ends', async () => {
     await signedInBefore({ user: completeUser, terms: true });
-    server.answers['GET user/profile'] = expiredAnswer('TOKEN_EXPIRED');
-    server.answers['POST auth/refresh'] = {
-      status: 400,
-      body: { message: 'gone', error_code: 'INVALID_TOKEN' },
-    };
+    server.on('GET /api/v1/user/profile', expiredAnswer('TOKEN_EXPIRED'));
+    server.on('POST /api/v1/auth/refresh', json(400, { message: 'gone', error_code: 'INVALID_TOKEN' }));
     expect(await run(new AppStartedEvent())).toEqual([
       loading,
       new AuthenticatedState(completeUser, 'acc'),
@@ -337,15 +320,13 @@ describe('sign-out', () => {
 
   it('has the last word over a request that was still out', async () => {
     await stack.local.setTermsAccepted();
-    server.answers['POST auth/otp/verify'] = {
-      status: 200,
-      delayMs: 150,
-      body: { token: 'acc-1', refresh_token: 'ref-1', user_status: 'ACTIVE' },
-    };
-    server.answers['GET user/profile'] = { status: 200, body: complete };
+    const verify = heldAnswer();
+    server.on('POST /api/v1/auth/otp/verify', verify.handler);
+    server.on('GET /api/v1/user/profile', json(200, complete));
     controller.add(new VerifyOtpEvent('09123456789', '12345'));
-    await new Promise((r) => setTimeout(r, 20));
+    await server.arrived('POST /api/v1/auth/otp/verify');
     controller.add(new LogoutEvent());
+    verify.answer(json(200, { token: 'acc-1', refresh_token: 'ref-1', user_status: 'ACTIVE' }));
     await controller.settle();
     expect(states).toEqual([loading, new AuthenticatedState(completeUser, 'acc-1'), loading, loggedOut]);
     expect(controller.state).toEqual(loggedOut);

@@ -33,7 +33,7 @@ import type { GetCaptchaUseCase } from './usecases/GetCaptchaUseCase';
 import type { GetProfileUseCase } from './usecases/GetProfileUseCase';
 import type { LogoutUseCase } from './usecases/LogoutUseCase';
 import { RequestOtpParams, type RequestOtpUseCase } from './usecases/RequestOtpUseCase';
-import { UpdateProfileParams, type UpdateProfileUseCase } from './usecases/UpdateProfileUseCase';
+import type { UpdateProfileUseCase } from './usecases/UpdateProfileUseCase';
 import { VerifyOtpParams, type VerifyOtpUseCase } from './usecases/VerifyOtpUseCase';
 
 const NEEDS_PROFILE_STATUSES = ['NEW_USER', 'PROFILE_PENDING'];
@@ -182,14 +182,7 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
 
   private async onUpdateProfile(event: UpdateProfileEvent, emit: Emit<AuthState>): Promise<void> {
     emit(new AuthLoadingState());
-    const params = new UpdateProfileParams(
-      event.username,
-      event.interest,
-      event.educationalField,
-      event.educationalLevel,
-      event.imagePath,
-    );
-    const saved = await this.updateProfile.call(params);
+    const saved = await this.updateProfile.call(event);
     await saved.fold(
       async (failure) => emit(new AuthErrorState(failure.message, null)),
       async (user) => emit(new AuthenticatedState(user, (await this.local.readToken()) ?? '')),

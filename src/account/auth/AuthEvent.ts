@@ -38,13 +38,14 @@ export class AcceptTermsEvent extends AuthEvent {
   }
 }
 
+/** The profile to save; the use case takes it as it is. */
 export class UpdateProfileEvent extends AuthEvent {
   constructor(
     readonly username: string,
     readonly interest: string | null,
     readonly educationalField: string | null,
     readonly educationalLevel: string | null,
-    /** A path of the app's file system, or null. */
+    /** A path of the app's file system, or null for no new picture. */
     readonly imagePath: string | null,
   ) {
     super();

@@ -2,12 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { ServerFailure, isOk, type Result } from '@/core/failures/Result';
-import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
 import { AuthPreferenceKeys, DeviceAuthLocalStore } from './AuthLocalStore';
-import { answeringServer, apiHttpClient, type Answer, sampleUserJson } from './testing/authTestKit';
+import {
+  dropConnection,
+  json,
+  startLocalHttpServer,
+  text,
+  type TestHandler,
+} from '@/core/testing/localHttpServer';
+import { apiHttpClient, sampleUserJson } from './testing/authTestKit';
 import { HttpAuthRemoteSource } from './AuthRemoteSource';
 import { DefaultAuthRepository, avatarExtension } from './AuthRepository';
 import { UserProfile } from './UserProfile';
@@ -25,7 +33,7 @@ const closers: (() => Promise<void>)[] = [];
 
 beforeEach(async () => {
   clock = new FixedClock(NOW, 'Asia/Tehran');
-  platform = createNodePlatform({ clock });
+  platform = createTestPlatform({ clock });
   prefs = await PreferenceStore.load(platform.preferences);
   secure = new PlatformSecureStore(platform.secureKeyValue);
   local = new DeviceAuthLocalStore(secure, prefs, clock);
@@ -36,11 +44,12 @@ afterEach(async () => {
   while (closers.length) await closers.pop()!();
 });
 
-async function repositoryFor(answers: Record<string, Answer>) {
-  const s = await answeringServer(answers);
-  closers.push(s.close);
-  const remote = new HttpAuthRemoteSource(apiHttpClient(s.url, secure), platform.files);
-  return { repo: new DefaultAuthRepository(remote, local, database, platform.files, clock), seen: s.seen };
+async function repositoryFor(answers: Record<string, TestHandler>) {
+  const server = await startLocalHttpServer();
+  closers.push(server.close);
+  for (const [route, answer] of Object.entries(answers)) server.on(route, answer);
+  const remote = new HttpAuthRemoteSource(apiHttpClient(`${server.origin}/api/v1/`, secure), platform.files);
+  return { repo: new DefaultAuthRepository(remote, local, database, platform.files, clock), server };
 }
 
 function failureOf(result: Result<unknown>): ServerFailure {
@@ -52,19 +61,23 @@ const secureEntries = () => Object.fromEntries(platform.secureKeyValue.entries);
 
 describe('answers of the server', () => {
   const ops = {
-    captcha: ['GET auth/captcha', (r: DefaultAuthRepository) => r.getCaptcha(), 'Failed to load CAPTCHA'],
+    captcha: [
+      'GET /api/v1/auth/captcha',
+      (r: DefaultAuthRepository) => r.getCaptcha(),
+      'Failed to load CAPTCHA',
+    ],
     request: [
-      'POST auth/otp/request',
+      'POST /api/v1/auth/otp/request',
       (r: DefaultAuthRepository) => r.requestOtp('09123456789', 'c1', '123'),
       'Failed to request OTP',
     ],
     verify: [
-      'POST auth/otp/verify',
+      'POST /api/v1/auth/otp/verify',
       (r: DefaultAuthRepository) => r.verifyOtp('09123456789', '12345'),
       'Failed to verify OTP',
     ],
     update: [
-      'PUT user/profile',
+      'PUT /api/v1/user/profile',
       (r: DefaultAuthRepository) => r.updateProfile('Sara', 'Art', 'Art', 'Student', null),
       'Failed to update user profile',
     ],
@@ -72,88 +85,88 @@ describe('answers of the server', () => {
 
   it.each(Object.entries(ops))('%s: a 2xx answer other than 200 is the operation failure', async (_n, op) => {
     const [route, run, text] = op;
-    const { repo } = await repositoryFor({ [route]: { status: 201, body: {} } });
+    const { repo } = await repositoryFor({ [route]: json(201, {}) });
     expect(failureOf(await run(repo))).toEqual(new ServerFailure(text, null));
   });
 
   it.each(Object.entries(ops))('%s: an error body gives its message and code', async (_n, op) => {
     const [route, run] = op;
     const { repo } = await repositoryFor({
-      [route]: { status: 400, body: { message: 'Bad captcha', error_code: 'CAPTCHA_INVALID' } },
+      [route]: json(400, { message: 'Bad captcha', error_code: 'CAPTCHA_INVALID' }),
     });
     expect(failureOf(await run(repo))).toEqual(new ServerFailure('Bad captcha', 'CAPTCHA_INVALID'));
   });
 
   it.each([
-    ['a 500 page', { status: 500, raw: '<h1>oops</h1>' }, 'INTERNAL_SERVER_ERROR'],
-    ['a 404 page', { status: 404, raw: 'no' }, 'NOT_FOUND'],
+    ['a 500 page', text(500, '<h1>oops</h1>'), 'INTERNAL_SERVER_ERROR'],
+    ['a 404 page', text(404, 'no'), 'NOT_FOUND'],
   ] as const)('a body that is no JSON object (%s) is mapped by status', async (_n, answer, code) => {
-    const { repo } = await repositoryFor({ 'GET auth/captcha': answer });
+    const { repo } = await repositoryFor({ 'GET /api/v1/auth/captcha': answer });
     expect(failureOf(await repo.getCaptcha()).code).toBe(code);
   });
 
   it.each([
     [
       'CAPTCHA without image',
-      'GET auth/captcha',
+      'GET /api/v1/auth/captcha',
       { captcha_id: 'x' },
       (r: DefaultAuthRepository) => r.getCaptcha(),
     ],
     [
       'code request without success',
-      'POST auth/otp/request',
+      'POST /api/v1/auth/otp/request',
       {},
       (r: DefaultAuthRepository) => r.requestOtp('0912', 'c', 'a'),
     ],
     [
       'code request with success as text',
-      'POST auth/otp/request',
+      'POST /api/v1/auth/otp/request',
       { success: 'true' },
       (r: DefaultAuthRepository) => r.requestOtp('0912', 'c', 'a'),
     ],
     [
       'verification without a refresh token',
-      'POST auth/otp/verify',
+      'POST /api/v1/auth/otp/verify',
       { token: 't', user_status: 'NEW_USER' },
       (r: DefaultAuthRepository) => r.verifyOtp('0912', '12345'),
     ],
     [
       'update without "profile"',
-      'PUT user/profile',
+      'PUT /api/v1/user/profile',
       userJson,
       (r: DefaultAuthRepository) => r.updateProfile('a', null, null, null, null),
     ],
   ])('a 200 answer that is malformed (%s) is a failure without code', async (_n, route, body, run) => {
-    const { repo } = await repositoryFor({ [route]: { status: 200, body } });
+    const { repo } = await repositoryFor({ [route]: json(200, body) });
     const failure = failureOf(await run(repo));
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(failure.code).toBeNull();
   });
 
   it('sends the request bodies the server expects', async () => {
-    const { repo, seen } = await repositoryFor({
-      'POST auth/otp/request': { status: 200, body: { success: true } },
-      'PUT user/profile': { status: 200, body: { profile: userJson } },
+    const { repo, server } = await repositoryFor({
+      'POST /api/v1/auth/otp/request': json(200, { success: true }),
+      'PUT /api/v1/user/profile': json(200, { profile: userJson }),
     });
     expect(isOk(await repo.requestOtp('09123456789', 'cid', '4821'))).toBe(true);
     await repo.updateProfile('Sara', null, 'Art', 'Student', null);
-    expect(seen.map((s) => JSON.parse(s.body))).toEqual([
+    expect(server.received.map((r) => JSON.parse(r.body))).toEqual([
       { mobile_number: '09123456789', captcha_id: 'cid', captcha_answer: '4821' },
       { username: 'Sara', interests: null, educational_field: 'Art', educational_level: 'Student' },
     ]);
   });
 
   it('a server out of reach gives a failure starting "NetworkException: "', async () => {
-    const { repo } = await repositoryFor({ 'GET auth/captcha': 'drop' });
+    const { repo } = await repositoryFor({ 'GET /api/v1/auth/captcha': dropConnection });
     expect(failureOf(await repo.getCaptcha()).message).toMatch(/^NetworkException: /);
   });
 });
 
 describe('code verification', () => {
-  const verified = { status: 200, body: { token: 'acc-1', refresh_token: 'ref-1', user_status: 'NEW_USER' } };
+  const verified = json(200, { token: 'acc-1', refresh_token: 'ref-1', user_status: 'NEW_USER' });
 
   it('with nobody stored: tokens in the encrypted store, a placeholder user, database moved to it', async () => {
-    const { repo } = await repositoryFor({ 'POST auth/otp/verify': verified });
+    const { repo } = await repositoryFor({ 'POST /api/v1/auth/otp/verify': verified });
     const result = await repo.verifyOtp('+98 912 345 6789', '12345');
     expect(isOk(result) && result.value).toEqual({
       token: 'acc-1',
@@ -186,7 +199,7 @@ describe('code verification', () => {
   it('with a stored user: keeps that user, replaces the tokens, writes no user fields', async () => {
     await local.saveUser(UserProfile.fromJson(userJson));
     await local.saveTokens('old', 'old-r');
-    const { repo } = await repositoryFor({ 'POST auth/otp/verify': verified });
+    const { repo } = await repositoryFor({ 'POST /api/v1/auth/otp/verify': verified });
     const before = prefs.keys().map((k) => [k, prefs.get(k)]);
     await repo.verifyOtp('09350000000', '12345');
     expect(prefs.keys().map((k) => [k, prefs.get(k)])).toEqual(before);
@@ -200,7 +213,7 @@ describe('code verification', () => {
 
   it('a refused code stores nothing', async () => {
     const { repo } = await repositoryFor({
-      'POST auth/otp/verify': { status: 400, body: { message: 'wrong', error_code: 'INVALID_OTP' } },
+      'POST /api/v1/auth/otp/verify': json(400, { message: 'wrong', error_code: 'INVALID_OTP' }),
     });
     expect(failureOf(await repo.verifyOtp('09123456789', '11111')).code).toBe('INVALID_OTP');
     expect(secureEntries()).toEqual({});
@@ -209,7 +222,7 @@ describe('code verification', () => {
 
 describe('profile read', () => {
   it('stores the fetched user and points the database at it', async () => {
-    const { repo } = await repositoryFor({ 'GET user/profile': { status: 200, body: userJson } });
+    const { repo } = await repositoryFor({ 'GET /api/v1/user/profile': json(200, userJson) });
     const result = await repo.getProfile();
     expect(isOk(result) && result.value.id).toBe('u-42');
     expect(prefs.getString(AuthPreferenceKeys.username)).toBe('Sara');
@@ -222,27 +235,27 @@ describe('profile read', () => {
     async (code) => {
       await local.saveUser(UserProfile.fromJson(userJson));
       const { repo } = await repositoryFor({
-        'GET user/profile': { status: 401, body: { message: 'expired', error_code: code } },
+        'GET /api/v1/user/profile': json(401, { message: 'expired', error_code: code }),
       });
       expect(failureOf(await repo.getProfile())).toEqual(new ServerFailure('expired', code));
     },
   );
 
   it.each([
-    ['no connection', 'drop' as Answer],
-    ['another error code', { status: 403, body: { message: 'no', error_code: 'USER_BLOCKED' } } as Answer],
-    ['a malformed user', { status: 200, body: { id: 'x' } } as Answer],
+    ['no connection', dropConnection],
+    ['another error code', json(403, { message: 'no', error_code: 'USER_BLOCKED' })],
+    ['a malformed user', json(200, { id: 'x' })],
   ])('%s with a stored user gives the stored user', async (_n, answer) => {
     const stored = UserProfile.fromJson(userJson);
     await local.saveUser(stored);
-    const { repo } = await repositoryFor({ 'GET user/profile': answer });
+    const { repo } = await repositoryFor({ 'GET /api/v1/user/profile': answer });
     const result = await repo.getProfile();
     expect(isOk(result) && result.value).toEqual(stored);
     expect(database.currentUserId).toBe('u-42');
   });
 
   it('no connection and nobody stored gives a NetworkException failure', async () => {
-    const { repo } = await repositoryFor({ 'GET user/profile': 'drop' });
+    const { repo } = await repositoryFor({ 'GET /api/v1/user/profile': dropConnection });
     const failure = failureOf(await repo.getProfile());
     expect(failure.message).toMatch(/^NetworkException: /);
     expect(failure.code).toBeNull();
@@ -258,11 +271,8 @@ describe('profile update with a picture', () => {
 
   it('a failed upload still saves the profile with the server URL, and keeps a local copy', async () => {
     const { repo } = await repositoryFor({
-      'POST user/avatar': { status: 500, body: { message: 'disk full' } },
-      'PUT user/profile': {
-        status: 200,
-        body: { profile: { ...userJson, profile_picture_url: '/old.jpg' } },
-      },
+      'POST /api/v1/user/avatar': json(500, { message: 'disk full' }),
+      'PUT /api/v1/user/profile': json(200, { profile: { ...userJson, profile_picture_url: '/old.jpg' } }),
     });
     const result = await repo.updateProfile('Sara', 'Art', 'Art', 'Student', await pictureFile('pick.jpg'));
     expect(isOk(result) && result.value.profilePictureUrl).toBe('/old.jpg');
@@ -274,8 +284,8 @@ describe('profile update with a picture', () => {
 
   it('a failed save keeps what the upload did and reports the failure', async () => {
     const { repo } = await repositoryFor({
-      'POST user/avatar': { status: 200, body: { profile_picture_url: '/new.jpg' } },
-      'PUT user/profile': { status: 400, body: { message: 'bad name', error_code: 'INVALID_USERNAME' } },
+      'POST /api/v1/user/avatar': json(200, { profile_picture_url: '/new.jpg' }),
+      'PUT /api/v1/user/profile': json(400, { message: 'bad name', error_code: 'INVALID_USERNAME' }),
     });
     expect(failureOf(await repo.updateProfile('', null, null, null, await pictureFile('p.png'))).code).toBe(
       'INVALID_USERNAME',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '@/core/logging/AppLogger';
 import { createNodePlatform } from '@/platform/Platform.node';
 import { FakeSmsCodeService } from '@/platform/sms/SmsCodeService.node';
@@ -53,6 +53,7 @@ describe('resend countdown', () => {
 describe('SMS code retrieval', () => {
   const lines: string[] = [];
   const node = createNodePlatform();
+  afterAll(() => node.dispose());
   const logger = AppLogger.createForTest({
     files: () => node.files,
     clock: () => node.clock,

@@ -19,10 +19,8 @@ import {
   educationalLevelOptions,
   initialUsername,
   interestOptions,
-  optionLabel,
   validateProfileForm,
   type ProfileForm,
-  type ProfileOption,
 } from './profileOptions';
 
 /** A drop-down of profile options: shows the labels of the language, holds the English value. */
@@ -32,17 +30,16 @@ export function OptionSelect({
   options,
   value,
   error,
-  isPersian,
   onChange,
 }: {
   testId: string;
   label: string;
-  options: readonly ProfileOption[];
+  options: readonly string[];
   value: string | null;
   error?: string | null;
-  isPersian: boolean;
   onChange: (value: string) => void;
 }) {
+  const l10n = useLocalizations();
   const id = `field-${testId}`;
   return (
     <FieldFrame id={id} label={label} error={error} testId={testId}>
@@ -54,9 +51,9 @@ export function OptionSelect({
         onChange={(e) => onChange(e.target.value)}
       >
         {value === null && <option value="" disabled hidden />}
-        {options.map((o) => (
-          <option key={o.english} value={o.english}>
-            {optionLabel(o, isPersian)}
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {l10n.translate(option)}
           </option>
         ))}
       </select>
@@ -196,7 +193,6 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
         options={interestOptions}
         value={form.interest}
         error={message('interest')}
-        isPersian={l10n.isPersian}
         onChange={(interest) => set({ interest })}
       />
       <OptionSelect
@@ -205,7 +201,6 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
         options={educationalFieldOptions}
         value={form.educationalField}
         error={message('educationalField')}
-        isPersian={l10n.isPersian}
         onChange={(educationalField) => set({ educationalField })}
       />
       <OptionSelect
@@ -214,7 +209,6 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
         options={educationalLevelOptions}
         value={form.educationalLevel}
         error={message('educationalLevel')}
-        isPersian={l10n.isPersian}
         onChange={(educationalLevel) => set({ educationalLevel })}
       />
       <PrimaryButton

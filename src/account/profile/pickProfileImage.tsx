@@ -26,7 +26,6 @@ export interface PickProfileImageDeps {
  */
 export async function pickProfileImage(deps: PickProfileImageDeps): Promise<string | null> {
   const { navigator, l10n, snackbars, picker, files } = deps;
-  const fa = l10n.isPersian;
   const picked = await showBottomSheet<string | null>(navigator, (close) => {
     const choose = (source: ImageSource) => {
       // Called inside the tap: the browser opens its chooser only then.
@@ -43,11 +42,11 @@ export async function pickProfileImage(deps: PickProfileImageDeps): Promise<stri
         <div className="image-source-sheet" data-testid="image-source-sheet">
           <button type="button" data-testid="pick-gallery" onClick={() => choose('gallery')}>
             <GalleryIcon />
-            {fa ? 'انتخاب از گالری' : 'Choose from Gallery'}
+            {l10n.translate('choose_from_gallery')}
           </button>
           <button type="button" data-testid="pick-camera" onClick={() => choose('camera')}>
             <CameraIcon />
-            {fa ? 'عکسبرداری با دوربین' : 'Take a Photo'}
+            {l10n.translate('take_a_photo')}
           </button>
         </div>
       </AppBottomSheet>
@@ -56,11 +55,7 @@ export async function pickProfileImage(deps: PickProfileImageDeps): Promise<stri
   if (!picked) return null;
   const size = await files.size(picked);
   if (size > MAX_PROFILE_IMAGE_BYTES) {
-    showErrorSnackbar(
-      snackbars,
-      l10n,
-      fa ? 'حجم تصویر باید کمتر از ۳ مگابایت باشد.' : 'Image size must be less than 3MB.',
-    );
+    showErrorSnackbar(snackbars, l10n, 'error_image_too_large');
     return null;
   }
   return picked;

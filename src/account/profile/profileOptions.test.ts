@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '@/core/i18n/AppLocalizations';
+import { persianSpellingFaults } from '@/core/i18n/testing/persianOrthography';
+import { persianTexts } from '@/core/i18n/texts.fa';
 import {
   educationalFieldOptions,
   educationalLevelOptions,
@@ -40,9 +43,22 @@ describe('profile form', () => {
 
   it('lists have unique values and the defaults among them', () => {
     for (const list of [interestOptions, educationalFieldOptions, educationalLevelOptions]) {
-      expect(new Set(list.map((o) => o.english)).size).toBe(list.length);
+      expect(new Set(list).size).toBe(list.length);
     }
-    expect(educationalFieldOptions.map((o) => o.english)).toContain('General');
-    expect(educationalLevelOptions.map((o) => o.english)).toContain("Bachelor's");
+    expect(educationalFieldOptions).toContain('General');
+    expect(educationalLevelOptions).toContain("Bachelor's");
+  });
+
+  it('label each value by its text key, in Persian with U+200C, and keep the value as given', () => {
+    const all = [...interestOptions, ...educationalFieldOptions, ...educationalLevelOptions];
+    const fa = new AppLocalizations('fa');
+    const en = new AppLocalizations('en');
+    expect(all.filter((value) => !Object.hasOwn(persianTexts, value))).toEqual([]);
+    expect(all.filter((value) => en.translate(value) !== value)).toEqual([]);
+    expect(all.flatMap((value) => persianSpellingFaults(fa.translate(value)))).toEqual([]);
+    expect([fa.translate('Foreign Languages'), fa.translate('Student')]).toEqual([
+      'زبان\u200cهای خارجی',
+      'دانش\u200cآموز',
+    ]);
   });
 });

@@ -1,40 +1,32 @@
-/** One choice of a list: the English label is the value that is sent and stored. */
-export interface ProfileOption {
-  readonly english: string;
-  readonly persian: string;
-}
-
-const option = (english: string, persian: string): ProfileOption => ({ english, persian });
-
-export const interestOptions: readonly ProfileOption[] = [
-  option('Foreign Languages', 'زبانهای خارجی'),
-  option('Basic Sciences', 'علوم پایه'),
-  option('Information Technology', 'فناوری اطلاعات'),
-  option('Exams & Academics', 'کنکور و تحصیلات'),
-  option('General & Misc', 'عمومی و متفرقه'),
+/**
+ * The choices of the profile lists: each is the value that is sent and stored, and the text key
+ * of its label (the label shown is the key's text in the current language).
+ */
+export const interestOptions: readonly string[] = [
+  'Foreign Languages',
+  'Basic Sciences',
+  'Information Technology',
+  'Exams & Academics',
+  'General & Misc',
 ];
 
-export const educationalFieldOptions: readonly ProfileOption[] = [
-  option('Technical & Engineering', 'فنی و مهندسی'),
-  option('Humanities', 'علوم انسانی'),
-  option('Medical Sciences', 'علوم پزشکی'),
-  option('Basic Sciences', 'علوم پایه'),
-  option('Art', 'هنر'),
-  option('General', 'عمومی'),
+export const educationalFieldOptions: readonly string[] = [
+  'Technical & Engineering',
+  'Humanities',
+  'Medical Sciences',
+  'Basic Sciences',
+  'Art',
+  'General',
 ];
 
-export const educationalLevelOptions: readonly ProfileOption[] = [
-  option('Student', 'دانشآموز'),
-  option('High School Diploma', 'دیپلم'),
-  option('Associate Degree', 'کاردانی'),
-  option("Bachelor's", 'کارشناسی'),
-  option("Master's", 'کارشناسی ارشد'),
-  option('PhD & Above', 'دکتری و بالاتر'),
+export const educationalLevelOptions: readonly string[] = [
+  'Student',
+  'High School Diploma',
+  'Associate Degree',
+  "Bachelor's",
+  "Master's",
+  'PhD & Above',
 ];
-
-export function optionLabel(o: ProfileOption, isPersian: boolean): string {
-  return isPersian ? o.persian : o.english;
-}
 
 export const DEFAULT_EDUCATIONAL_FIELD = 'General';
 export const DEFAULT_EDUCATIONAL_LEVEL = 'Student';

@@ -27,7 +27,7 @@ export function TermsAcceptanceScreen({
   refreshToken: string;
 }) {
   const l10n = useLocalizations();
-  const texts = termsTexts(l10n.isPersian);
+  const texts = termsTexts(l10n);
   const { controller, state } = useAuthController();
   const navigator = useNavigator();
   const routes = useSignInRoutes();

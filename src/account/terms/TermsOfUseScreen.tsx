@@ -8,7 +8,7 @@ import { termsTexts } from './termsTexts';
 /** The terms as a plain page (opened from the drawer); it changes nothing. */
 export function TermsOfUseScreen() {
   const l10n = useLocalizations();
-  const texts = termsTexts(l10n.isPersian);
+  const texts = termsTexts(l10n);
   const navigator = useNavigator();
   const route = useRoute();
   return (

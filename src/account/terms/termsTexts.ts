@@ -1,4 +1,6 @@
-/** The terms screens carry their own fixed texts in both languages (no text keys). */
+import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
+
+/** The texts of the terms screens in the current language. */
 export interface TermsTexts {
   pageTitle: string;
   pageHeading: string;
@@ -10,28 +12,15 @@ export interface TermsTexts {
   termsText: string;
 }
 
-export const persianTermsTexts: TermsTexts = {
-  pageTitle: 'قوانین و شرایط استفاده',
-  pageHeading: 'قوانین و شرایط استفاده از برنامه',
-  pageSubheading: 'شرایط و ضوابط استفاده از سامانه و محتواهای آموزشی:',
-  prompt: 'لطفا قوانین و شرایط استفاده از برنامه را قبل از ادامه مطالعه و تایید فرمایید:',
-  cardTitle: 'متن قوانین و شرایط استفاده',
-  checkboxLabel: 'قوانین و شرایط استفاده از برنامه را مطالعه کردم و میپذیرم.',
-  button: 'تایید و ادامه',
-  termsText: '',
-};
-
-export const englishTermsTexts: TermsTexts = {
-  pageTitle: 'Terms of Use',
-  pageHeading: 'Terms of Use',
-  pageSubheading: 'Terms and conditions for using the software and educational content:',
-  prompt: "Please review and accept our platform's terms of use before continuing:",
-  cardTitle: 'Terms & Conditions',
-  checkboxLabel: 'I have read and accept the terms of use.',
-  button: 'Accept and Continue',
-  termsText: '',
-};
-
-export function termsTexts(isPersian: boolean): TermsTexts {
-  return isPersian ? persianTermsTexts : englishTermsTexts;
+export function termsTexts(l10n: AppLocalizations): TermsTexts {
+  return {
+    pageTitle: l10n.translate('official_terms_title'),
+    pageHeading: l10n.translate('terms_page_heading'),
+    pageSubheading: l10n.translate('terms_page_subheading'),
+    prompt: l10n.translate('terms_acceptance_prompt'),
+    cardTitle: l10n.translate('terms_card_title'),
+    checkboxLabel: l10n.translate('terms_checkbox_label'),
+    button: l10n.translate('terms_accept_button'),
+    termsText: l10n.translate('official_terms_text'),
+  };
 }

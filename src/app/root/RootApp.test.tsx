@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
-import { createNodePlatform } from '@/platform/Platform.node';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { installPlatform } from '@/platform/Platform';
 import { RemoteConfig } from '@/core/config/RemoteConfig';
 import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
@@ -52,7 +52,7 @@ async function startApp(options: {
   }
   if (options.language)
     preferences.values.set('selected_locale_code', { type: 'string', value: options.language });
-  const platform = createNodePlatform({ preferences });
+  const platform = createTestPlatform({ preferences });
   installPlatform(platform);
   const locator = new ServiceLocator();
   await configureDependencies(`${origin}/api/v1`, locator, platform);

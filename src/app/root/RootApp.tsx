@@ -22,6 +22,8 @@ import { authControllerKey } from '@/account/auth/authControllerKey';
 import { ROOT_CONTROLLERS } from './rootControllers';
 import { SignInRoutesProvider } from '@/account/auth/signInNavigation';
 import { signInRoutes } from '@/app/routes/signInRoutes';
+import { screenRoutes } from '@/app/routes/screenRoutes';
+import { ScreenRoutesProvider } from '@/core/ui/navigation/ScreenRoutes';
 import { AppControllersProvider } from '@/core/state/useAppController';
 
 export const APP_TITLE = 'Brisnovale';
@@ -91,17 +93,19 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
       <LocalizationsProvider value={l10n}>
         <SnackbarProvider value={appSnackbars}>
           <SignInRoutesProvider value={signInRoutes}>
-            <div
-              className="app-root"
-              dir={dir}
-              lang={l10n.languageCode}
-              data-theme={theme.brightness}
-              style={cssVariables as CSSProperties}
-            >
-              <NavigatorView navigator={navigator} />
-              <SignOutRedirect navigator={navigator} controllers={controllers} />
-              <SnackbarHost />
-            </div>
+            <ScreenRoutesProvider value={screenRoutes}>
+              <div
+                className="app-root"
+                dir={dir}
+                lang={l10n.languageCode}
+                data-theme={theme.brightness}
+                style={cssVariables as CSSProperties}
+              >
+                <NavigatorView navigator={navigator} />
+                <SignOutRedirect navigator={navigator} controllers={controllers} />
+                <SnackbarHost />
+              </div>
+            </ScreenRoutesProvider>
           </SignInRoutesProvider>
         </SnackbarProvider>
       </LocalizationsProvider>

@@ -13,6 +13,12 @@ import { VerifyOtpUseCase } from '@/account/auth/usecases/VerifyOtpUseCase';
 import { platform as currentPlatform, type Platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CatalogController } from '@/courses/catalog/CatalogController';
+import { AnnouncementService } from '@/courses/announcements/AnnouncementService';
+import { HomeContentCache } from '@/courses/announcements/HomeContentCache';
+import {
+  ApiHomeContentRemoteSource,
+  HomeContentRemoteSource,
+} from '@/courses/announcements/HomeContentRemoteSource';
 import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
 import { CourseDownloader } from '@/courses/download/CourseDownloader';
 import { ApiCourseRemoteSource, CourseRemoteSource } from '@/courses/download/CourseRemoteSource';
@@ -103,6 +109,14 @@ export async function configureDependencies(
       }),
   );
   locator.registerLazySingleton(
+    HomeContentRemoteSource,
+    () => new ApiHomeContentRemoteSource(locator.get(ApiClient), platform.clock),
+  );
+  locator.registerLazySingleton(
+    HomeContentCache,
+    () => new HomeContentCache(locator.get(AppDatabase), platform.clock),
+  );
+  locator.registerLazySingleton(
     RemoteConfigRemoteSource,
     () => new ApiRemoteConfigRemoteSource(locator.get(ApiClient)),
   );
@@ -137,6 +151,17 @@ export async function configureDependencies(
         locator.get(EventBus),
         locator.get(RemoteConfigRepository),
         platform,
+      ),
+  );
+  locator.registerLazySingleton(
+    AnnouncementService,
+    () =>
+      new AnnouncementService(
+        locator.get(HomeContentCache),
+        locator.get(HomeContentRemoteSource),
+        locator.get(PreferenceStore),
+        locator.get(EventBus),
+        platform.clock,
       ),
   );
   locator.registerLazySingleton(

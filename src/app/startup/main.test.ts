@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { version } from '../../../package.json';
 import { installPlatform } from '@/platform/Platform';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { EventBus } from '@/core/events/EventBus';
@@ -18,7 +19,7 @@ describe('start-up', () => {
   });
 
   it('prepares the log, installs the hooks, logs the start line, registers, then attaches the view', async () => {
-    installPlatform(createNodePlatform());
+    installPlatform(createTestPlatform());
     const steps: string[] = [];
     vi.spyOn(AppLogger.instance, 'initFileLogger').mockImplementation(async () => {
       steps.push('log file');
@@ -50,7 +51,7 @@ describe('start-up', () => {
       AppDatabase,
       EventBus,
     ]);
-    expect(locator.get(AppConfig)).toMatchObject({ flavour: 'premium', appVersion: '1.0.3', buildNumber: 5 });
+    expect(locator.get(AppConfig)).toMatchObject({ flavour: 'premium', appVersion: version, buildNumber: 5 });
   });
 
   it('stops before the root view when an awaited registration step fails', async () => {
@@ -58,7 +59,7 @@ describe('start-up', () => {
     backend.loadAll = async () => {
       throw new Error('preferences unavailable');
     };
-    installPlatform({ ...createNodePlatform(), preferences: backend });
+    installPlatform({ ...createTestPlatform(), preferences: backend });
     vi.spyOn(AppLogger.instance, 'initFileLogger').mockResolvedValue();
     const attach = vi.fn();
     await expect(main({ installErrorHooks() {}, attachRootView: attach })).rejects.toThrow(

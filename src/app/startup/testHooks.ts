@@ -5,12 +5,15 @@ import { AppDatabase } from '@/core/database/AppDatabase';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
+import { RemoteConfigController } from '@/core/config/RemoteConfigController';
 import type { AppControllers } from '@/core/state/AppControllers';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { ChangeThemeModeEvent } from '@/core/theme/ThemeState';
 import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
 import { SecureStore } from '@/core/security/SecureStore';
+import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
+import { authControllerKey } from '@/account/auth/authControllerKey';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys = new Map<string, ServiceKey<unknown>>(
@@ -19,12 +22,21 @@ const keys = new Map<string, ServiceKey<unknown>>(
     PreferenceStore,
     EventBus,
     SecureStore,
+    HttpClient,
     CourseRepository,
   }),
 );
 
-/** The root-provided controllers tests may reach. */
-const rootKeys = new Map(Object.entries({ LocaleController, ThemeController }));
+/** The controllers the root view provides, by name. */
+const rootKeys = new Map(
+  Object.entries({
+    LocaleController,
+    ThemeController,
+    RemoteConfigController,
+    AuthController: authControllerKey,
+  }),
+);
+const rootScope = () => appNavigatorKey.scope as AppControllers | null;
 
 /** The entry of a name that comes from a test page (a Map: "constructor" names nothing). */
 function known<T>(table: ReadonlyMap<string, T>, name: string): T {
@@ -43,8 +55,13 @@ export function installTestHooks(): void {
     get: (name: string) => ServiceLocator.instance.get(known(keys, name)),
     platform: platform(),
     // The controllers the root view provides, and the events tests send them.
-    root: (name: string) => (appNavigatorKey.scope as AppControllers | null)?.read(known(rootKeys, name)),
+    root: (name: string) => rootScope()?.read(known(rootKeys, name)),
+    // Resolves once a root controller that views have built has handled every event sent so far.
+    settle: (name: string) => rootScope()?.peek(known(rootKeys, name))?.settle(),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent },
     navigator: () => appNavigatorKey.navigator,
+    // Runs a platform service's contract table against this page's platform.
+    contract: async (name: string) =>
+      (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),
   };
 }

@@ -1,6 +1,9 @@
+import { version } from '../../../package.json';
+
 /**
  * Values fixed when the app is built. Vite replaces import.meta.env.VITE_* at build time;
- * outside a Vite build (tests, the server) the defaults below apply.
+ * outside a Vite build (tests, the server) the defaults below apply. The version is the one
+ * package.json states: the build inlines that one field.
  */
 function env(name: string): string | undefined {
   const meta = import.meta as unknown as { env?: Record<string, string | undefined> };
@@ -9,7 +12,7 @@ function env(name: string): string | undefined {
 
 export const BuildSettings = {
   flavour: 'premium',
-  appVersion: '1.0.3',
+  appVersion: version,
   buildNumber: 5,
   /** The API base address; blank means the development default (derived at run time). */
   apiBaseUrl: env('VITE_API_BASE_URL') ?? '',

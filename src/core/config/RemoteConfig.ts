@@ -4,188 +4,143 @@ import { deepEqual } from '../util/deepEqual';
 import { isJsonObject } from '../util/jsonValue';
 import { jsonNumber, jsonReal } from '../util/losslessJson';
 
-/** Every value the server decides, in their fixed order (also the order of comparison). */
-export interface RemoteConfigFields {
-  maintenanceMode: boolean;
-  apiServer: string;
-  contentServer: string;
-  bannerServer: string;
-  enableAiTutor: boolean;
-  enableCustomThemes: boolean;
-  enableSearchV2: boolean;
-  enableGamifiedLayout: boolean;
-  bannerRotationIntervalSeconds: number;
-  maxBannerCount: number;
-  cardNavIconStyle: string;
-  globalIconScale: number;
-  cardNavIconSize: number;
-  bottomNavIconSize: number;
-  appBarIconSize: number;
-  appLogoSize: number;
-  appLogoUrl: string | null;
-  telegramUrl: string;
-  baleUrl: string;
-  eitaaUrl: string;
-  supportUrl: string;
-  supportId: string;
-  leitnerBox2Interval: number;
-  leitnerBox3Interval: number;
-  leitnerBox4Interval: number;
-  leitnerBox5Interval: number;
-  leitnerIntervalUnit: string;
-  dailyReminderHour: number;
-  dailyReminderMinute: number;
-  dailyReminderEnabled: boolean;
-}
+/**
+ * The groups of the stored form, in the writer's order. Where a value is also written flat (at the
+ * top level), the group says which copy a reader takes first.
+ */
+const GROUPS = {
+  notification_configs: 'grouped first',
+  endpoints: 'grouped first',
+  feature_flags: 'grouped first',
+  app_styles: 'flat first',
+  banner_configs: 'grouped first',
+  leitner_configs: 'grouped first',
+  social_links: 'flat first',
+} as const;
+type Group = keyof typeof GROUPS;
+const GROUP_NAMES = Object.keys(GROUPS) as Group[];
+
+/**
+ * How a value is read and written: "strictInt" must be written as an integer (5.0 fails), "int"
+ * takes any number and cuts a fraction, "real" is written with a fractional part (1.0, not 1).
+ */
+type Kind = 'bool' | 'text' | 'optionalText' | 'strictInt' | 'int' | 'real';
+type ValueOf<K extends Kind> = K extends 'bool'
+  ? boolean
+  : K extends 'text'
+    ? string
+    : K extends 'optionalText'
+      ? string | null
+      : number;
+
+/** One value: its kind, its default, and its keys (flat, inside a group, or both). */
+type FieldSpec = {
+  [K in Kind]: { kind: K; default: ValueOf<K>; flat?: string; group?: readonly [Group, string] };
+}[Kind];
+
+/** The same key at the top level and inside the group. */
+const both = (group: Group, key: string) => ({ flat: key, group: [group, key] as const });
 
 const DEV_SERVER = `http://${BuildSettings.loopbackHost}:5217/api/v1`;
 
-export const REMOTE_CONFIG_DEFAULTS: Readonly<RemoteConfigFields> = Object.freeze({
-  maintenanceMode: false,
-  apiServer: DEV_SERVER,
-  contentServer: DEV_SERVER,
-  bannerServer: DEV_SERVER,
-  enableAiTutor: false,
-  enableCustomThemes: true,
-  enableSearchV2: true,
-  enableGamifiedLayout: false,
-  bannerRotationIntervalSeconds: 4,
-  maxBannerCount: 5,
-  cardNavIconStyle: 'chevron',
-  globalIconScale: 1.0,
-  cardNavIconSize: 20.0,
-  bottomNavIconSize: 26.0,
-  appBarIconSize: 24.0,
-  appLogoSize: 110.0,
-  appLogoUrl: null,
-  telegramUrl: 'https://t.me/brisnovale',
-  baleUrl: 'https://ble.ir/brisnovale',
-  eitaaUrl: 'https://eitaa.com/brisnovale',
-  supportUrl: 'https://t.me/brisnovale_support',
-  supportId: '@brisnovale_support',
-  leitnerBox2Interval: 3,
-  leitnerBox3Interval: 7,
-  leitnerBox4Interval: 16,
-  leitnerBox5Interval: 31,
-  leitnerIntervalUnit: 'days',
-  dailyReminderHour: 9,
-  dailyReminderMinute: 0,
-  dailyReminderEnabled: true,
-});
+/** Every value the server decides, in their fixed order (also the order of comparison). */
+const FIELDS = {
+  maintenanceMode: { kind: 'bool', default: false, flat: 'maintenance_mode' },
+  apiServer: { kind: 'text', default: DEV_SERVER, group: ['endpoints', 'api_server'] },
+  contentServer: { kind: 'text', default: DEV_SERVER, group: ['endpoints', 'content_server'] },
+  bannerServer: { kind: 'text', default: DEV_SERVER, group: ['endpoints', 'banner_server'] },
+  enableAiTutor: { kind: 'bool', default: false, group: ['feature_flags', 'enable_ai_tutor'] },
+  enableCustomThemes: { kind: 'bool', default: true, group: ['feature_flags', 'enable_custom_themes'] },
+  enableSearchV2: { kind: 'bool', default: true, group: ['feature_flags', 'enable_search_v2'] },
+  enableGamifiedLayout: { kind: 'bool', default: false, group: ['feature_flags', 'enable_gamified_layout'] },
+  bannerRotationIntervalSeconds: {
+    kind: 'strictInt',
+    default: 4,
+    group: ['banner_configs', 'rotation_interval_seconds'],
+  },
+  maxBannerCount: { kind: 'strictInt', default: 5, group: ['banner_configs', 'max_banner_count'] },
+  cardNavIconStyle: { kind: 'text', default: 'chevron', ...both('app_styles', 'card_nav_icon_style') },
+  globalIconScale: { kind: 'real', default: 1.0, ...both('app_styles', 'global_icon_scale') },
+  cardNavIconSize: { kind: 'real', default: 20.0, ...both('app_styles', 'card_nav_icon_size') },
+  bottomNavIconSize: { kind: 'real', default: 26.0, ...both('app_styles', 'bottom_nav_icon_size') },
+  appBarIconSize: { kind: 'real', default: 24.0, ...both('app_styles', 'app_bar_icon_size') },
+  appLogoSize: { kind: 'real', default: 110.0, ...both('app_styles', 'app_logo_size') },
+  appLogoUrl: { kind: 'optionalText', default: null, ...both('app_styles', 'app_logo_url') },
+  telegramUrl: { kind: 'text', default: 'https://t.me/brisnovale', ...both('social_links', 'telegram_url') },
+  baleUrl: { kind: 'text', default: 'https://ble.ir/brisnovale', ...both('social_links', 'bale_url') },
+  eitaaUrl: { kind: 'text', default: 'https://eitaa.com/brisnovale', ...both('social_links', 'eitaa_url') },
+  supportUrl: {
+    kind: 'text',
+    default: 'https://t.me/brisnovale_support',
+    ...both('social_links', 'support_url'),
+  },
+  supportId: { kind: 'text', default: '@brisnovale_support', ...both('social_links', 'support_id') },
+  leitnerBox2Interval: {
+    kind: 'int',
+    default: 3,
+    flat: 'leitner_box2_interval',
+    group: ['leitner_configs', 'box2_interval'],
+  },
+  leitnerBox3Interval: {
+    kind: 'int',
+    default: 7,
+    flat: 'leitner_box3_interval',
+    group: ['leitner_configs', 'box3_interval'],
+  },
+  leitnerBox4Interval: {
+    kind: 'int',
+    default: 16,
+    flat: 'leitner_box4_interval',
+    group: ['leitner_configs', 'box4_interval'],
+  },
+  leitnerBox5Interval: {
+    kind: 'int',
+    default: 31,
+    flat: 'leitner_box5_interval',
+    group: ['leitner_configs', 'box5_interval'],
+  },
+  leitnerIntervalUnit: {
+    kind: 'text',
+    default: 'days',
+    flat: 'leitner_interval_unit',
+    group: ['leitner_configs', 'interval_unit'],
+  },
+  dailyReminderHour: { kind: 'int', default: 9, ...both('notification_configs', 'daily_reminder_hour') },
+  dailyReminderMinute: { kind: 'int', default: 0, ...both('notification_configs', 'daily_reminder_minute') },
+  dailyReminderEnabled: {
+    kind: 'bool',
+    default: true,
+    flat: 'daily_reminder_enabled',
+    group: ['notification_configs', 'enable_daily_reminder'],
+  },
+} as const satisfies Record<string, FieldSpec>;
 
-const GROUPS = [
-  'endpoints',
-  'feature_flags',
-  'banner_configs',
-  'leitner_configs',
-  'app_styles',
-  'social_links',
-  'notification_configs',
-] as const;
-type Group = (typeof GROUPS)[number];
+type FieldName = keyof typeof FIELDS;
+const FIELD_ENTRIES = Object.entries(FIELDS) as [FieldName, FieldSpec][];
 
-/** How a field's JSON value is read: integers that must be written as such, any number, … */
-type Conversion = 'bool' | 'text' | 'optionalText' | 'strictInt' | 'int' | 'real';
+export type RemoteConfigFields = { [N in FieldName]: ValueOf<(typeof FIELDS)[N]['kind']> };
 
-/** A key at the top level (group null) or inside a group object. */
-type Source = readonly [Group | null, string];
+export const REMOTE_CONFIG_DEFAULTS: Readonly<RemoteConfigFields> = Object.freeze(
+  Object.fromEntries(FIELD_ENTRIES.map(([name, spec]) => [name, spec.default])) as RemoteConfigFields,
+);
 
-const FIELDS: readonly (readonly [keyof RemoteConfigFields, Conversion, readonly Source[]])[] = [
-  ['maintenanceMode', 'bool', [[null, 'maintenance_mode']]],
-  ['apiServer', 'text', [['endpoints', 'api_server']]],
-  ['contentServer', 'text', [['endpoints', 'content_server']]],
-  ['bannerServer', 'text', [['endpoints', 'banner_server']]],
-  ['enableAiTutor', 'bool', [['feature_flags', 'enable_ai_tutor']]],
-  ['enableCustomThemes', 'bool', [['feature_flags', 'enable_custom_themes']]],
-  ['enableSearchV2', 'bool', [['feature_flags', 'enable_search_v2']]],
-  ['enableGamifiedLayout', 'bool', [['feature_flags', 'enable_gamified_layout']]],
-  ['bannerRotationIntervalSeconds', 'strictInt', [['banner_configs', 'rotation_interval_seconds']]],
-  ['maxBannerCount', 'strictInt', [['banner_configs', 'max_banner_count']]],
-  ['cardNavIconStyle', 'text', topThenGroup('app_styles', 'card_nav_icon_style')],
-  ['globalIconScale', 'real', topThenGroup('app_styles', 'global_icon_scale')],
-  ['cardNavIconSize', 'real', topThenGroup('app_styles', 'card_nav_icon_size')],
-  ['bottomNavIconSize', 'real', topThenGroup('app_styles', 'bottom_nav_icon_size')],
-  ['appBarIconSize', 'real', topThenGroup('app_styles', 'app_bar_icon_size')],
-  ['appLogoSize', 'real', topThenGroup('app_styles', 'app_logo_size')],
-  ['appLogoUrl', 'optionalText', topThenGroup('app_styles', 'app_logo_url')],
-  ['telegramUrl', 'text', topThenGroup('social_links', 'telegram_url')],
-  ['baleUrl', 'text', topThenGroup('social_links', 'bale_url')],
-  ['eitaaUrl', 'text', topThenGroup('social_links', 'eitaa_url')],
-  ['supportUrl', 'text', topThenGroup('social_links', 'support_url')],
-  ['supportId', 'text', topThenGroup('social_links', 'support_id')],
-  ['leitnerBox2Interval', 'int', groupThenTop('leitner_configs', 'box2_interval', 'leitner_box2_interval')],
-  ['leitnerBox3Interval', 'int', groupThenTop('leitner_configs', 'box3_interval', 'leitner_box3_interval')],
-  ['leitnerBox4Interval', 'int', groupThenTop('leitner_configs', 'box4_interval', 'leitner_box4_interval')],
-  ['leitnerBox5Interval', 'int', groupThenTop('leitner_configs', 'box5_interval', 'leitner_box5_interval')],
-  ['leitnerIntervalUnit', 'text', groupThenTop('leitner_configs', 'interval_unit', 'leitner_interval_unit')],
-  [
-    'dailyReminderHour',
-    'int',
-    groupThenTop('notification_configs', 'daily_reminder_hour', 'daily_reminder_hour'),
-  ],
-  [
-    'dailyReminderMinute',
-    'int',
-    groupThenTop('notification_configs', 'daily_reminder_minute', 'daily_reminder_minute'),
-  ],
-  [
-    'dailyReminderEnabled',
-    'bool',
-    groupThenTop('notification_configs', 'enable_daily_reminder', 'daily_reminder_enabled'),
-  ],
-];
-
-function topThenGroup(group: Group, key: string): Source[] {
-  return [
-    [null, key],
-    [group, key],
-  ];
+/** Where a reader looks for a value, in order. */
+function sourcesOf(spec: FieldSpec): readonly (readonly [Group | null, string])[] {
+  const flat = spec.flat === undefined ? [] : [[null, spec.flat] as const];
+  const grouped = spec.group === undefined ? [] : [spec.group];
+  return spec.group && GROUPS[spec.group[0]] === 'flat first' ? [...flat, ...grouped] : [...grouped, ...flat];
 }
 
-function groupThenTop(group: Group, groupKey: string, topKey: string): Source[] {
-  return [
-    [group, groupKey],
-    [null, topKey],
-  ];
-}
+/** Gives the class one readonly property per field without listing them again. */
+const FieldValues = class {} as new () => Readonly<RemoteConfigFields>;
 
 /** The server-driven configuration, with a built-in default for every value. */
-export class RemoteConfig implements RemoteConfigFields {
-  readonly maintenanceMode!: boolean;
-  readonly apiServer!: string;
-  readonly contentServer!: string;
-  readonly bannerServer!: string;
-  readonly enableAiTutor!: boolean;
-  readonly enableCustomThemes!: boolean;
-  readonly enableSearchV2!: boolean;
-  readonly enableGamifiedLayout!: boolean;
-  readonly bannerRotationIntervalSeconds!: number;
-  readonly maxBannerCount!: number;
-  readonly cardNavIconStyle!: string;
-  readonly globalIconScale!: number;
-  readonly cardNavIconSize!: number;
-  readonly bottomNavIconSize!: number;
-  readonly appBarIconSize!: number;
-  readonly appLogoSize!: number;
-  readonly appLogoUrl!: string | null;
-  readonly telegramUrl!: string;
-  readonly baleUrl!: string;
-  readonly eitaaUrl!: string;
-  readonly supportUrl!: string;
-  readonly supportId!: string;
-  readonly leitnerBox2Interval!: number;
-  readonly leitnerBox3Interval!: number;
-  readonly leitnerBox4Interval!: number;
-  readonly leitnerBox5Interval!: number;
-  readonly leitnerIntervalUnit!: string;
-  readonly dailyReminderHour!: number;
-  readonly dailyReminderMinute!: number;
-  readonly dailyReminderEnabled!: boolean;
-
+export class RemoteConfig extends FieldValues {
   constructor(fields: Partial<RemoteConfigFields> = {}) {
-    for (const [name] of FIELDS) {
+    super();
+    for (const [name, spec] of FIELD_ENTRIES) {
       const value = fields[name];
-      (this as Record<string, unknown>)[name] = value === undefined ? REMOTE_CONFIG_DEFAULTS[name] : value;
+      (this as Record<string, unknown>)[name] = value === undefined ? spec.default : value;
     }
     Object.freeze(this);
   }
@@ -193,86 +148,41 @@ export class RemoteConfig implements RemoteConfigFields {
   /** Decodes a JSON object; a value of the wrong JSON type fails the whole document. */
   static fromJson(json: unknown): RemoteConfig {
     if (!isJsonObject(json)) throw new FormatError('The configuration is not a JSON object');
-    const groups = {} as Record<Group, Record<string, unknown>>;
-    for (const group of GROUPS) {
+    const groups = new Map<Group, Record<string, unknown>>();
+    for (const group of GROUP_NAMES) {
       const value = json[group];
-      if (value === undefined || value === null) groups[group] = {};
-      else if (isJsonObject(value)) groups[group] = value;
+      if (value === undefined || value === null) groups.set(group, {});
+      else if (isJsonObject(value)) groups.set(group, value);
       else throw new FormatError(`"${group}" is not a JSON object`);
     }
-    const fields: Partial<Record<keyof RemoteConfigFields, unknown>> = {};
-    for (const [name, conversion, sources] of FIELDS) {
-      for (const [group, key] of sources) {
-        const raw = group === null ? json[key] : groups[group][key];
+    const fields: Partial<Record<FieldName, unknown>> = {};
+    for (const [name, spec] of FIELD_ENTRIES) {
+      for (const [group, key] of sourcesOf(spec)) {
+        const raw = group === null ? json[key] : groups.get(group)![key];
         if (raw === undefined || raw === null) continue;
-        fields[name] = convert(raw, conversion, group === null ? key : `${group}.${key}`);
+        fields[name] = convert(raw, spec.kind, group === null ? key : `${group}.${key}`);
         break;
       }
     }
     return new RemoteConfig(fields as Partial<RemoteConfigFields>);
   }
 
-  /** The stored form: every member in its fixed place; reals with a fractional part. */
+  /** The stored form: the flat copies, then each group; every member in its fixed place. */
   toJson(): Record<string, unknown> {
-    const real = jsonReal;
-    const styles = {
-      card_nav_icon_style: this.cardNavIconStyle,
-      global_icon_scale: real(this.globalIconScale),
-      card_nav_icon_size: real(this.cardNavIconSize),
-      bottom_nav_icon_size: real(this.bottomNavIconSize),
-      app_bar_icon_size: real(this.appBarIconSize),
-      app_logo_size: real(this.appLogoSize),
-      app_logo_url: this.appLogoUrl,
-    };
-    const links = {
-      telegram_url: this.telegramUrl,
-      bale_url: this.baleUrl,
-      eitaa_url: this.eitaaUrl,
-      support_url: this.supportUrl,
-      support_id: this.supportId,
-    };
-    return {
-      maintenance_mode: this.maintenanceMode,
-      ...styles,
-      ...links,
-      leitner_box2_interval: this.leitnerBox2Interval,
-      leitner_box3_interval: this.leitnerBox3Interval,
-      leitner_box4_interval: this.leitnerBox4Interval,
-      leitner_box5_interval: this.leitnerBox5Interval,
-      leitner_interval_unit: this.leitnerIntervalUnit,
-      daily_reminder_hour: this.dailyReminderHour,
-      daily_reminder_minute: this.dailyReminderMinute,
-      daily_reminder_enabled: this.dailyReminderEnabled,
-      notification_configs: {
-        daily_reminder_hour: this.dailyReminderHour,
-        daily_reminder_minute: this.dailyReminderMinute,
-        enable_daily_reminder: this.dailyReminderEnabled,
-      },
-      endpoints: {
-        api_server: this.apiServer,
-        content_server: this.contentServer,
-        banner_server: this.bannerServer,
-      },
-      feature_flags: {
-        enable_ai_tutor: this.enableAiTutor,
-        enable_custom_themes: this.enableCustomThemes,
-        enable_search_v2: this.enableSearchV2,
-        enable_gamified_layout: this.enableGamifiedLayout,
-      },
-      app_styles: styles,
-      banner_configs: {
-        rotation_interval_seconds: this.bannerRotationIntervalSeconds,
-        max_banner_count: this.maxBannerCount,
-      },
-      leitner_configs: {
-        box2_interval: this.leitnerBox2Interval,
-        box3_interval: this.leitnerBox3Interval,
-        box4_interval: this.leitnerBox4Interval,
-        box5_interval: this.leitnerBox5Interval,
-        interval_unit: this.leitnerIntervalUnit,
-      },
-      social_links: links,
-    };
+    const written = (name: FieldName, spec: FieldSpec) =>
+      spec.kind === 'real' ? jsonReal(this[name] as number) : this[name];
+    const json: Record<string, unknown> = {};
+    for (const [name, spec] of FIELD_ENTRIES) {
+      if (spec.flat !== undefined) json[spec.flat] = written(name, spec);
+    }
+    for (const group of GROUP_NAMES) {
+      const members: Record<string, unknown> = {};
+      for (const [name, spec] of FIELD_ENTRIES) {
+        if (spec.group?.[0] === group) members[spec.group[1]] = written(name, spec);
+      }
+      json[group] = members;
+    }
+    return json;
   }
 
   copyWith(changes: Partial<RemoteConfigFields>): RemoteConfig {
@@ -280,12 +190,12 @@ export class RemoteConfig implements RemoteConfigFields {
   }
 
   equals(other: RemoteConfig): boolean {
-    return FIELDS.every(([name]) => deepEqual(this[name], other[name]));
+    return FIELD_ENTRIES.every(([name]) => deepEqual(this[name], other[name]));
   }
 }
 
-function convert(raw: unknown, conversion: Conversion, where: string): unknown {
-  switch (conversion) {
+function convert(raw: unknown, kind: Kind, where: string): unknown {
+  switch (kind) {
     case 'bool':
       if (typeof raw !== 'boolean') throw new FormatError(`"${where}" is not a boolean`);
       return raw;

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type DevServer } from '../../../server/createServer';
 import { testServerSettings } from '../../../server/testing/testServerSettings';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { createNodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { GeneralFailure, isOk } from '../failures/Result';
 import { AppLogger } from '../logging/AppLogger';
 import { ApiClient } from '../network/ApiClient';
 import { ApiLoggingInterceptor } from '../network/ApiLoggingInterceptor';
 import { createHttpClient } from '../network/HttpClient';
 import { PlatformSecureStore } from '../security/SecureStore';
-import { closedPort } from '../testing/localHttpServer';
+import { closedPort, heldAnswer, startLocalHttpServer, text } from '../testing/localHttpServer';
 import { writeJson } from '../util/losslessJson';
 import { RemoteConfig } from './RemoteConfig';
 import {
@@ -26,7 +26,7 @@ import {
 import { ApiRemoteConfigRemoteSource } from './RemoteConfigRemoteSource';
 import { CACHED_REMOTE_CONFIG_KEY, CachedRemoteConfigRepository } from './RemoteConfigRepository';
 
-const servers: DevServer[] = [];
+const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
@@ -42,7 +42,7 @@ async function devServer(
 }
 
 const quietLogger = () => {
-  const platform = createNodePlatform();
+  const platform = createTestPlatform();
   const silent = () => {};
   return AppLogger.createForTest({
     files: () => platform.files,
@@ -62,7 +62,7 @@ async function repositoryFor(origin: string, cached?: RemoteConfig | string) {
   const api = new ApiClient(
     createHttpClient(),
     () => {},
-    new PlatformSecureStore(createNodePlatform().secureKeyValue),
+    new PlatformSecureStore(createTestPlatform().secureKeyValue),
     origin,
     { developmentCandidates: [], logging: new ApiLoggingInterceptor(() => logger) },
   );
@@ -216,15 +216,19 @@ describe('RemoteConfigController', () => {
     expect(new RemoteConfigController(repository).state).toBeInstanceOf(RemoteConfigLoadedState);
   });
 
-  it('stays loading while a slow answer is on its way', async () => {
-    const { origin } = await devServer({ configDelayMs: 300 });
-    const { repository } = await repositoryFor(origin);
+  it('stays loading while the answer is on its way', async () => {
+    const server = await startLocalHttpServer();
+    servers.push(server);
+    const config = heldAnswer();
+    server.on('GET /api/v1/config/features', config.handler);
+    const { repository } = await repositoryFor(server.origin);
     const controller = new RemoteConfigController(repository);
     controller.add(new FetchRemoteConfigEvent());
-    await new Promise((r) => setTimeout(r, 100));
+    await server.arrived('GET /api/v1/config/features');
     expect(controller.state).toBeInstanceOf(RemoteConfigLoadingState);
+    config.answer(text(200, writeJson(CACHED_NORMAL.toJson()), 'application/json'));
     await controller.settle();
-    expect(controller.state).toBeInstanceOf(RemoteConfigLoadedState);
+    expect(controller.state).toEqual(new RemoteConfigLoadedState(CACHED_NORMAL));
   });
 
   it('after an error, a new fetch keeps what the error state held', async () => {

@@ -28,7 +28,7 @@ export class ApiRemoteConfigRemoteSource implements RemoteConfigRemoteSource {
       throw new HttpError(
         'badResponse',
         `Unexpected answer with status code of ${response.status}`,
-        { status: response.status, data: response.data, headers: {} },
+        { status: response.status, data: response.data },
         response.config,
       );
     }

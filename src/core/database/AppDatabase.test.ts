@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { createNodePlatform, FixedClock } from '@/platform/Platform.node';
+import { FixedClock } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PlatformSecureStore } from '../security/SecureStore';
 import { deriveKey, toHex } from '../security/crypto';
 import { AppDatabase } from './AppDatabase';
@@ -10,7 +11,7 @@ import { TABLE_NAMES } from './schema';
 
 function setup() {
   const clock = new FixedClock(Date.UTC(2026, 5, 1, 12), 'Asia/Tehran');
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const secure = new PlatformSecureStore(platform.secureKeyValue);
   const appDb = new AppDatabase(secure, platform.sqlite, clock);
   const dbDir = path.join(platform.root, 'databases');
@@ -195,9 +196,14 @@ describe('AppDatabase', () => {
     const { appDb, secure } = setup();
     // The open reads the stored id (still "alice"), and the answer comes after the change began.
     let answer: (id: string) => void = () => undefined;
-    vi.spyOn(secure, 'read').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let asked!: (key: string) => void;
+    const read = new Promise<string>((resolve) => (asked = resolve));
+    vi.spyOn(secure, 'read').mockImplementationOnce((key) => {
+      asked(key);
+      return new Promise((resolve) => (answer = resolve));
+    });
     const opening = appDb.database();
-    await vi.waitFor(() => expect(secure.read).toHaveBeenCalledWith('active_user_id'));
+    expect(await read).toBe('active_user_id');
     const change = appDb.switchUser(null);
     answer('alice');
     await change;

@@ -1,176 +1,76 @@
-/** The fixed user-facing texts of the error-to-message mapping, Persian and English. */
+/**
+ * The error-to-message mapping as text keys; the texts themselves are in the text tables.
+ * A failure may also carry one of these keys (any key starting with "error_") as its message.
+ */
 
-export const NETWORK_FAILURE_MESSAGE = {
-  fa: 'ارتباط با سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کرده و مجدداً تلاش کنید.',
-  en: 'Could not connect to the server. Please check your internet connection.',
-} as const;
+export const NETWORK_FAILURE_KEY = 'error_network_failure';
 
-/** Put before a free English text that no keyword rule recognised. */
-export const PERSIAN_UNKNOWN_ERROR_PREFIX = 'خطایی رخ داده است: ';
+/** Persian: put before a free English text that no keyword rule recognised ("{error}"). */
+export const UNKNOWN_ERROR_KEY = 'error_unknown';
 
-/** Messages by HTTP outcome, Persian and English. */
-export const HTTP_MESSAGES = {
-  connection: {
-    fa: 'ارتباط با سرور برقرار نشد یا مهلت زمان اتصال به پایان رسید. لطفاً اتصال اینترنت خود را بررسی کرده و مجدداً تلاش کنید.',
-    en: 'Connection timed out or failed. Please check your internet connection.',
-  },
-  noResponse: {
-    fa: 'خطا در ارتباط با شبکه یا سرور. لطفاً اتصال اینترنت خود را بررسی کنید.',
-    en: 'Network communication error. Please check your connection.',
-  },
-  s400: {
-    fa: 'درخواست ارسالی نامعتبر است. لطفاً اطلاعات ورودی را بررسی نموده و دوباره تلاش کنید.',
-    en: 'Invalid request parameters. Please verify input and try again.',
-  },
-  s401: {
-    fa: 'نشست کاربری شما منقضی شده است. لطفاً مجدداً وارد حساب کاربری خود شوید.',
-    en: 'Your session has expired. Please log in again.',
-  },
-  s403: { fa: 'شما دسترسی لازم برای انجام این عملیات را ندارید.', en: 'Access denied.' },
-  s404: { fa: 'اطلاعات مورد نظر روی سرور یافت نشد.', en: 'Requested resource not found on server.' },
-  s429: {
-    fa: 'تعداد درخواستهای شما بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
-    en: 'Too many requests. Please wait a few minutes and try again.',
-  },
-  s5xx: {
-    fa: 'سرور در حال حاضر پاسخگو نیست یا در حال بهروزرسانی میباشد. لطفاً شکیبا باشید و بعداً تلاش کنید.',
-    en: 'Server is currently unavailable or undergoing maintenance. Please try again later.',
-  },
-  other: {
-    fa: 'خطا در ارتباط با شبکه یا سرور. لطفاً اتصال اینترنت خود را بررسی کنید.',
-    en: 'Network communication error. Please check your connection.',
-  },
+/** Messages by HTTP outcome. */
+export const HTTP_MESSAGE_KEYS = {
+  connection: 'error_connection_failed',
+  noResponse: 'error_network_communication',
+  s400: 'error_invalid_request',
+  s401: 'error_session_expired',
+  s403: 'error_access_denied',
+  s404: 'error_resource_not_found',
+  s429: 'error_too_many_requests_later',
+  s5xx: 'error_server_unavailable',
+  other: 'error_network_communication',
 } as const;
 
 /** Server error codes (trimmed, upper case) and their messages, in lookup order. */
-export const CODE_MESSAGES: readonly { codes: readonly string[]; fa: string; en: string }[] = [
-  {
-    codes: ['CAPTCHA_INVALID', 'INVALID_CAPTCHA'],
-    fa: 'کد امنیتی (کپچا) اشتباه وارد شده یا منقضی شده است. لطفاً کد جدید را وارد کنید.',
-    en: 'Invalid CAPTCHA answer. Please enter the new security code.',
-  },
-  {
-    codes: ['OTP_EXPIRED'],
-    fa: 'کد تایید ۵ رقمی منقضی شده است. لطفاً کد جدید درخواست کنید.',
-    en: 'Verification code expired. Please request a new code.',
-  },
-  {
-    codes: ['INVALID_OTP', 'OTP_INVALID'],
-    fa: 'کد تایید ۵ رقمی وارد شده اشتباه است. لطفاً کد را به دقت بررسی کنید.',
-    en: 'Incorrect 5-digit verification code. Please try again.',
-  },
-  {
-    codes: ['TOO_MANY_REQUESTS', 'RATE_LIMIT_EXCEEDED'],
-    fa: 'تعداد درخواستهای شما بیش از حد مجاز است. لطفاً چند دقیقه صبر کرده و دوباره تلاش کنید.',
-    en: 'Too many requests. Please wait a few minutes and try again.',
-  },
-  {
-    codes: ['USER_NOT_FOUND'],
-    fa: 'حساب کاربری با این مشخصات یافت نشد. لطفاً شماره موبایل را بررسی کنید.',
-    en: 'User account not found. Please verify your details.',
-  },
-  {
-    codes: ['USER_BLOCKED'],
-    fa: 'حساب کاربری شما مسدود شده است. لطفاً با پشتیبانی تماس بگیرید.',
-    en: 'Your account has been blocked. Please contact support.',
-  },
-  {
-    codes: ['TERMS_NOT_ACCEPTED'],
-    fa: 'جهت استفاده از خدمات سامانه، پذیرش قوانین و مقررات الزامی است.',
-    en: 'Please accept the Terms & Conditions to proceed.',
-  },
-  {
-    codes: ['CHECKSUM_MISMATCH'],
-    fa: 'تایید اصالت فایل دوره با خطا مواجه شد. ممکن است فایل دانلود شده آسیب دیده باشد. لطفاً مجدداً دانلود کنید.',
-    en: 'Course package verification failed. The file may be corrupted.',
-  },
-  {
-    codes: ['UNAUTHORIZED', 'TOKEN_EXPIRED'],
-    fa: 'نشست کاربری شما منقضی شده است. لطفاً مجدداً وارد حساب کاربری خود شوید.',
-    en: 'Your session has expired. Please log in again.',
-  },
-  {
-    codes: ['SERVER_ERROR', 'INTERNAL_SERVER_ERROR'],
-    fa: 'سرور در حال حاضر با مشکلی مواجه شده است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
-    en: 'The server encountered an error. Please try again later.',
-  },
+export const CODE_MESSAGES: readonly { codes: readonly string[]; key: string }[] = [
+  { codes: ['CAPTCHA_INVALID', 'INVALID_CAPTCHA'], key: 'error_captcha_invalid' },
+  { codes: ['OTP_EXPIRED'], key: 'error_otp_expired' },
+  { codes: ['INVALID_OTP', 'OTP_INVALID'], key: 'error_otp_invalid' },
+  { codes: ['TOO_MANY_REQUESTS', 'RATE_LIMIT_EXCEEDED'], key: 'error_too_many_requests' },
+  { codes: ['USER_NOT_FOUND'], key: 'error_user_not_found' },
+  { codes: ['USER_BLOCKED'], key: 'error_user_blocked' },
+  { codes: ['TERMS_NOT_ACCEPTED'], key: 'error_terms_not_accepted' },
+  { codes: ['CHECKSUM_MISMATCH'], key: 'error_checksum_mismatch' },
+  { codes: ['UNAUTHORIZED', 'TOKEN_EXPIRED'], key: 'error_session_expired' },
+  { codes: ['SERVER_ERROR', 'INTERNAL_SERVER_ERROR'], key: 'error_server_error' },
 ];
 
-/** Keyword rules of free error texts, in order; the first rule with a contained keyword wins. */
-export const KEYWORD_RULES: readonly { keywords: readonly string[]; fa: string }[] = [
-  {
-    keywords: ['status code of 404', '404 not found', 'not found'],
-    fa: 'سرویس یا منبع درخواستی روی سرور یافت نشد.',
-  },
+/**
+ * Persian keyword rules of free error texts, in order; the first rule with a contained keyword
+ * wins. The English mapping shows a free text as it is.
+ */
+export const KEYWORD_RULES: readonly { keywords: readonly string[]; key: string }[] = [
+  { keywords: ['status code of 404', '404 not found', 'not found'], key: 'error_service_not_found' },
   {
     keywords: ['status code of 500', 'status code of 502', 'status code of 503', 'status code of 504'],
-    fa: 'سرور در حال حاضر پاسخگو نیست یا در حال بهروزرسانی میباشد. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
+    key: 'error_server_not_responding',
   },
-  {
-    keywords: ['status code of 429', 'too many requests'],
-    fa: 'تعداد درخواستهای شما بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
-  },
-  {
-    keywords: ['status code of 401', 'status code of 403'],
-    fa: 'نشست کاربری شما منقضی شده است یا دسترسی مجاز ندارید.',
-  },
-  { keywords: ['captcha', 'کپچا'], fa: 'کد امنیتی (کپچا) اشتباه است یا به درستی وارد نشده است.' },
-  {
-    keywords: ['otp', 'verification code', 'کد تایید'],
-    fa: 'کد تایید ۵ رقمی وارد شده اشتباه یا منقضی شده است. لطفاً کد جدید درخواست کنید.',
-  },
-  {
-    keywords: ['mobile', 'phone number', 'شماره موبایل'],
-    fa: 'شماره موبایل وارد شده معتبر نیست. لطفاً یک شماره ۱۱ رقمی معتبر (مانند 09123456789) وارد کنید.',
-  },
-  {
-    keywords: ['checksum', 'verification failed'],
-    fa: 'تایید اصالت فایل دوره با خطا مواجه شد. ممکن است فایل دانلود شده آسیب دیده باشد.',
-  },
+  { keywords: ['status code of 429', 'too many requests'], key: 'error_too_many_requests_later' },
+  { keywords: ['status code of 401', 'status code of 403'], key: 'error_session_or_access' },
+  { keywords: ['captcha', 'کپچا'], key: 'error_captcha_wrong' },
+  { keywords: ['otp', 'verification code', 'کد تایید'], key: 'error_otp_wrong' },
+  { keywords: ['mobile', 'phone number', 'شماره موبایل'], key: 'error_mobile_invalid' },
+  { keywords: ['checksum', 'verification failed'], key: 'error_checksum_failed' },
   {
     keywords: ['no internet connection', 'offline', 'socketexception', 'connection refused'],
-    fa: 'ارتباط با اینترنت برقرار نیست. لطفاً اتصال شبکه خود را بررسی کنید.',
+    key: 'error_no_internet',
   },
-  {
-    keywords: ['failed to load courses', 'failed to load catalog'],
-    fa: 'خطا در دریافت لیست دورهها از سرور. لطفاً اتصال اینترنت را بررسی کنید.',
-  },
-  {
-    keywords: ['failed to download course', 'download error'],
-    fa: 'خطا در دانلود فایل دوره. لطفاً فضای ذخیرهسازی دستگاه و اینترنت را بررسی کنید.',
-  },
-  {
-    keywords: ['failed to process and save course', 'zip', 'unarchive'],
-    fa: 'خطا در استخراج و ذخیرهسازی فایل دوره. لطفاً از وجود حافظه کافی روی دستگاه اطمینان حاصل کنید.',
-  },
-  {
-    keywords: ['pick image', 'image_picker'],
-    fa: 'خطا در انتخاب تصویر از گالری. لطفاً دسترسی برنامه به تصاویر را بررسی نمایید.',
-  },
-  {
-    keywords: ['record', 'microphone'],
-    fa: 'خطا در ضبط صدا. لطفاً دسترسی برنامه به میکروفون دستگاه را بپذیرید.',
-  },
-  { keywords: ['audio', 'play audio'], fa: 'خطا در پخش فایل صوتی کارت.' },
-  { keywords: ['save card', 'create card'], fa: 'خطا در ذخیرهسازی کارت اختصاصی روی حافظه دستگاه.' },
-  { keywords: ['create course'], fa: 'خطا در ایجاد دوره جدید.' },
-  { keywords: ['delete course'], fa: 'خطا در حذف دوره.' },
-  {
-    keywords: ['load study queue'],
-    fa: 'خطا در بارگذاری صف کارتهای آماده مرور. لطفاً صفحه را بازخوانی کنید.',
-  },
-  { keywords: ['submit review'], fa: 'خطا در ثبت وضعیت پاسخ کارت.' },
-  { keywords: ['update favorites'], fa: 'خطا در بهروزرسانی لیست نشانشدهها.' },
-  { keywords: ['jump', 'reset progress'], fa: 'خطا در تغییر وضعیت یا بازنشانی پیشرفت کارت.' },
-  {
-    keywords: ['invalid backup file format'],
-    fa: 'فرمت فایل انتخابشده معتبر نیست. لطفاً فایل پشتیبان معتبر انتخاب کنید.',
-  },
-  {
-    keywords: ['incorrect password'],
-    fa: 'رمز عبور وارد شده برای فایل پشتیبان اشتباه است یا فایل آسیب دیده است.',
-  },
-  { keywords: ['unsupported backup version'], fa: 'نسخه فایل پشتیبان با این نسخه از برنامه سازگار نیست.' },
-  { keywords: ['backup failed'], fa: 'پشتیبانگیری ناموفق بود. لطفاً فضای حافظه و رمز عبور را بررسی کنید.' },
-  { keywords: ['restore failed'], fa: 'بازیابی فایل پشتیبان ناموفق بود. لطفاً رمز عبور را بررسی کنید.' },
+  { keywords: ['failed to load courses', 'failed to load catalog'], key: 'error_load_courses' },
+  { keywords: ['failed to download course', 'download error'], key: 'error_download_course' },
+  { keywords: ['failed to process and save course', 'zip', 'unarchive'], key: 'error_extract_course' },
+  { keywords: ['pick image', 'image_picker'], key: 'error_pick_image' },
+  { keywords: ['record', 'microphone'], key: 'error_record_audio' },
+  { keywords: ['audio', 'play audio'], key: 'error_play_audio' },
+  { keywords: ['save card', 'create card'], key: 'error_save_card' },
+  { keywords: ['create course'], key: 'error_create_course' },
+  { keywords: ['delete course'], key: 'error_delete_course' },
+  { keywords: ['load study queue'], key: 'error_load_study_queue' },
+  { keywords: ['submit review'], key: 'error_submit_review' },
+  { keywords: ['update favorites'], key: 'error_update_favorites' },
+  { keywords: ['jump', 'reset progress'], key: 'error_change_card' },
+  { keywords: ['invalid backup file format'], key: 'error_backup_format' },
+  { keywords: ['incorrect password'], key: 'error_backup_password' },
+  { keywords: ['unsupported backup version'], key: 'error_backup_version' },
+  { keywords: ['backup failed'], key: 'error_backup_failed' },
+  { keywords: ['restore failed'], key: 'error_restore_failed' },
 ];

@@ -30,17 +30,8 @@ export class NetworkError extends Error {
   }
 }
 
-/** A plain error built from a message. */
-export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+/** A plain error built from a message ("Exception: …"); the platform services throw it too. */
+export { AppException } from '@/platform/AppException';
 
 /** Data that does not have the expected form (bad JSON, a value of the wrong type). */
 export class FormatError extends Error {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { HttpError, type HttpErrorKind } from '../network/HttpError';
 import { mapApiError } from '../network/mapApiError';
 import { GeneralFailure, NetworkFailure, ServerFailure, CacheFailure } from './Result';
-import { AppException, NetworkError, ServerError } from './errors';
-import { HTTP_MESSAGES, NETWORK_FAILURE_MESSAGE } from './errorMessages';
+import { AppException, FormatError, NetworkError, ServerError } from './errors';
+import { AppLocalizations } from '../i18n/AppLocalizations';
 import { userMessageForError } from './userMessageForError';
 
-const fa = { languageCode: 'fa' };
-const en = { languageCode: 'en' };
+const fa = new AppLocalizations('fa');
+const en = new AppLocalizations('en');
 
 function httpError(status: number | null, data?: unknown, kind?: HttpErrorKind): HttpError {
   const response = status === null ? null : { status, data, headers: {} };
@@ -17,12 +17,13 @@ function httpError(status: number | null, data?: unknown, kind?: HttpErrorKind):
 const SESSION_FA = 'نشست کاربری شما منقضی شده است. لطفاً مجدداً وارد حساب کاربری خود شوید.';
 const OTP_EXPIRED_FA = 'کد تایید ۵ رقمی منقضی شده است. لطفاً کد جدید درخواست کنید.';
 const MOBILE_FA =
-  'شماره موبایل وارد شده معتبر نیست. لطفاً یک شماره ۱۱ رقمی معتبر (مانند 09123456789) وارد کنید.';
+  'شماره موبایل وارد شده معتبر نیست. لطفاً یک شماره ۱۱ رقمی معتبر (مانند ۰۹۱۲۳۴۵۶۷۸۹) وارد کنید.';
 const NO_INTERNET_FA = 'ارتباط با اینترنت برقرار نیست. لطفاً اتصال شبکه خود را بررسی کنید.';
 const RECORD_FA = 'خطا در ضبط صدا. لطفاً دسترسی برنامه به میکروفون دستگاه را بپذیرید.';
 const NOT_FOUND_FA = 'سرویس یا منبع درخواستی روی سرور یافت نشد.';
+const NETWORK_FA = 'ارتباط با سرور برقرار نشد. لطفاً اتصال اینترنت خود را بررسی کرده و مجدداً تلاش کنید.';
 const SERVER_DOWN_KEYWORD_FA =
-  'سرور در حال حاضر پاسخگو نیست یا در حال بهروزرسانی میباشد. لطفاً چند دقیقه دیگر دوباره تلاش کنید.';
+  'سرور در حال حاضر پاسخگو نیست یا در حال به‌روزرسانی می‌باشد. لطفاً چند دقیقه دیگر دوباره تلاش کنید.';
 
 describe('text forms of the app errors', () => {
   it.each([
@@ -58,18 +59,13 @@ describe('mapApiError', () => {
       'A',
     ],
     ['404 object body without code', httpError(404, { message: 'Gone' }), 'Gone', 'SERVER_ERROR'],
-    [
-      'object body without message',
-      httpError(422, { error_code: 'E' }),
-      'خطایی در ارتباط با سرور رخ داد',
-      'E',
-    ],
+    ['object body without message', httpError(422, { error_code: 'E' }), 'error_server_answer', 'E'],
     ['non-text values are turned into text', httpError(400, { message: 42, error_code: 7 }), '42', '7'],
-    ['404 with a text body', httpError(404, 'Not Found'), NOT_FOUND_FA, 'NOT_FOUND'],
-    ['404 with a list body', httpError(404, [1]), NOT_FOUND_FA, 'NOT_FOUND'],
-    ['503 with an empty body', httpError(503, ''), 'سرور در حال حاضر پاسخگو نیست.', 'INTERNAL_SERVER_ERROR'],
-    ['401 with an empty body', httpError(401, ''), 'خطا در برقراری ارتباط با سرور.', null],
-    ['not an HTTP error at all', new Error('boom'), 'خطا در برقراری ارتباط با سرور.', null],
+    ['404 with a text body', httpError(404, 'Not Found'), 'error_service_not_found', 'NOT_FOUND'],
+    ['404 with a list body', httpError(404, [1]), 'error_service_not_found', 'NOT_FOUND'],
+    ['503 with an empty body', httpError(503, ''), 'error_server_down', 'INTERNAL_SERVER_ERROR'],
+    ['401 with an empty body', httpError(401, ''), 'error_server_contact', null],
+    ['not an HTTP error at all', new Error('boom'), 'error_server_contact', null],
   ])('%s', (_name, error, message, code) => {
     const mapped = mapApiError(error);
     expect(mapped).toBeInstanceOf(ServerError);
@@ -82,13 +78,42 @@ describe('mapApiError', () => {
     (kind) => {
       const mapped = mapApiError(httpError(null, undefined, kind));
       expect(mapped).toBeInstanceOf(NetworkError);
-      expect(String(mapped)).toBe('NetworkException: ارتباط با اینترنت یا سرور برقرار نشد.');
+      expect(String(mapped)).toBe('NetworkException: error_no_connection');
     },
   );
 
   it('a cancelled request without an answer is a server error without code', () => {
     const mapped = mapApiError(httpError(null, undefined, 'cancel'));
-    expect(mapped).toEqual(new ServerError('خطا در برقراری ارتباط با سرور.', null));
+    expect(mapped).toEqual(new ServerError('error_server_contact', null));
+  });
+
+  // The messages it makes are text keys: each reads in the learner's language, also when a
+  // repository kept only the error's text form.
+  it.each([
+    [
+      httpError(422, { error_code: 'E' }),
+      'خطایی در ارتباط با سرور رخ داد',
+      'Something went wrong while contacting the server.',
+    ],
+    [
+      httpError(404, 'Not Found'),
+      NOT_FOUND_FA,
+      'The requested service or resource was not found on the server.',
+    ],
+    [httpError(401, ''), 'خطا در برقراری ارتباط با سرور.', 'Could not communicate with the server.'],
+    [
+      httpError(null, undefined, 'receiveTimeout'),
+      'ارتباط با اینترنت یا سرور برقرار نشد.',
+      'Could not reach the internet or the server.',
+    ],
+  ])('%#: its error reads in Persian and in English', (error, persian, english) => {
+    const mapped = mapApiError(error);
+    for (const failure of [ServerFailure.fromError(mapped), new GeneralFailure(String(mapped))]) {
+      expect([userMessageForError(failure, fa), userMessageForError(failure, en)]).toEqual([
+        persian,
+        english,
+      ]);
+    }
   });
 });
 
@@ -121,13 +146,13 @@ describe('userMessageForError by error kind', () => {
     [
       'network failure',
       new NetworkFailure('x'),
-      NETWORK_FAILURE_MESSAGE.fa,
+      NETWORK_FA,
       'Could not connect to the server. Please check your internet connection.',
     ],
     [
       'network error',
       new NetworkError('x'),
-      NETWORK_FAILURE_MESSAGE.fa,
+      NETWORK_FA,
       'Could not connect to the server. Please check your internet connection.',
     ],
     [
@@ -145,8 +170,8 @@ describe('userMessageForError by error kind', () => {
     [
       'an exception built from a message',
       new AppException('weird thing'),
-      'خطایی رخ داده است: Exception: weird thing',
-      'Exception: weird thing',
+      'خطایی رخ داده است: weird thing',
+      'weird thing',
     ],
     ['a Persian text no rule knows', 'مشکلی پیش آمد', 'مشکلی پیش آمد', 'مشکلی پیش آمد'],
     ['an English text no rule knows', 'Something odd', 'خطایی رخ داده است: Something odd', 'Something odd'],
@@ -154,11 +179,6 @@ describe('userMessageForError by error kind', () => {
   ])('%s', (_name, error, persian, english) => {
     expect(userMessageForError(error, fa)).toBe(persian);
     expect(userMessageForError(error, en)).toBe(english);
-  });
-
-  it('shows the network error text form unchanged in Persian (Persian letters, no keyword)', () => {
-    const text = String(mapApiError(httpError(null, undefined, 'receiveTimeout')));
-    expect(userMessageForError(new GeneralFailure(text), fa)).toBe(text);
   });
 
   it('lets a known explicit code win over everything, and ignores an empty one', () => {
@@ -180,6 +200,56 @@ describe('userMessageForError by error kind', () => {
     ['fa_IR', 'خطایی رخ داده است: Something odd'],
   ])('language %s', (languageCode, expected) => {
     expect(userMessageForError('Something odd', { languageCode })).toBe(expected);
+  });
+});
+
+describe('what the learner sees carries no error class prefix', () => {
+  it.each<[string, unknown, string, string]>([
+    [
+      'a network error kept as its text form',
+      new GeneralFailure('NetworkException: ارتباط قطع شد'),
+      'ارتباط قطع شد',
+      'ارتباط قطع شد',
+    ],
+    [
+      'a server error kept as its text form, code and all',
+      new GeneralFailure(`Exception: ${String(new ServerError('Quota reached', null))}`),
+      'خطایی رخ داده است: Quota reached',
+      'Quota reached',
+    ],
+    [
+      'a format error',
+      String(new FormatError('Unexpected character')),
+      'خطایی رخ داده است: Unexpected character',
+      'Unexpected character',
+    ],
+    [
+      'a prefix inside a fixed English prefix',
+      'Failed to process and save course package: FormatException: bad header',
+      'خطا در استخراج و ذخیره‌سازی فایل دوره. لطفاً از وجود حافظه کافی روی دستگاه اطمینان حاصل کنید.',
+      'Failed to process and save course package: bad header',
+    ],
+    [
+      'a server message in an answer body',
+      httpError(400, { message: 'Exception: Name too long' }),
+      'خطایی رخ داده است: Name too long',
+      'Name too long',
+    ],
+    [
+      'the rules still read the whole text',
+      new AppException('HttpException: status code of 503'),
+      SERVER_DOWN_KEYWORD_FA,
+      'HttpException: status code of 503',
+    ],
+    [
+      'names that only end in Exception stay',
+      'SocketException: Connection refused',
+      NO_INTERNET_FA,
+      'SocketException: Connection refused',
+    ],
+  ])('%s', (_name, error, persian, english) => {
+    expect(userMessageForError(error, fa)).toBe(persian);
+    expect(userMessageForError(error, en)).toBe(english);
   });
 });
 
@@ -208,12 +278,12 @@ describe('code table', () => {
     ],
     [
       'TOO_MANY_REQUESTS',
-      'تعداد درخواستهای شما بیش از حد مجاز است. لطفاً چند دقیقه صبر کرده و دوباره تلاش کنید.',
+      'تعداد درخواست‌های شما بیش از حد مجاز است. لطفاً چند دقیقه صبر کرده و دوباره تلاش کنید.',
       'Too many requests. Please wait a few minutes and try again.',
     ],
     [
       'RATE_LIMIT_EXCEEDED',
-      'تعداد درخواستهای شما بیش از حد مجاز است. لطفاً چند دقیقه صبر کرده و دوباره تلاش کنید.',
+      'تعداد درخواست‌های شما بیش از حد مجاز است. لطفاً چند دقیقه صبر کرده و دوباره تلاش کنید.',
       'Too many requests. Please wait a few minutes and try again.',
     ],
     [
@@ -260,7 +330,7 @@ describe('Persian keyword rules', () => {
     ['HttpException: The server answered with status code of 404', NOT_FOUND_FA],
     ['Course not found', NOT_FOUND_FA],
     ['status code of 502', SERVER_DOWN_KEYWORD_FA],
-    ['Too Many Requests', 'تعداد درخواستهای شما بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.'],
+    ['Too Many Requests', 'تعداد درخواست‌های شما بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.'],
     ['status code of 403', 'نشست کاربری شما منقضی شده است یا دسترسی مجاز ندارید.'],
     ['Wrong CAPTCHA', 'کد امنیتی (کپچا) اشتباه است یا به درستی وارد نشده است.'],
     ['OTP rejected', 'کد تایید ۵ رقمی وارد شده اشتباه یا منقضی شده است. لطفاً کد جدید درخواست کنید.'],
@@ -268,36 +338,36 @@ describe('Persian keyword rules', () => {
     ['Checksum differs', 'تایید اصالت فایل دوره با خطا مواجه شد. ممکن است فایل دانلود شده آسیب دیده باشد.'],
     ['SocketException: Connection refused (OS Error)', NO_INTERNET_FA],
     ['You are offline', NO_INTERNET_FA],
-    ['Failed to load catalog', 'خطا در دریافت لیست دورهها از سرور. لطفاً اتصال اینترنت را بررسی کنید.'],
-    ['Download error: disk', 'خطا در دانلود فایل دوره. لطفاً فضای ذخیرهسازی دستگاه و اینترنت را بررسی کنید.'],
+    ['Failed to load catalog', 'خطا در دریافت لیست دوره‌ها از سرور. لطفاً اتصال اینترنت را بررسی کنید.'],
+    ['Download error: disk', 'خطا در دانلود فایل دوره. لطفاً فضای ذخیره‌سازی دستگاه و اینترنت را بررسی کنید.'],
     [
       'Broken zip entry',
-      'خطا در استخراج و ذخیرهسازی فایل دوره. لطفاً از وجود حافظه کافی روی دستگاه اطمینان حاصل کنید.',
+      'خطا در استخراج و ذخیره‌سازی فایل دوره. لطفاً از وجود حافظه کافی روی دستگاه اطمینان حاصل کنید.',
     ],
     ['image_picker denied', 'خطا در انتخاب تصویر از گالری. لطفاً دسترسی برنامه به تصاویر را بررسی نمایید.'],
     ['could not record audio', RECORD_FA],
     ['Cannot play audio', 'خطا در پخش فایل صوتی کارت.'],
-    ['Failed to save card', 'خطا در ذخیرهسازی کارت اختصاصی روی حافظه دستگاه.'],
+    ['Failed to save card', 'خطا در ذخیره‌سازی کارت اختصاصی روی حافظه دستگاه.'],
     ['Failed to create course', 'خطا در ایجاد دوره جدید.'],
     ['Failed to delete course', 'خطا در حذف دوره.'],
-    ['Failed to load study queue', 'خطا در بارگذاری صف کارتهای آماده مرور. لطفاً صفحه را بازخوانی کنید.'],
+    ['Failed to load study queue', 'خطا در بارگذاری صف کارت‌های آماده مرور. لطفاً صفحه را بازخوانی کنید.'],
     ['Failed to submit review', 'خطا در ثبت وضعیت پاسخ کارت.'],
-    ['Failed to update favorites', 'خطا در بهروزرسانی لیست نشانشدهها.'],
+    ['Failed to update favorites', 'خطا در به‌روزرسانی لیست نشان‌شده‌ها.'],
     ['Failed to reset progress', 'خطا در تغییر وضعیت یا بازنشانی پیشرفت کارت.'],
     [
       'Exception: Invalid backup file format',
-      'فرمت فایل انتخابشده معتبر نیست. لطفاً فایل پشتیبان معتبر انتخاب کنید.',
+      'فرمت فایل انتخاب‌شده معتبر نیست. لطفاً فایل پشتیبان معتبر انتخاب کنید.',
     ],
     [
       'Exception: Incorrect password',
       'رمز عبور وارد شده برای فایل پشتیبان اشتباه است یا فایل آسیب دیده است.',
     ],
     ['Exception: Unsupported backup version', 'نسخه فایل پشتیبان با این نسخه از برنامه سازگار نیست.'],
-    ['Backup failed: disk full', 'پشتیبانگیری ناموفق بود. لطفاً فضای حافظه و رمز عبور را بررسی کنید.'],
+    ['Backup failed: disk full', 'پشتیبان‌گیری ناموفق بود. لطفاً فضای حافظه و رمز عبور را بررسی کنید.'],
     ['Restore failed', 'بازیابی فایل پشتیبان ناموفق بود. لطفاً رمز عبور را بررسی کنید.'],
   ])('%s', (text, message) => {
     expect(userMessageForError(text, fa)).toBe(message);
-    expect(userMessageForError(text, en)).toBe(text);
+    expect(userMessageForError(text, en)).toBe(text.replace(/^Exception: /, ''));
   });
 });
 
@@ -306,25 +376,25 @@ describe('HTTP error messages', () => {
     [
       'receive time-out',
       httpError(null, undefined, 'receiveTimeout'),
-      HTTP_MESSAGES.connection.fa,
-      HTTP_MESSAGES.connection.en,
+      fa.translate('error_connection_failed'),
+      en.translate('error_connection_failed'),
     ],
     [
       'connection error',
       httpError(null, undefined, 'connectionError'),
-      HTTP_MESSAGES.connection.fa,
-      HTTP_MESSAGES.connection.en,
+      fa.translate('error_connection_failed'),
+      en.translate('error_connection_failed'),
     ],
     [
       'no answer',
       httpError(null, undefined, 'cancel'),
-      HTTP_MESSAGES.noResponse.fa,
-      HTTP_MESSAGES.noResponse.en,
+      fa.translate('error_network_communication'),
+      en.translate('error_network_communication'),
     ],
     [
       '400, Persian message without code',
       httpError(400, { message: 'ورودی نامعتبر' }),
-      HTTP_MESSAGES.s400.fa,
+      fa.translate('error_invalid_request'),
       'ورودی نامعتبر',
     ],
     [
@@ -348,16 +418,46 @@ describe('HTTP error messages', () => {
     [
       'unknown code, non-text message',
       httpError(404, { error_code: 'X', message: 5 }),
-      HTTP_MESSAGES.s404.fa,
-      HTTP_MESSAGES.s404.en,
+      fa.translate('error_resource_not_found'),
+      en.translate('error_resource_not_found'),
     ],
-    ['401 empty body', httpError(401, ''), HTTP_MESSAGES.s401.fa, HTTP_MESSAGES.s401.en],
-    ['403', httpError(403, null), HTTP_MESSAGES.s403.fa, HTTP_MESSAGES.s403.en],
-    ['429', httpError(429, 'slow down'), HTTP_MESSAGES.s429.fa, HTTP_MESSAGES.s429.en],
-    ['500', httpError(500, ''), HTTP_MESSAGES.s5xx.fa, HTTP_MESSAGES.s5xx.en],
-    ['504', httpError(504, ''), HTTP_MESSAGES.s5xx.fa, HTTP_MESSAGES.s5xx.en],
-    ['501 is no server-down row', httpError(501, ''), HTTP_MESSAGES.other.fa, HTTP_MESSAGES.other.en],
-    ['418', httpError(418, ''), HTTP_MESSAGES.other.fa, HTTP_MESSAGES.other.en],
+    [
+      '401 empty body',
+      httpError(401, ''),
+      fa.translate('error_session_expired'),
+      en.translate('error_session_expired'),
+    ],
+    ['403', httpError(403, null), fa.translate('error_access_denied'), en.translate('error_access_denied')],
+    [
+      '429',
+      httpError(429, 'slow down'),
+      fa.translate('error_too_many_requests_later'),
+      en.translate('error_too_many_requests_later'),
+    ],
+    [
+      '500',
+      httpError(500, ''),
+      fa.translate('error_server_unavailable'),
+      en.translate('error_server_unavailable'),
+    ],
+    [
+      '504',
+      httpError(504, ''),
+      fa.translate('error_server_unavailable'),
+      en.translate('error_server_unavailable'),
+    ],
+    [
+      '501 is no server-down row',
+      httpError(501, ''),
+      fa.translate('error_network_communication'),
+      en.translate('error_network_communication'),
+    ],
+    [
+      '418',
+      httpError(418, ''),
+      fa.translate('error_network_communication'),
+      en.translate('error_network_communication'),
+    ],
   ])('%s', (_name, error, persian, english) => {
     expect(userMessageForError(error, fa)).toBe(persian);
     expect(userMessageForError(error, en)).toBe(english);

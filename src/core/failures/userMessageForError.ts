@@ -1,3 +1,4 @@
+import { AppLocalizations, fillPlaceholders } from '../i18n/AppLocalizations';
 import { HttpError, isConnectionProblem } from '../network/HttpError';
 import { errorText } from '../util/errorText';
 import { isJsonObject, jsonText } from '../util/jsonValue';
@@ -5,10 +6,10 @@ import { Failure, NetworkFailure, ServerFailure } from './Result';
 import { NetworkError, ServerError } from './errors';
 import {
   CODE_MESSAGES,
-  HTTP_MESSAGES,
+  HTTP_MESSAGE_KEYS,
   KEYWORD_RULES,
-  NETWORK_FAILURE_MESSAGE,
-  PERSIAN_UNKNOWN_ERROR_PREFIX,
+  NETWORK_FAILURE_KEY,
+  UNKNOWN_ERROR_KEY,
 } from './errorMessages';
 
 /** Anything that knows the current language (AppLocalizations does). */
@@ -17,6 +18,34 @@ export interface LanguageContext {
 }
 
 type Language = 'fa' | 'en';
+
+const TEXTS: Readonly<Record<Language, AppLocalizations>> = {
+  fa: new AppLocalizations('fa'),
+  en: new AppLocalizations('en'),
+};
+
+function text(language: Language, key: string): string {
+  return TEXTS[language].translate(key);
+}
+
+/** The class prefixes of the app's error text forms ("NetworkException: " …). */
+const CLASS_PREFIX = /\b(?:Network|Server|Format)?Exception: /g;
+/** What the text form of a ServerError puts after its message. */
+const CODE_SUFFIX = /(\bServerException: [\s\S]*) \(code: [^()]*\)$/;
+
+/** The text as the learner sees it: without the class prefixes of the error text forms. */
+export function withoutClassPrefixes(shown: string): string {
+  const bare = shown.replace(CODE_SUFFIX, '$1').replace(CLASS_PREFIX, '');
+  return bare.trim() === '' ? shown : bare;
+}
+
+const FAILURE_KEY = /^error_[a-z0-9_]+$/;
+
+/** A failure that carries a text key of an error message as its message (its class prefix aside). */
+function failureTextKey(message: string): string | null {
+  const bare = withoutClassPrefixes(message).trim();
+  return FAILURE_KEY.test(bare) && text('en', bare) !== bare ? bare : null;
+}
 
 /** The language code in its current form ("iw" → "he"); an unparsable code is taken as it is. */
 function canonicalLanguage(code: string): string {
@@ -28,7 +57,10 @@ function canonicalLanguage(code: string): string {
   }
 }
 
-/** The message a learner sees for any error, in the context's language; never throws. */
+/**
+ * The message a learner sees for any error, in the context's language; never throws. The rules
+ * read the error's whole text; what is shown carries no class prefix.
+ */
 export function userMessageForError(error: unknown, context: LanguageContext, code?: string | null): string {
   return canonicalLanguage(context.languageCode) === 'fa'
     ? persianMessageForError(error, code)
@@ -60,26 +92,34 @@ export function englishHttpErrorMessage(error: HttpError): string {
 }
 
 /** A Persian message for a free error text, chosen by the keywords it contains. */
-export function persianKeywordMessage(text: string): string {
-  const lower = text.toLowerCase();
+export function persianKeywordMessage(free: string): string {
+  const lower = free.toLowerCase();
   for (const rule of KEYWORD_RULES) {
-    if (rule.keywords.some((k) => lower.includes(k))) return rule.fa;
+    if (rule.keywords.some((k) => lower.includes(k))) return text('fa', rule.key);
   }
-  return /[\u0600-\u06FF]/.test(text) ? text : PERSIAN_UNKNOWN_ERROR_PREFIX + text;
+  return /[\u0600-\u06FF]/.test(free)
+    ? free
+    : fillPlaceholders(text('fa', UNKNOWN_ERROR_KEY), { error: free });
 }
 
-/** English has no keyword step: a free text is shown as it is. */
-function freeText(language: Language, text: string): string {
-  return language === 'fa' ? persianKeywordMessage(text) : text;
+/** A failure's own text key gives its text; else English shows the text as it is. */
+function freeText(language: Language, free: string): string {
+  const key = failureTextKey(free);
+  if (key !== null) return text(language, key);
+  return language === 'fa' ? persianKeywordMessage(free) : free;
 }
 
 function codeMessage(language: Language, code: string): string | null {
-  const key = code.trim().toUpperCase();
-  const row = CODE_MESSAGES.find((r) => r.codes.includes(key));
-  return row ? row[language] : null;
+  const upper = code.trim().toUpperCase();
+  const row = CODE_MESSAGES.find((r) => r.codes.includes(upper));
+  return row ? text(language, row.key) : null;
 }
 
 function messageForError(language: Language, error: unknown, code?: string | null): string {
+  return withoutClassPrefixes(mappedMessage(language, error, code));
+}
+
+function mappedMessage(language: Language, error: unknown, code?: string | null): string {
   try {
     if (code) {
       const byCode = codeMessage(language, code);
@@ -90,7 +130,7 @@ function messageForError(language: Language, error: unknown, code?: string | nul
       return byCode ?? freeText(language, error.message);
     }
     if (error instanceof NetworkFailure || error instanceof NetworkError) {
-      return NETWORK_FAILURE_MESSAGE[language];
+      return text(language, NETWORK_FAILURE_KEY);
     }
     if (error instanceof Failure) return freeText(language, error.message);
     const http = HttpError.from(error);
@@ -99,14 +139,14 @@ function messageForError(language: Language, error: unknown, code?: string | nul
     return freeText(language, errorText(error));
   } catch {
     // Text forms of foreign objects may throw; the learner still gets a message.
-    return language === 'fa' ? HTTP_MESSAGES.other.fa : HTTP_MESSAGES.other.en;
+    return text(language, HTTP_MESSAGE_KEYS.other);
   }
 }
 
 function httpErrorMessage(language: Language, error: HttpError): string {
-  if (isConnectionProblem(error.kind)) return HTTP_MESSAGES.connection[language];
+  if (isConnectionProblem(error.kind)) return text(language, HTTP_MESSAGE_KEYS.connection);
   const response = error.response;
-  if (!response) return HTTP_MESSAGES.noResponse[language];
+  if (!response) return text(language, HTTP_MESSAGE_KEYS.noResponse);
   const body = response.data;
   if (isJsonObject(body)) {
     const code = body.error_code ?? body.errorCode;
@@ -122,27 +162,27 @@ function httpErrorMessage(language: Language, error: HttpError): string {
       if (byKeyword !== message) return byKeyword;
     }
   }
-  return statusMessage(response.status)[language];
+  return text(language, statusMessageKey(response.status));
 }
 
-function statusMessage(status: number): { fa: string; en: string } {
+function statusMessageKey(status: number): string {
   switch (status) {
     case 400:
-      return HTTP_MESSAGES.s400;
+      return HTTP_MESSAGE_KEYS.s400;
     case 401:
-      return HTTP_MESSAGES.s401;
+      return HTTP_MESSAGE_KEYS.s401;
     case 403:
-      return HTTP_MESSAGES.s403;
+      return HTTP_MESSAGE_KEYS.s403;
     case 404:
-      return HTTP_MESSAGES.s404;
+      return HTTP_MESSAGE_KEYS.s404;
     case 429:
-      return HTTP_MESSAGES.s429;
+      return HTTP_MESSAGE_KEYS.s429;
     case 500:
     case 502:
     case 503:
     case 504:
-      return HTTP_MESSAGES.s5xx;
+      return HTTP_MESSAGE_KEYS.s5xx;
     default:
-      return HTTP_MESSAGES.other;
+      return HTTP_MESSAGE_KEYS.other;
   }
 }

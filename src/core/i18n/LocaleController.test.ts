@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { LocaleController, SELECTED_LOCALE_KEY } from './LocaleController';
 import { ChangeLocaleEvent, LoadLocaleEvent, type LocaleState } from './LocaleState';

@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { persianSpellingFaults } from './testing/persianOrthography';
 import { englishTexts } from './texts.en';
 import { persianTexts } from './texts.fa';
 
@@ -6,16 +9,17 @@ const ZWNJ = '\u200c';
 const PERSIAN_ONLY = ['captcha_invalid', 'otp_expired', 'too_many_requests', 'checksum_mismatch'];
 
 function placeholders(text: string): string[] {
-  return [...text.matchAll(/\{[a-z_]+\}/g)].map((m) => m[0]).sort();
+  return [...text.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((m) => m[0]).sort();
 }
 
 describe('text tables', () => {
-  it('give every English key a Persian text, and Persian four keys more', () => {
-    const english = Object.keys(englishTexts);
-    const persian = Object.keys(persianTexts);
-    expect(english.filter((k) => !(k in persianTexts))).toEqual([]);
-    expect(persian.filter((k) => !(k in englishTexts)).sort()).toEqual([...PERSIAN_ONLY].sort());
-    expect(english).toHaveLength(350); // the reference tables, "free", "toman" and "screen_failed"
+  it('give every English key a Persian text; only four keys are Persian alone', () => {
+    expect(Object.keys(englishTexts).filter((k) => !Object.hasOwn(persianTexts, k))).toEqual([]);
+    expect(
+      Object.keys(persianTexts)
+        .filter((k) => !Object.hasOwn(englishTexts, k))
+        .sort(),
+    ).toEqual([...PERSIAN_ONLY].sort());
   });
 
   it('hold no empty text', () => {
@@ -25,6 +29,13 @@ describe('text tables', () => {
 
   it.each(Object.keys(englishTexts))('keep the placeholders of "%s" in both languages', (key) => {
     expect(placeholders(persianTexts[key])).toEqual(placeholders(englishTexts[key]));
+  });
+
+  it('keep Persian letters out of the English texts, but for the language names', () => {
+    const mixed = Object.entries(englishTexts).filter(
+      ([key, text]) => /[\u0600-\u06ff]/.test(text) && !['language', 'persian', 'english'].includes(key),
+    );
+    expect(mixed).toEqual([]);
   });
 
   it.each([
@@ -40,6 +51,15 @@ describe('text tables', () => {
     ['PhD & Above', 'PhD & Above', 'دکتری و بالاتر'],
     ['free', 'Free', 'رایگان'],
     ['toman', 'Toman', 'تومان'],
+    // Texts whose earlier wording told the learner something else.
+    ['scheduled_maintenance', 'Scheduled Maintenance', 'بهروزرسانی و نگهداری سامانه'],
+    [
+      'maintenance_msg',
+      'The platform is currently undergoing maintenance. Please try again later.',
+      'سامانه هماکنون در حال بهروزرسانی است. لطفاً بعداً دوباره تلاش کنید.',
+    ],
+    ['due_badge', 'Due', 'کارت آماده مرور'],
+    ['tour_skip', 'Skip', 'رد شدن'],
   ])('hold "%s" exactly', (key, en, fa) => {
     expect(englishTexts[key]).toBe(en);
     expect(persianTexts[key].replaceAll(ZWNJ, '')).toBe(fa);
@@ -58,15 +78,69 @@ describe('text tables', () => {
     }
   });
 
-  it('join Persian prefixes and suffixes with a zero-width non-joiner', () => {
+  it('write Persian with U+200C where Persian orthography puts it, and «لطفاً» one way', () => {
     expect(persianTexts.Student).toBe(`دانش${ZWNJ}آموز`);
-    expect(persianTexts.leitner_step_1_desc).toContain(`کارت${ZWNJ}های`);
-    // The verb prefix "می" and the plural "ها" never join the word they belong to.
-    const joined = Object.entries(persianTexts).filter(([, t]) =>
-      /(^|[\s(])ن?می(?!ان|ز|\u200c)[\u0600-\u06ff]|(?=[\u0600-\u06ff])[^اآأدذرزژو](?<!تن)ها(ی|یی)?([\s.،؛!؟:)]|$)/.test(
-        t,
-      ),
+    const faults = Object.entries(persianTexts).flatMap(([key, text]) =>
+      persianSpellingFaults(text).map((word) => `${key}: ${word}`),
     );
-    expect(joined).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('the Persian spelling check', () => {
+  it.each([
+    ['سرور در حال بهروزرسانی میباشد', ['بهروزرسانی', 'میباشد']],
+    [`سرور در حال به${ZWNJ}روزرسانی می${ZWNJ}باشد`, []],
+    ['نمیتوانید', ['نمیتوانید']],
+    ['تعداد درخواستهای شما، آنها و دورهها', ['درخواستهای', 'آنها', 'دورهها']],
+    [`درخواست${ZWNJ}های شما، آن${ZWNJ}ها و دوره${ZWNJ}ها`, []],
+    ['دانشآموز، عکسبرداری، فایل انتخابشده', ['دانشآموز', 'عکسبرداری', 'انتخابشده']],
+    ['لطفا شکیبا باشید؛ سامانه در حال بروزرسانی است', ['لطفا', 'بروزرسانی']],
+    // Letters that do not join, and words that only look like a prefix or a plural.
+    ['لطفاً کدهای جدید، میکروفون، میان، تنها، نهایی، پایان یافته', []],
+  ])('finds the faults of %j', (text, faults) => {
+    expect(persianSpellingFaults(text)).toEqual(faults);
+  });
+});
+
+describe('texts outside the tables', () => {
+  const src = path.resolve(import.meta.dirname, '../..');
+  const sources = readdirSync(src, { recursive: true, encoding: 'utf8' })
+    // Tests and the platform's contract tables hold sample data, never a learner's text.
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|contract)\.tsx?$/.test(file))
+    .filter((file) => !file.split(path.sep).includes('testing') && !/texts\.(en|fa)\.ts$/.test(file))
+    .map((file) => ({
+      file: file.split(path.sep).join('/'),
+      code: readFileSync(path.join(src, file), 'utf8'),
+    }));
+  const literals = (code: string) =>
+    [...code.matchAll(/(['"`])((?:\\.|(?!\1)[^\\\n])*)\1/g)].map((m) => m[2]);
+
+  it('hold Persian words only where they are no learner text of a screen', () => {
+    // The palettes are known by their names; the language toggle names the other language in
+    // its own script; the keyword rules look for Persian words in error texts.
+    const allowed = [
+      'core/theme/AccentPalette.ts',
+      'account/login/LoginScreen.tsx',
+      'core/failures/errorMessages.ts',
+    ];
+    const found = sources.flatMap(({ file, code }) =>
+      literals(code)
+        .filter((text) => /[\u0621-\u064a\u067e\u0686\u0698\u06a9\u06af\u06cc]/.test(text))
+        .map((text) => ({ file, text })),
+    );
+    expect(found.filter(({ file }) => !allowed.includes(file))).toEqual([]);
+    expect(found.flatMap(({ text }) => persianSpellingFaults(text))).toEqual([]);
+  });
+
+  it('name by "error_…" only keys of both tables', () => {
+    const keys = sources.flatMap(({ code }) =>
+      // "error_code" is the API's field name, not a text.
+      literals(code).filter((text) => /^error_[a-z0-9_]+$/.test(text) && text !== 'error_code'),
+    );
+    expect(keys.length).toBeGreaterThan(50);
+    expect(
+      keys.filter((key) => !Object.hasOwn(englishTexts, key) || !Object.hasOwn(persianTexts, key)),
+    ).toEqual([]);
   });
 });

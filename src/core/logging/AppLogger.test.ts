@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createNodePlatform, FixedClock } from '@/platform/Platform.node';
+import { FixedClock } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { joinPath } from '@/platform/files/paths';
 import { AppLogger, DIAGNOSTICS_FILE_NAME, type ConsoleLike } from './AppLogger';
 
 function setup() {
   const clock = new FixedClock(Date.UTC(2026, 11, 30, 8, 15, 30, 250), 'Asia/Tehran');
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const lines: string[] = [];
   const consoleLike: ConsoleLike = {
     info: (...a) => lines.push(`info ${a.join(' ')}`),

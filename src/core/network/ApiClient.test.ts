@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
+import { version } from '../../../package.json';
+import { type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { NetworkError, ServerError } from '../failures/errors';
 import { userMessageForError } from '../failures/userMessageForError';
 import { AppLogger, DIAGNOSTICS_FILE_NAME } from '../logging/AppLogger';
@@ -30,6 +32,8 @@ interface Harness {
   secure: PlatformSecureStore;
   signOuts: number;
   consoleLines: string[];
+  /** Everything handed to the console, as the objects themselves. */
+  consoleArgs: unknown[];
   logger: AppLogger;
   requests(url: string): ReceivedRequest[];
   diagnostics(): Promise<string>;
@@ -50,13 +54,16 @@ async function harness(
   baseUrl?: string,
 ): Promise<Harness> {
   const s = await server(handler);
-  const platform = createNodePlatform();
+  const platform = createTestPlatform();
   const secure = new PlatformSecureStore(platform.secureKeyValue);
   if (tokens.jwt !== undefined) await secure.write('jwt_token', tokens.jwt);
   if (tokens.refresh !== undefined) await secure.write('refresh_token', tokens.refresh);
   const consoleLines: string[] = [];
-  const capture = (...args: unknown[]) =>
+  const consoleArgs: unknown[] = [];
+  const capture = (...args: unknown[]) => {
+    consoleArgs.push(...args);
     consoleLines.push(args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 6 }))).join(' '));
+  };
   const logger = AppLogger.createForTest({
     files: () => platform.files,
     clock: () => platform.clock,
@@ -70,6 +77,7 @@ async function harness(
     secure,
     signOuts: 0,
     consoleLines,
+    consoleArgs,
     logger,
     requests: (url) => s.received.filter((r) => r.url === url),
     diagnostics: async () => {
@@ -153,7 +161,7 @@ describe('headers', () => {
     const received = h.server.received[0];
     expect(received.headers.authorization).toBe(authorization);
     expect(received.headers['x-app-platform']).toBe('premium');
-    expect(received.headers['x-app-version']).toBe('1.0.3');
+    expect(received.headers['x-app-version']).toBe(version);
     expect(received.headers['x-app-build-number']).toBe('5');
     expect(received.headers['content-type']).toMatch(/^application\/json/);
     expect(received.headers.accept).toBe('application/json');
@@ -174,7 +182,7 @@ describe('headers', () => {
     const error = await failure(h.api.httpClient.get(`${mirror.origin}/courses/a.zip`));
     expect(error.status).toBe(401);
     expect(mirror.received[0].headers.authorization).toBeUndefined();
-    expect(mirror.received[0].headers['x-app-version']).toBe('1.0.3');
+    expect(mirror.received[0].headers['x-app-version']).toBe(version);
     expect(h.requests('/api/v1/auth/refresh')).toHaveLength(0);
     expect(h.signOuts).toBe(0);
     expect(await h.secure.read('jwt_token')).toBe('stale');
@@ -195,9 +203,11 @@ describe('token refresh', () => {
     );
     const calls = ['/a', '/b', '/c'].map((p) => h.api.httpClient.get(p));
     // Every 401 must have arrived while the one refresh is still open.
-    while (h.requests('/api/v1/auth/refresh').length === 0 || h.server.received.length < 4) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await Promise.all(
+      ['GET /api/v1/a', 'GET /api/v1/b', 'GET /api/v1/c', 'POST /api/v1/auth/refresh'].map((route) =>
+        h.server.arrived(route),
+      ),
+    );
     release();
     const answers = await Promise.all(calls);
     expect(answers.map((a) => a.data)).toEqual([
@@ -254,8 +264,8 @@ describe('token refresh', () => {
         failure(h.api.httpClient.get('/b')),
       ]);
       expect([a.status, b.status]).toEqual([401, 401]);
-      expect(a.request?.url).toBe('a');
-      expect(b.request?.url).toBe('b');
+      expect(a.path).toBe(`${h.server.origin}/api/v1/a`);
+      expect(b.path).toBe(`${h.server.origin}/api/v1/b`);
       expect(await h.secure.read('jwt_token')).toBeNull();
       expect(await h.secure.read('refresh_token')).toBeNull();
       expect(h.signOuts).toBe(2);
@@ -310,7 +320,7 @@ describe('token refresh', () => {
 
   it('a sign-out callback that throws does not hide the error', async () => {
     const s = await server((_req, res) => sendJson(res, 401, {}));
-    const platform = createNodePlatform();
+    const platform = createTestPlatform();
     const api = new ApiClient(
       createHttpClient(),
       () => {
@@ -338,9 +348,7 @@ describe('failures as the caller sees them', () => {
       res.end('down');
     });
     const error = await failure(h.api.httpClient.get('/x'));
-    expect(mapApiError(error)).toEqual(
-      new ServerError('سرور در حال حاضر پاسخگو نیست.', 'INTERNAL_SERVER_ERROR'),
-    );
+    expect(mapApiError(error)).toEqual(new ServerError('error_server_down', 'INTERNAL_SERVER_ERROR'));
     expect(userMessageForError(error, { languageCode: 'en' })).toBe(
       'Server is currently unavailable or undergoing maintenance. Please try again later.',
     );
@@ -348,7 +356,7 @@ describe('failures as the caller sees them', () => {
 
   it('a refused connection is a connection error that maps to NetworkError', async () => {
     const port = await closedPort();
-    const platform = createNodePlatform();
+    const platform = createTestPlatform();
     const api = new ApiClient(
       createHttpClient(),
       () => {},
@@ -427,6 +435,81 @@ describe('logging', () => {
   });
 });
 
+/**
+ * Every text reachable from a value: own properties, enumerable or not, symbols, getters,
+ * prototypes below the built-in ones, entries of maps and sets, bytes of buffers, as far as
+ * a console that expands everything would go.
+ */
+function reachableTexts(root: unknown): string[] {
+  const texts: string[] = [];
+  const seen = new Set<unknown>();
+  const builtIn = new Set<unknown>([Object.prototype, Error.prototype, Function.prototype, Array.prototype]);
+  // Each value with the object its getters are read on (a prototype's getters read the instance).
+  const queue: [unknown, unknown][] = [[root, root]];
+  while (queue.length > 0 && seen.size < 100_000) {
+    const [value, receiver] = queue.shift()!;
+    if (typeof value === 'string') {
+      texts.push(value);
+      continue;
+    }
+    if ((typeof value !== 'object' && typeof value !== 'function') || value === null) continue;
+    if (seen.has(value) || builtIn.has(value)) continue;
+    seen.add(value);
+    if (ArrayBuffer.isView(value)) {
+      texts.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('latin1'));
+      continue;
+    }
+    if (value instanceof Map) for (const [k, v] of value) queue.push([k, k], [v, v]);
+    if (value instanceof Set) for (const v of value) queue.push([v, v]);
+    for (const key of Reflect.ownKeys(value)) {
+      if (typeof key === 'string') texts.push(key);
+      const descriptor = Object.getOwnPropertyDescriptor(value, key)!;
+      if ('value' in descriptor) queue.push([descriptor.value, descriptor.value]);
+      else if (descriptor.get) {
+        try {
+          const got: unknown = descriptor.get.call(receiver);
+          queue.push([got, got]);
+        } catch {
+          // A getter that needs another receiver shows nothing here.
+        }
+      }
+    }
+    queue.push([Object.getPrototypeOf(value), receiver]);
+  }
+  return texts;
+}
+
+describe('errors hold no request headers', () => {
+  it.each([
+    ['an error answer', ((_req, res) => sendJson(res, 500, { message: 'boom' })) as TestHandler],
+    ['a refused refresh', authServer((_req, res) => sendJson(res, 401, {}))],
+    ['a time-out', (() => undefined) as TestHandler],
+  ])('%s: neither the thrown error nor anything logged reaches the token', async (_n, handler) => {
+    const h = await harness(handler, { jwt: 'secret-access-token', refresh: 'secret-refresh-token' });
+    const error = await failure(h.api.httpClient.get('/user/profile', { timeout: 300 }));
+    expect(h.consoleArgs).toContain(error);
+    expect(error.method).toBe('GET');
+    expect(error.path).toBe(`${h.server.origin}/api/v1/user/profile`);
+    for (const text of reachableTexts([error, h.consoleArgs])) {
+      expect(text).not.toContain('secret-access-token');
+      expect(text).not.toContain('secret-refresh-token');
+      expect(text).not.toMatch(/^authorization$/i);
+    }
+  });
+
+  it('keeps the error fields of the answer the messages need, and nothing else of it', async () => {
+    const h = await harness((_req, res) =>
+      sendJson(res, 403, { message: 'No', error_code: 'FORBIDDEN', correlation_id: 'c-1', token: 'leak' }),
+    );
+    const error = await failure(h.api.httpClient.get('/x'));
+    expect(error.response).toEqual({
+      status: 403,
+      data: { message: 'No', error_code: 'FORBIDDEN', correlation_id: 'c-1' },
+    });
+    expect(mapApiError(error)).toEqual(new ServerError('No', 'FORBIDDEN'));
+  });
+});
+
 describe('development fallback', () => {
   it('switches to the first development address that answers and resends the request', async () => {
     const live = await server((req, res) =>
@@ -447,7 +530,7 @@ describe('development fallback', () => {
 
   it('never probes for an address that is not the development machine', async () => {
     const probe = await server((_req, res) => sendJson(res, 200, {}));
-    const platform = createNodePlatform();
+    const platform = createTestPlatform();
     const api = new ApiClient(
       createHttpClient(),
       () => {},

@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config/AppConfig';
 import type { SecureStore } from '../security/SecureStore';
 import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
@@ -11,6 +11,9 @@ import {
   refreshAccessToken,
   type RefreshOutcome,
 } from './refreshAccessToken';
+
+/** The Web Lock that lets one tab at a time refresh the tokens all tabs share. */
+export const REFRESH_LOCK = 'brisnovale-token-refresh';
 
 /** Paths whose 401 answer means the sign-in itself failed: never refreshed. */
 const AUTH_PATHS = ['/auth/refresh', '/auth/otp', '/auth/captcha'];
@@ -40,6 +43,11 @@ export interface ApiClientOptions {
   refreshTimeoutMs?: number;
   /** The logging interceptor (tests give one with its own logger). */
   logging?: ApiLoggingInterceptor;
+  /**
+   * The lock that keeps tabs from refreshing at once; by default the browser's Web Locks.
+   * Without one (Node) refreshes are shared within this client only.
+   */
+  locks?: LockManager | null;
 }
 
 /** Configures the shared HTTP client for the JSON API and owns its two interceptors. */
@@ -52,6 +60,12 @@ export class ApiClient {
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
   private readonly candidates: readonly string[];
   private readonly refreshTimeoutMs: number;
+  private readonly locks: LockManager | null;
+  /**
+   * The request each failed request was sent as, for its retry. Kept here, not on the error,
+   * so that nothing reachable from a logged or thrown error holds the request's headers.
+   */
+  private readonly sentRequests = new WeakMap<HttpError, ApiRequestConfig>();
 
   constructor(
     readonly httpClient: HttpClient,
@@ -66,6 +80,7 @@ export class ApiClient {
     this.buildNumber = config.buildNumber;
     this.candidates = options.developmentCandidates ?? developmentCandidates();
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? 10_000;
+    this.locks = options.locks !== undefined ? options.locks : (globalThis.navigator?.locks ?? null);
 
     const defaults = httpClient.defaults;
     defaults.baseURL = normalizeBaseUrl(apiBaseUrl);
@@ -86,12 +101,19 @@ export class ApiClient {
       this.onRequest(logging.onRequest(request) as ApiRequestConfig),
     );
     // Answers run in registration order: wrap library errors first, then log, then recover.
-    httpClient.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(HttpError.from(error) ?? error),
-    );
+    httpClient.interceptors.response.use(undefined, (error: unknown) => {
+      const wrapped = HttpError.from(error);
+      if (!wrapped) return Promise.reject(error);
+      if (wrapped !== error && isAxiosError(error) && error.config)
+        this.sentRequests.set(wrapped, error.config);
+      return Promise.reject(wrapped);
+    });
     httpClient.interceptors.response.use(
       (response) => logging.onResponse(response),
-      (error: unknown) => Promise.reject(error instanceof HttpError ? logging.onError(error) : error),
+      (error: unknown) =>
+        Promise.reject(
+          error instanceof HttpError ? logging.onError(error, this.sentRequests.get(error)) : error,
+        ),
     );
     httpClient.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
@@ -136,14 +158,14 @@ export class ApiClient {
   /** Refresh and retry on 401, sign out when the session cannot be renewed, development fallback. */
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof HttpError)) throw error;
-    const config = error.request as ApiRequestConfig | undefined;
+    const config = this.sentRequests.get(error);
     if (!config || config.resent) throw error;
 
     if (error.status === 401) {
       // A 401 from another origin says nothing about our session.
       if (!this.isApiOrigin(config)) throw error;
       if (!isSignInPath(config.callerPath ?? config.url ?? '')) {
-        const outcome = await this.sharedRefresh();
+        const outcome = await this.sharedRefresh(bearerTokenOf(config));
         if (outcome.kind === 'success') {
           config.headers.set('Authorization', `Bearer ${outcome.token}`);
           config.resent = true;
@@ -173,16 +195,56 @@ export class ApiClient {
     throw error;
   }
 
-  /** One refresh at a time; requests that fail meanwhile wait for its outcome. */
-  sharedRefresh(): Promise<RefreshOutcome> {
+  /**
+   * One refresh at a time; requests that fail meanwhile wait for its outcome. `failedToken` is
+   * the access token the failed request carried: when the store holds another by the time the
+   * refresh may run, that one is used.
+   */
+  sharedRefresh(failedToken: string | null = null): Promise<RefreshOutcome> {
     if (this.refreshInProgress && this.pendingRefresh) return this.pendingRefresh;
     this.refreshInProgress = true;
-    const running = refreshAccessToken(this.secureStore, this.baseUrl, this.refreshTimeoutMs).finally(() => {
+    const running = this.refreshAcrossTabs(failedToken).finally(() => {
       this.refreshInProgress = false;
       this.pendingRefresh = null;
     });
     this.pendingRefresh = running;
     return running;
+  }
+
+  /**
+   * Tabs share the stored tokens, and a refresh token works once: one tab at a time refreshes
+   * (under a Web Lock), and a tab that had to wait re-reads the tokens and uses the pair the
+   * other tab obtained instead of spending the replaced refresh token again.
+   */
+  private async refreshAcrossTabs(failedToken: string | null): Promise<RefreshOutcome> {
+    const refreshBefore = await this.secureStore.read(REFRESH_TOKEN_KEY);
+    const run = () => this.refreshUnlessRenewed(failedToken, refreshBefore);
+    if (!this.locks) return run();
+    let started = false;
+    try {
+      return await this.locks.request(REFRESH_LOCK, () => {
+        started = true;
+        return run();
+      });
+    } catch (error) {
+      // A lock the browser refuses (storage blocked for this page): refresh without it.
+      if (!started) return run();
+      throw error;
+    }
+  }
+
+  private async refreshUnlessRenewed(
+    failedToken: string | null,
+    refreshBefore: string | null,
+  ): Promise<RefreshOutcome> {
+    const access = await this.secureStore.read(ACCESS_TOKEN_KEY);
+    const refresh = await this.secureStore.read(REFRESH_TOKEN_KEY);
+    const renewed =
+      !!access &&
+      !!refresh &&
+      (refresh !== refreshBefore || (failedToken !== null && access !== failedToken));
+    if (renewed) return { kind: 'success', token: access };
+    return refreshAccessToken(this.secureStore, this.baseUrl, this.refreshTimeoutMs);
   }
 
   /** Development builds: when the development machine does not answer, try its other addresses. */
@@ -220,4 +282,11 @@ export class ApiClient {
       return false;
     }
   }
+}
+
+/** The bearer token a request carried, or null. */
+function bearerTokenOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  const m = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return m ? m[1] : null;
 }

@@ -29,15 +29,16 @@ export class ApiLoggingInterceptor {
     return response;
   }
 
-  onError(error: HttpError): HttpError {
+  /** `request` is the request the error came from, when the client still has it. */
+  onError(error: HttpError, request?: InternalAxiosRequestConfig): HttpError {
     const body = error.response?.data;
     const fromBody =
       isJsonObject(body) && body.correlation_id !== undefined && body.correlation_id !== null
         ? jsonText(body.correlation_id)
         : null;
-    const id = fromBody ?? (error.request ? correlationIdOf(error.request) : null) ?? 'unknown';
-    const address = error.request ? logAddress(error.request) : 'unknown';
-    // The error itself is logged, not the library's: its fields would print the headers.
+    const id = fromBody ?? (request ? correlationIdOf(request) : null) ?? 'unknown';
+    const address = request ? logAddress(request) : (error.path ?? 'unknown');
+    // The app's own error is logged: it holds no headers, unlike the library's.
     this.logger().error(`API Error: ${error.message} | Path: ${address} | CorrelationId: ${id}`, {
       error,
       stackTrace: error.stack,

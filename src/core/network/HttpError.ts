@@ -1,4 +1,6 @@
 import { isAxiosError, isCancel, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { isJsonObject } from '../util/jsonValue';
+import { redactAddress, requestAddress } from './requestAddress';
 
 /** What went wrong with an HTTP request. */
 export type HttpErrorKind =
@@ -10,13 +12,21 @@ export type HttpErrorKind =
   | 'connectionError'
   | 'unknown';
 
-/** The answer that arrived with a failed request. */
+/** The answer that arrived with a failed request, as far as the error messages need it. */
 export interface HttpErrorResponse {
   readonly status: number;
-  /** The decoded body (a JSON value, a text, or nothing). */
+  /**
+   * Of a JSON object body only its error fields ("message", "error_code", "errorCode",
+   * "correlation_id"); a text body cut short; a streamed body as the stream still to be read.
+   */
   readonly data: unknown;
-  readonly headers: Record<string, string>;
 }
+
+/** The request a failed request was built from: only where it went is kept. */
+export type HttpErrorRequest = Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'baseURL' | 'params'>;
+
+const ERROR_FIELDS = ['message', 'error_code', 'errorCode', 'correlation_id'];
+const TEXT_BODY_LIMIT = 500;
 
 const CONNECTION_ERROR_CODES = new Set([
   'ERR_NETWORK',
@@ -32,24 +42,30 @@ const CONNECTION_ERROR_CODES = new Set([
 
 /**
  * A failed HTTP request in the app's own terms, with a stable text form ("status code of N"
- * when an answer arrived). The request and the library's error are kept off the enumerable
- * fields so that printing the error never prints headers (the bearer token).
+ * when an answer arrived). It keeps only the method, the address (secrets in its query
+ * masked), the status, the library's error code and the body's error fields: never the
+ * request's headers nor the library's error, so that nothing reachable from it, however deep
+ * a console expands it, holds the bearer token.
  */
 export class HttpError extends Error {
-  declare readonly request: InternalAxiosRequestConfig | undefined;
-  declare readonly underlying: unknown;
+  readonly method: string | null;
+  /** The request's address, secrets in its query masked. */
+  readonly path: string | null;
+  readonly response: HttpErrorResponse | null;
 
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
-    readonly response: HttpErrorResponse | null = null,
-    request?: InternalAxiosRequestConfig,
-    underlying?: unknown,
+    response: { status: number; data: unknown } | null = null,
+    request?: HttpErrorRequest,
+    /** The HTTP library's error code (e.g. "ECONNREFUSED"), when it gave one. */
+    readonly code: string | null = null,
   ) {
     super(message);
     this.name = 'HttpError';
-    Object.defineProperty(this, 'request', { value: request, enumerable: false });
-    Object.defineProperty(this, 'underlying', { value: underlying, enumerable: false });
+    this.response = response ? { status: response.status, data: errorFields(response.data) } : null;
+    this.method = request ? (request.method ?? 'get').toUpperCase() : null;
+    this.path = request ? redactAddress(requestAddress(request)) : null;
   }
 
   get status(): number | null {
@@ -60,28 +76,47 @@ export class HttpError extends Error {
     return `HttpException: ${this.message}`;
   }
 
+  /** The same error with the answer's body replaced (a streamed body once read). */
+  withResponseData(data: unknown): HttpError {
+    const response = this.response ? { status: this.response.status, data } : null;
+    const copy = new HttpError(this.kind, this.message, response, undefined, this.code);
+    Object.assign(copy, { method: this.method, path: this.path });
+    if (this.stack) copy.stack = this.stack;
+    return copy;
+  }
+
   /** Wraps an error of the HTTP library; our own HttpError passes through; anything else gives null. */
   static from(error: unknown): HttpError | null {
     if (error instanceof HttpError) return error;
     if (!isAxiosError(error) && !isCancel(error)) return null;
     const axiosError = error as AxiosError;
-    const config = axiosError.config;
     const r = axiosError.response;
-    const response: HttpErrorResponse | null = r
-      ? {
-          status: r.status,
-          data: decodedBody(r.data, plainHeaders(r.headers)),
-          headers: plainHeaders(r.headers),
-        }
-      : null;
+    const response = r ? { status: r.status, data: decodedBody(r.data, contentType(r.headers)) } : null;
     const kind = kindOf(axiosError, response);
-    const wrapped = new HttpError(kind, messageFor(kind, axiosError, response), response, config, error);
+    const wrapped = new HttpError(
+      kind,
+      messageFor(kind, axiosError, response),
+      response,
+      axiosError.config,
+      axiosError.code ?? null,
+    );
+    // The library's stack is text only: where the failure came from, no headers.
     if (axiosError.stack) wrapped.stack = axiosError.stack;
     return wrapped;
   }
 }
 
-function kindOf(error: AxiosError, response: HttpErrorResponse | null): HttpErrorKind {
+/** What of an answer's body an error keeps. */
+function errorFields(data: unknown): unknown {
+  if (typeof ReadableStream !== 'undefined' && data instanceof ReadableStream) return data;
+  if (typeof data === 'string') return data.slice(0, TEXT_BODY_LIMIT);
+  if (!isJsonObject(data)) return null;
+  const kept: Record<string, unknown> = {};
+  for (const key of ERROR_FIELDS) if (data[key] !== undefined) kept[key] = data[key];
+  return kept;
+}
+
+function kindOf(error: AxiosError, response: { status: number } | null): HttpErrorKind {
   if (isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
     return 'receiveTimeout';
@@ -91,7 +126,7 @@ function kindOf(error: AxiosError, response: HttpErrorResponse | null): HttpErro
   return 'unknown';
 }
 
-function messageFor(kind: HttpErrorKind, error: AxiosError, response: HttpErrorResponse | null): string {
+function messageFor(kind: HttpErrorKind, error: AxiosError, response: { status: number } | null): string {
   switch (kind) {
     case 'badResponse':
       return `The server answered with status code of ${response?.status ?? 0}`;
@@ -110,8 +145,8 @@ function messageFor(kind: HttpErrorKind, error: AxiosError, response: HttpErrorR
 }
 
 /** A JSON body read as text (a request that asked for text) is decoded like any other. */
-function decodedBody(data: unknown, headers: Record<string, string>): unknown {
-  if (typeof data !== 'string' || !(headers['content-type'] ?? '').includes('json')) return data;
+function decodedBody(data: unknown, type: string): unknown {
+  if (typeof data !== 'string' || !type.includes('json')) return data;
   try {
     return JSON.parse(data) as unknown;
   } catch {
@@ -119,17 +154,14 @@ function decodedBody(data: unknown, headers: Record<string, string>): unknown {
   }
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!headers || typeof headers !== 'object') return out;
+function contentType(headers: unknown): string {
+  if (!headers || typeof headers !== 'object') return '';
   const source =
     typeof (headers as { toJSON?: unknown }).toJSON === 'function'
       ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
       : (headers as Record<string, unknown>);
-  for (const [k, v] of Object.entries(source)) {
-    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
+  for (const [k, v] of Object.entries(source)) if (k.toLowerCase() === 'content-type') return String(v ?? '');
+  return '';
 }
 
 /** Whether the error is a time-out or a failed connection (no answer will come). */

@@ -2,12 +2,13 @@ import { NetworkError, ServerError } from '../failures/errors';
 import { isJsonObject, jsonText } from '../util/jsonValue';
 import { HttpError, isConnectionProblem } from './HttpError';
 
+/** Text keys carried as messages; the screens show their texts in the current language. */
 export const MAPPED_MESSAGES = {
-  serverDefault: 'خطایی در ارتباط با سرور رخ داد',
-  notFound: 'سرویس یا منبع درخواستی روی سرور یافت نشد.',
-  serverDown: 'سرور در حال حاضر پاسخگو نیست.',
-  network: 'ارتباط با اینترنت یا سرور برقرار نشد.',
-  other: 'خطا در برقراری ارتباط با سرور.',
+  serverDefault: 'error_server_answer',
+  notFound: 'error_service_not_found',
+  serverDown: 'error_server_down',
+  network: 'error_no_connection',
+  other: 'error_server_contact',
 } as const;
 
 /** Turns a failed request into the error a remote source throws; never throws itself. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureKeyValueStore } from '@/platform/secure/SecureKeyValueStore';
+import { MemorySecureKeyValueStore } from '@/platform/secure/SecureKeyValueStore.node';
 import { AppLogger } from '../logging/AppLogger';
 import { FixedClock } from '@/platform/clock/Clock';
 import { PlatformSecureStore } from './SecureStore';

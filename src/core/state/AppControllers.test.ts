@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { LocaleController } from '../i18n/LocaleController';
 import { LoadLocaleEvent } from '../i18n/LocaleState';

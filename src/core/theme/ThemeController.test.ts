@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
-import { PreferenceStore, type PreferenceValue } from '@/platform/preferences/PreferenceStore';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
+import type { PreferenceValue } from '@/platform/preferences/PreferenceBackend';
+import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AccentPalette, selectedPalette } from './AccentPalette';
 import { AppColors, themePaletteFor } from './AppColors';
 import { cssColor } from './color';

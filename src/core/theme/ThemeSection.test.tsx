@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
-import { MemoryPreferenceBackend } from '@/platform/preferences/MemoryPreferenceBackend';
-import { PreferenceStore, type PreferenceValue } from '@/platform/preferences/PreferenceStore';
+import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
+import type { PreferenceValue } from '@/platform/preferences/PreferenceBackend';
+import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AppLocalizations } from '../i18n/AppLocalizations';
 import { LanguageSection } from '../i18n/LanguageSection';
 import { LocaleController } from '../i18n/LocaleController';

@@ -10,10 +10,9 @@ import { ChangeThemeColorsEvent, ChangeThemeModeEvent, type ThemeMode } from './
 
 /** The theme panel of the settings screen: light or dark, and the accent pair. */
 export function ThemeSection() {
-  const persian = useLocalizations().isPersian;
+  const l10n = useLocalizations();
   const controller = useAppController(ThemeController);
   const state = useControllerState(controller);
-  const text = (fa: string, en: string) => (persian ? fa : en);
   // A tap on the mode already selected sends nothing.
   const chooseMode = (mode: ThemeMode) => {
     if (state.mode !== mode) controller.add(new ChangeThemeModeEvent(mode));
@@ -22,7 +21,7 @@ export function ThemeSection() {
     <section className="settings-card" data-testid="theme-section">
       <h2 className="settings-card__title">
         <PaletteIcon size={22} color="var(--app-primary)" />
-        {text('پوسته برنامه', 'App Theme')}
+        {l10n.translate('app_theme')}
       </h2>
       <div className="settings-choices" role="radiogroup">
         {(['dark', 'light'] as const).map((mode) => (
@@ -34,19 +33,19 @@ export function ThemeSection() {
             className="settings-choice"
             onClick={() => chooseMode(mode)}
           >
-            {mode === 'dark' ? text('تیره', 'Dark Mode') : text('روشن', 'Light Mode')}
+            {l10n.translate(mode === 'dark' ? 'dark_mode' : 'light_mode')}
           </button>
         ))}
       </div>
       <hr className="settings-divider" />
-      <h3 className="settings-card__subtitle">{text('رنگ تم برنامه', 'Accent Color Theme')}</h3>
+      <h3 className="settings-card__subtitle">{l10n.translate('accent_color_theme')}</h3>
       <div className="accent-palettes">
         {AccentPalette.map((palette) => (
           <AccentPaletteTile
             key={palette.name_en}
             palette={palette}
             selected={palette.primary >>> 0 === state.theme.colors.primary >>> 0}
-            label={persian ? palette.name_fa : palette.name_en}
+            label={l10n.isPersian ? palette.name_fa : palette.name_en}
             onSelect={() => controller.add(new ChangeThemeColorsEvent(palette.primary, palette.secondary))}
           />
         ))}

@@ -16,7 +16,7 @@ import {
   zipBytes,
   type CourseTestEnv,
 } from '../testing/courseTestEnv';
-import { TestHttpServer, json, ranged } from '../testing/testHttpServer';
+import { json, ranged, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
 import { CatalogBundle } from './CatalogBundle';
 import { CatalogController } from './CatalogController';
 import { CatalogCourse } from './CatalogCourse';
@@ -190,15 +190,15 @@ describe('downloading', () => {
 
 describe('with the real repository and a real server', () => {
   let env: CourseTestEnv | undefined;
-  let server: TestHttpServer | undefined;
+  let server: LocalHttpServer | undefined;
   afterEach(async () => {
-    await server?.stop();
+    await server?.close();
     await env?.dispose();
   });
 
   it('downloads, installs and reloads the catalogue showing the course installed at its version', async () => {
     env = await createCourseTestEnv();
-    server = await new TestHttpServer().start();
+    server = await startLocalHttpServer();
     const archive = zipBytes({
       'course.db': numberedPackageDb('c1', 3),
       'big.png': new Uint8Array(randomBytes(300_000)),

@@ -4,8 +4,7 @@ import type { Row } from '@/platform/sqlite/SqliteAccess';
 /** A catalogue record whose JSON does not have the expected shape. */
 export class CatalogFormatError extends AppException {
   constructor(message: string) {
-    super(message);
-    this.name = 'CatalogFormatError';
+    super(message, 'CatalogFormatError');
   }
 }
 

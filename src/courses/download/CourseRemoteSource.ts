@@ -17,19 +17,11 @@ export interface CourseRemoteSource {
 
 export const CourseRemoteSource = serviceToken<CourseRemoteSource>('CourseRemoteSource');
 
-function headersOf(response: AxiosResponse): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(response.headers ?? {}))
-    if (v !== undefined) out[k.toLowerCase()] = String(v);
-  return out;
-}
-
 /** A 2xx answer other than 200 is an error that carries the answer. */
 function unexpectedStatus(response: AxiosResponse): HttpError {
   return new HttpError('badResponse', `The server answered with status code of ${response.status}`, {
     status: response.status,
     data: response.data as unknown,
-    headers: headersOf(response),
   });
 }
 

@@ -3,24 +3,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkFailure, type Result } from '@/core/failures/Result';
 import { CatalogCourse, Course } from '../catalog/CatalogCourse';
 import { createTestRepository, createCourseTestEnv, type CourseTestEnv } from '../testing/courseTestEnv';
-import { TestHttpServer, json } from '../testing/testHttpServer';
+import { json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
 import { DefaultCourseRepository } from './DefaultCourseRepository';
 
 const courseJson = (id: string, title: string) => ({ id, title, price: 0, card_count: 3 });
 const bundleJson = (id: string, courses: unknown[]) => ({ id, title: `Bundle ${id}`, price: 5, courses });
 
 let env: CourseTestEnv;
-let server: TestHttpServer;
+let server: LocalHttpServer;
 let repo: DefaultCourseRepository;
 
 beforeEach(async () => {
   env = await createCourseTestEnv();
-  server = await new TestHttpServer().start();
+  server = await startLocalHttpServer();
   const http = axios.create({ baseURL: `${server.origin}/api/v1/` });
   repo = createTestRepository(env, { httpClient: http });
 });
 afterEach(async () => {
-  await server.stop();
+  await server.close();
   await env.dispose();
 });
 
@@ -34,8 +34,8 @@ function value<T>(result: Result<T>): T {
 }
 
 async function goOffline() {
-  await server.stop();
-  server = await new TestHttpServer().start(); // a fresh server without routes answers 404 everywhere
+  await server.close();
+  server = await startLocalHttpServer(); // a fresh server without routes answers 404 everywhere
 }
 
 describe('catalogue online', () => {

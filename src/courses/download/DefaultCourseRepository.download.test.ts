@@ -14,7 +14,16 @@ import {
   zipBytes,
   type CourseTestEnv,
 } from '../testing/courseTestEnv';
-import { TestHttpServer, cutAfter, json, ranged, stall, type Handler } from '../testing/testHttpServer';
+import {
+  cutAfter,
+  json,
+  ranged,
+  sendJson,
+  stall,
+  startLocalHttpServer,
+  type LocalHttpServer,
+  type TestHandler,
+} from '@/core/testing/localHttpServer';
 import type { DownloadStage } from './CourseRepository';
 import { DefaultCourseRepository } from './DefaultCourseRepository';
 import { DOWNLOAD_MESSAGES } from './downloadFailures';
@@ -23,7 +32,7 @@ const TOKEN_ROUTE = 'POST /api/v1/courses/c1/download-token';
 const ARCHIVE_ROUTE = 'GET /courses/c1/v2.zip';
 
 let env: CourseTestEnv;
-let server: TestHttpServer;
+let server: LocalHttpServer;
 let http: AxiosInstance;
 let bus: EventBus;
 let waits: number[];
@@ -33,7 +42,7 @@ let digest: string;
 
 beforeEach(async () => {
   env = await createCourseTestEnv();
-  server = await new TestHttpServer().start();
+  server = await startLocalHttpServer();
   http = axios.create({ baseURL: `${server.origin}/api/v1/` });
   bus = new EventBus();
   waits = [];
@@ -56,18 +65,18 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server.stop();
+  await server.close();
   await env.dispose();
 });
 
-function token(extra: Record<string, unknown> = {}): Handler {
-  return (req, res) =>
-    json(200, {
+function token(extra: Record<string, unknown> = {}): TestHandler {
+  return (_req, res) =>
+    sendJson(res, 200, {
       download_url: `${server.origin}/courses/c1/v2.zip`,
       checksum: `sha256:${digest}`,
       version: 2,
       ...extra,
-    })(req, res);
+    });
 }
 
 const archivePath = () => path.join(env.temporary, 'download_c1.zip');
@@ -110,7 +119,7 @@ describe('a download that succeeds', () => {
     expect(await downloadedVersion()).toBe(2);
     await Promise.resolve();
     expect(events).toEqual([new CourseDownloaded('c1')]);
-    const get = server.requests.find((r) => r.url === '/courses/c1/v2.zip')!;
+    const get = server.received.find((r) => r.url === '/courses/c1/v2.zip')!;
     expect(get.headers).toMatchObject({ accept: '*/*', 'accept-encoding': 'identity' });
     expect(get.headers.range).toBeUndefined();
   });
@@ -143,7 +152,7 @@ describe('resume', () => {
     server.on(TOKEN_ROUTE, token()).on(ARCHIVE_ROUTE, ranged(archive));
     const { result, progress } = await download();
     expect(isOk(result)).toBe(true);
-    expect(server.requests.find((r) => r.url.endsWith('.zip'))!.headers.range).toBe('bytes=1000-');
+    expect(server.received.find((r) => r.url.endsWith('.zip'))!.headers.range).toBe('bytes=1000-');
     expect(progress[0][0]).toBeGreaterThan(1000);
     expect(progress[0][1]).toBe(archive.length);
   });
@@ -178,14 +187,14 @@ describe('resume', () => {
       .on(ARCHIVE_ROUTE, cutAfter(archive, 100_000), cutAfter(archive, 200_000), ranged(archive));
     expect(isOk((await download()).result)).toBe(true);
     expect(waits).toEqual([2000, 4000]);
-    const ranges = server.requests.filter((r) => r.url.endsWith('.zip')).map((r) => r.headers.range);
+    const ranges = server.received.filter((r) => r.url.endsWith('.zip')).map((r) => r.headers.range);
     expect(ranges[0]).toBeUndefined();
     expect(ranges[1]).toMatch(/^bytes=\d+-$/);
     expect(Number(/=(\d+)/.exec(ranges[2]!)![1])).toBeGreaterThan(Number(/=(\d+)/.exec(ranges[1]!)![1]));
   });
 
   it('takes a short file after the third attempt, which then fails its checksum', async () => {
-    const short: Handler = (_req, res) => {
+    const short: TestHandler = (_req, res) => {
       res.writeHead(206, { 'Content-Range': `bytes 0-99/${archive.length}`, 'Content-Length': 100 });
       res.end(Buffer.from(archive.subarray(0, 100)));
     };
@@ -279,7 +288,7 @@ describe('a download that fails', () => {
   it('fails for a course id that is not a plain name without asking the server', async () => {
     const result = await repo.downloadCourse('../x', () => undefined);
     expect(failureOf(result).message).toMatch(/plain name/);
-    expect(server.requests).toEqual([]);
+    expect(server.received).toEqual([]);
   });
 });
 

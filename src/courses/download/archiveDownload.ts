@@ -93,16 +93,7 @@ async function asHttpErrorWithBody(error: unknown): Promise<unknown> {
   if (!http) return error;
   const response = http.response;
   if (!response || !(response.data instanceof ReadableStream)) return http;
-  const data = await decodeStreamedBody(response.data as ReadableStream<Uint8Array>);
-  const decoded = new HttpError(
-    http.kind,
-    http.message,
-    { ...response, data },
-    http.request,
-    http.underlying,
-  );
-  if (http.stack) decoded.stack = http.stack;
-  return decoded;
+  return http.withResponseData(await decodeStreamedBody(response.data as ReadableStream<Uint8Array>));
 }
 
 /** Gathers small network chunks into larger file writes. */

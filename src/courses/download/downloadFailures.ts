@@ -3,13 +3,17 @@ import type { HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import { isJsonObject, jsonText } from '@/core/util/jsonValue';
 
+/**
+ * The messages of the download's failures: text keys, which the screens show in the learner's
+ * language. The two prefixes start a developer's text that the keyword rules of the error
+ * messages read.
+ */
 export const DOWNLOAD_MESSAGES = {
-  incomplete:
-    'The course download was interrupted before it finished. Please check your connection and try again.',
-  checksumMismatch: 'Course download verification failed. Checksum mismatch.',
-  notFound: 'فایل پکیج این دوره در سرور یافت نشد (404). لطفاً پکیج دوره را در پنل ادمین مجدداً آپلود فرمایید.',
-  notAvailable: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
-  fallback: 'خطا در دریافت فایل دوره',
+  incomplete: 'error_download_incomplete',
+  checksumMismatch: 'error_checksum_mismatch',
+  notFound: 'error_download_not_found',
+  notAvailable: 'error_download_not_available',
+  fallback: 'error_download_failed',
   processPrefix: 'Failed to process course package: ',
   unexpectedPrefix: 'Failed to process and save course package: ',
 } as const;

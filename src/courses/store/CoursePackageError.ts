@@ -2,8 +2,7 @@ import { AppException } from '@/core/failures/errors';
 /** A course package that cannot be imported; the message says why. */
 export class CoursePackageError extends AppException {
   constructor(message: string) {
-    super(message);
-    this.name = 'CoursePackageError';
+    super(message, 'CoursePackageError');
   }
 }
 

@@ -1,3 +1,4 @@
+import { AppException } from '@/core/failures/errors';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/paths';
 
@@ -19,13 +20,9 @@ export function isPlainCourseId(courseId: string): boolean {
   );
 }
 
-export class UnsafeCourseIdError extends Error {
+export class UnsafeCourseIdError extends AppException {
   constructor(readonly courseId: string) {
-    super(`Course id is not a plain name: ${JSON.stringify(courseId)}`);
-    this.name = 'UnsafeCourseIdError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(`Course id is not a plain name: ${JSON.stringify(courseId)}`, 'UnsafeCourseIdError');
   }
 }
 

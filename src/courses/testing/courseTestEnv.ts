@@ -6,7 +6,8 @@ import { zipSync, type Zippable } from 'fflate';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { FixedClock } from '@/platform/clock/Clock';
-import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
+import { type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import type { AxiosInstance } from 'axios';
 import { EventBus } from '@/core/events/EventBus';
 import { ApiCourseRemoteSource } from '../download/CourseRemoteSource';
@@ -29,7 +30,7 @@ export const IMPORT_TIME = Date.UTC(2026, 4, 1, 8, 30, 0);
 
 export async function createCourseTestEnv(): Promise<CourseTestEnv> {
   const clock = new FixedClock(IMPORT_TIME);
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const appDatabase = new AppDatabase(
     new PlatformSecureStore(platform.secureKeyValue),
     platform.sqlite,
@@ -49,7 +50,7 @@ export async function createCourseTestEnv(): Promise<CourseTestEnv> {
     temporary: await platform.files.temporaryDirectory(),
     async dispose() {
       await appDatabase.close();
-      fs.rmSync(platform.root, { recursive: true, force: true });
+      await platform.dispose();
     },
   };
 }

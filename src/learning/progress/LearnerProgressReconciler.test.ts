@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createStudyFixture, disposeStudyFixtures, type StudyFixture } from '../testing/studyFixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createStudyFixture, type StudyFixture } from '../testing/studyFixture';
 import { LearnerProgressReconciler } from './LearnerProgressReconciler';
 import { ProgressRecord } from './ProgressRecord';
 
@@ -12,7 +12,6 @@ beforeEach(async () => {
   f = await createStudyFixture({ now: NOW });
   reconciler = new LearnerProgressReconciler(f.appDatabase, f.clock);
 });
-afterEach(disposeStudyFixtures);
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 

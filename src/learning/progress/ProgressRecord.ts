@@ -1,3 +1,4 @@
+import { AppException } from '@/core/failures/errors';
 import { parseIsoDateTime, utcIsoString } from '@/platform/clock/localTime';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 
@@ -20,13 +21,9 @@ export const PROGRESS_COLUMNS = [
 export type ProgressRow = Record<(typeof PROGRESS_COLUMNS)[number], SqlValue>;
 
 /** A stored progress row that cannot be read (wrong types, a date text that does not parse). */
-export class ProgressFormatError extends Error {
+export class ProgressFormatError extends AppException {
   constructor(message: string) {
-    super(message);
-    this.name = 'ProgressFormatError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(message, 'ProgressFormatError');
   }
 }
 

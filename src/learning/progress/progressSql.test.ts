@@ -1,11 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { localIsoString } from '@/platform/clock/localTime';
-import {
-  createStudyFixture,
-  disposeStudyFixtures,
-  localTime,
-  type StudyFixture,
-} from '../testing/studyFixture';
+import { createStudyFixture, localTime, type StudyFixture } from '../testing/studyFixture';
 
 // Tehran is 3:30 ahead of UTC: a local time stored without a zone sorts hours away from its instant.
 const ZONE = 'Asia/Tehran';
@@ -21,7 +16,6 @@ beforeEach(async () => {
   f = await createStudyFixture({ now: NOW, timeZone: ZONE });
   await f.writeCourse('c1', [{ number: 1 }]);
 });
-afterEach(disposeStudyFixtures);
 
 // The same row through the SQL (the overdue reset and the due count) and through the
 // in-memory queue: "due" and "overdue" must come out alike whatever form its time is in.

@@ -1,7 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
 import {
   AppEvent,
   CardBoxChanged,
@@ -19,7 +18,6 @@ import { ProgressFormatError } from '../progress/ProgressRecord';
 import { CardFormatError } from './courseCards';
 import {
   createStudyFixture,
-  disposeStudyFixtures,
   leitnerConfig,
   localTime,
   type ProgressSpec,
@@ -37,7 +35,6 @@ let f: StudyFixture;
 beforeEach(async () => {
   f = await createStudyFixture({ now: NOW, timeZone: ZONE });
 });
-afterEach(disposeStudyFixtures);
 
 const numbers = (cards: { cardNumber: number }[]) => cards.map((c) => c.cardNumber);
 
@@ -505,31 +502,18 @@ describe('session queue', () => {
 });
 
 describe('reportCard', () => {
-  let server: http.Server;
-  let received: { method?: string; url?: string; body: string }[];
-  let status: number;
+  let server: LocalHttpServer;
 
   beforeEach(async () => {
-    received = [];
-    status = 201;
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (chunk) => (body += chunk));
-      req.on('end', () => {
-        received.push({ method: req.method, url: req.url, body });
-        res.writeHead(status, { 'content-type': 'application/json' });
-        res.end(status === 201 ? '{"success": true}' : '{"message": "down", "error_code": "SERVER_ERROR"}');
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    f = await createStudyFixture({ http: axios.create({ baseURL: `http://127.0.0.1:${port}/api/v1` }) });
+    server = await startLocalHttpServer();
+    f = await createStudyFixture({ http: axios.create({ baseURL: `${server.origin}/api/v1` }) });
   });
-  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterEach(() => server.close());
 
   it('posts the report as JSON', async () => {
+    server.on('POST /api/v1/courses/reports', json(201, { success: true }));
     await f.repository.reportCard(12, 'c1', 'Typo in the answer');
-    expect(received).toEqual([
+    expect(server.received.map(({ method, url, body }) => ({ method, url, body }))).toEqual([
       {
         method: 'POST',
         url: '/api/v1/courses/reports',
@@ -539,7 +523,7 @@ describe('reportCard', () => {
   });
 
   it('fails when the server refuses it', async () => {
-    status = 500;
+    server.on('POST /api/v1/courses/reports', json(500, { message: 'down', error_code: 'SERVER_ERROR' }));
     await expect(f.repository.reportCard(12, 'c1', 'x')).rejects.toThrow();
   });
 });

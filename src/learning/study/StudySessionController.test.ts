@@ -1,14 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createStudyFixture,
-  disposeStudyFixtures,
-  localTime,
-  type ProgressSpec,
-  type StudyFixture,
-} from '../testing/studyFixture';
+import { heldAnswer, json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
+import { createStudyFixture, localTime, type ProgressSpec, type StudyFixture } from '../testing/studyFixture';
 import type { StudyCard } from './StudyCard';
 import {
   DismissResetPrompt,
@@ -47,10 +40,7 @@ beforeEach(async () => {
   f = await createStudyFixture({ now: NOW, timeZone: ZONE });
   newController();
 });
-afterEach(async () => {
-  await controller.close();
-  await disposeStudyFixtures();
-});
+afterEach(() => controller.close());
 
 function newController(): void {
   controller = new StudySessionController(f.repository, f.clock, { random: () => 0 });
@@ -159,9 +149,7 @@ describe('LoadQueue', () => {
 
   it('turns a failure into an error state', async () => {
     await course([1], [{ number: 1, box: 2, due: 'soon' }]);
-    expect(await send(new LoadQueue('c1', false))).toEqual(
-      new StudySessionError('Failed to load study queue: Exception: Invalid date format: soon'),
-    );
+    expect(await send(new LoadQueue('c1', false))).toEqual(new StudySessionError('error_load_study_queue'));
   });
 });
 
@@ -202,9 +190,7 @@ describe('SubmitReview', () => {
     await send(new LoadQueue('c1', false));
     await f.writeProgress('c1', [{ number: 1, box: 2, due: '2026-13-01T00:00:00Z' }]);
     await send(new SubmitReview(true));
-    expect(loaded().errorText).toBe(
-      'Failed to submit review: Exception: Invalid date format: 2026-13-01T00:00:00Z',
-    );
+    expect(loaded().errorText).toBe('error_submit_review');
     await send(new FlipCard());
     expect(loaded().errorText).toBeNull();
   });
@@ -265,7 +251,7 @@ describe('JumpToCard', () => {
 
   it.each([999, 2 ** 60])('reports card %d as not found and keeps the card on show', async (n) => {
     await send(new LoadQueue('c1', true), new NextCard(), new JumpToCard(n));
-    expect([loaded().errorText, shown()]).toEqual([`Card number ${n} not found in this course.`, 2]);
+    expect([loaded().errorText, shown()]).toEqual(['error_card_not_found', 2]);
   });
 
   it('inserts a card that is not in the list at the current place and offers its reset', async () => {
@@ -293,10 +279,7 @@ describe('JumpToCard', () => {
     const before = published.length;
     await send(new JumpToCard(999), new JumpToCard(999));
     const errors = () => published.slice(before).map((s) => (s as StudySessionState).errorText);
-    expect(errors()).toEqual([
-      'Card number 999 not found in this course.',
-      'Card number 999 not found in this course.',
-    ]);
+    expect(errors()).toEqual(['error_card_not_found', 'error_card_not_found']);
     await send(new FlipCard(), new FlipCard());
     expect(errors().slice(2)).toEqual([null, null]);
   });
@@ -334,19 +317,19 @@ describe('failures after the load', () => {
       'a jump to a card whose progress cannot be read',
       () => f.writeProgress('c1', [broken(3)]),
       new JumpToCard(3),
-      /^Failed to jump to card: Exception: Invalid date format: someday$/,
+      /^error_change_card$/,
     ],
     [
       'a reset of a card whose progress cannot be read',
       () => f.writeProgress('c1', [broken(1)]),
       new ResetCardProgress(1, 'JUMP'),
-      /^Failed to reset progress: Exception: Invalid date format: someday$/,
+      /^error_change_card$/,
     ],
     [
       'a favourite toggle without a favourites table',
       dropFavourites,
       new ToggleFavourite(),
-      /^Failed to update favorites: .*favorites/,
+      /^error_update_favorites$/,
     ],
   ])('%s keeps the session and shows the error once', async (_name, breakIt, event, message) => {
     await course([1, 2, 3], [due(1), due(2), later(3)]);
@@ -405,35 +388,34 @@ describe('moving, flipping and favourites', () => {
 });
 
 describe('ReportCard', () => {
-  let server: http.Server;
-  let release: (status: number) => void;
-  let requests: number;
+  let server: LocalHttpServer;
+  let report: ReturnType<typeof heldAnswer>;
 
   beforeEach(async () => {
-    requests = 0;
-    server = http.createServer((req, res) => {
-      requests++;
-      req.resume();
-      release = (status) => {
-        res.writeHead(status, { 'content-type': 'application/json' });
-        res.end(status === 201 ? '{"success": true}' : '{"message": "no"}');
-      };
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    server = await startLocalHttpServer();
+    report = heldAnswer();
+    server.on('POST /courses/reports', report.handler);
     f = await createStudyFixture({
       now: NOW,
       timeZone: ZONE,
-      http: axios.create({ baseURL: `http://127.0.0.1:${port}` }),
+      http: axios.create({ baseURL: server.origin }),
     });
     newController();
     await course([1, 2], [due(1), due(2)]);
     await send(new LoadQueue('c1', true));
   });
-  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterEach(() => server.close());
 
-  async function until(condition: () => boolean): Promise<void> {
-    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+  /** Resolves once the controller holds a state that passes the test. */
+  function stateWhere(test: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      if (test()) return resolve();
+      const stop = controller.subscribe(() => {
+        if (!test()) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   it.each([
@@ -441,11 +423,11 @@ describe('ReportCard', () => {
     [500, 'report_submitted_failure'],
   ])('answers %d with %s, keeping what happened meanwhile', async (status, key) => {
     controller.add(new ReportCard('Wrong answer'));
-    await until(() => requests > 0);
+    await server.arrived('POST /courses/reports');
     expect(loaded().reportInProgress).toBe(true);
     controller.add(new SubmitReview(true));
-    await until(() => shown() === 2);
-    release(status);
+    await stateWhere(() => shown() === 2);
+    report.answer(json(status, status === 201 ? { success: true } : { message: 'no' }));
     await controller.settle();
     const s = loaded();
     expect([s.reportInProgress, s.messageKey, shown(), numbers(s.cards)]).toEqual([false, key, 2, [2]]);

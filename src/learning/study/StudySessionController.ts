@@ -1,5 +1,4 @@
 import { Controller, type Emit } from '@/core/state/Controller';
-import { errorText } from '@/core/util/errorText';
 import type { Clock } from '@/platform/clock/Clock';
 import { isReviewBox, meetsDueRule } from '../progress/leitnerRules';
 import type { StudyCard } from './StudyCard';
@@ -181,8 +180,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
           ...this.resetOffer(shown, offer),
         }),
       );
-    } catch (error) {
-      emit(new StudySessionError(`Failed to load study queue: ${errorText(error)}`));
+    } catch {
+      emit(new StudySessionError('error_load_study_queue'));
     }
   }
 
@@ -248,8 +247,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
         ...(savedOrder ? { savedOrder } : {}),
         ...this.resetOffer(cards[position], s.favouritesMode),
       });
-    } catch (error) {
-      emit(s.copyWith({ errorText: `Failed to submit review: ${errorText(error)}` }));
+    } catch {
+      emit(s.copyWith({ errorText: 'error_submit_review' }));
     }
   }
 
@@ -261,8 +260,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
       await this.repository.toggleFavourite(card.cardNumber, s.courseId);
       const isFavourite = await this.repository.isFavourite(card.cardNumber, s.courseId);
       emit(s.copyWith({ isFavourite }));
-    } catch (error) {
-      emit(s.copyWith({ errorText: `Failed to update favorites: ${errorText(error)}` }));
+    } catch {
+      emit(s.copyWith({ errorText: 'error_update_favorites' }));
     }
   }
 
@@ -286,7 +285,7 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     const s = this.loaded();
     if (!s) return;
     const { cardNumber } = event;
-    const notFound = `Card number ${cardNumber} not found in this course.`;
+    const notFound = 'error_card_not_found';
     try {
       // A number beyond the safe integers names no card.
       const card = Number.isSafeInteger(cardNumber)
@@ -303,8 +302,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
         cards.splice(position, 0, card);
       }
       await this.show(s, emit, cards, position, this.resetOffer(card, true));
-    } catch (error) {
-      emit(s.copyWith({ errorText: `Failed to jump to card: ${errorText(error)}` }));
+    } catch {
+      emit(s.copyWith({ errorText: 'error_change_card' }));
     }
   }
 
@@ -364,8 +363,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
         position,
         arranged.savedOrder ? { savedOrder: arranged.savedOrder } : {},
       );
-    } catch (error) {
-      emit(s.copyWith({ errorText: `Failed to reset progress: ${errorText(error)}` }));
+    } catch {
+      emit(s.copyWith({ errorText: 'error_change_card' }));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { AppException } from '@/core/failures/errors';
 import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
 import type { Row, SqlExecutor } from '@/platform/sqlite/SqliteAccess';
 import { isOptionColumn, parseCardOptions } from './parseCardOptions';
@@ -14,13 +15,9 @@ export interface CardContent {
 }
 
 /** A card row of a course file that the study screens cannot show. */
-export class CardFormatError extends Error {
+export class CardFormatError extends AppException {
   constructor(message: string) {
-    super(message);
-    this.name = 'CardFormatError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(message, 'CardFormatError');
   }
 }
 

@@ -1,5 +1,4 @@
 import axios, { type AxiosInstance } from 'axios';
-import fs from 'node:fs';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { AppEvent } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
@@ -7,7 +6,8 @@ import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '@/core/security/Sec
 import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
 import { FixedClock } from '@/platform/clock/Clock';
 import { instantFromLocal } from '@/platform/clock/localTime';
-import { createNodePlatform, type NodePlatform } from '@/platform/Platform.node';
+import { type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 import type { LeitnerConfig, LeitnerConfigSource } from '../progress/leitnerRules';
 import { StudyRepositoryImpl } from '../study/StudyRepository';
@@ -73,17 +73,6 @@ export interface StudyFixture {
   progressRows(courseId: string): Promise<Record<string, SqlValue>[]>;
   /** Waits until the bus has delivered what was fired so far. */
   flushEvents(): Promise<void>;
-  /** Closes the learner's database and removes the platform's folder. */
-  dispose(): Promise<void>;
-}
-
-const created = new Set<StudyFixture>();
-
-/** Disposes every fixture created since the last call (test files run it after each test). */
-export async function disposeStudyFixtures(): Promise<void> {
-  const all = [...created];
-  created.clear();
-  for (const fixture of all) await fixture.dispose();
 }
 
 /** The instant at which the clock in `timeZone` shows the given local time. */
@@ -93,7 +82,7 @@ export async function createStudyFixture(
   options: { now?: number; timeZone?: string; config?: LeitnerConfig | null; http?: AxiosInstance } = {},
 ): Promise<StudyFixture> {
   const clock = new FixedClock(options.now ?? Date.UTC(2026, 2, 10, 12, 0, 0), options.timeZone ?? 'UTC');
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const secureStore = new PlatformSecureStore(platform.secureKeyValue, SECURE_STORAGE_OPTIONS);
   const appDatabase = new AppDatabase(secureStore, platform.sqlite, clock);
   const bus = new EventBus();
@@ -171,7 +160,7 @@ export async function createStudyFixture(
     return db.all('SELECT * FROM client_progress WHERE course_id = ? ORDER BY card_number', [courseId]);
   }
 
-  const fixture: StudyFixture = {
+  return {
     platform,
     clock,
     appDatabase,
@@ -183,12 +172,5 @@ export async function createStudyFixture(
     writeProgress,
     progressRows,
     flushEvents: () => new Promise((resolve) => setTimeout(resolve, 0)),
-    async dispose() {
-      created.delete(fixture);
-      await appDatabase.close();
-      fs.rmSync(platform.root, { recursive: true, force: true });
-    },
   };
-  created.add(fixture);
-  return fixture;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
 import { confine } from './paths';
+import { PerKeyQueue } from '../PerKeyQueue';
 
 function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
@@ -20,7 +21,7 @@ async function notFoundAware<T>(p: string, work: () => Promise<T>): Promise<T> {
 
 /** The local disk under a documents and a temporary directory. */
 export class NodeFileSystem implements FileSystem {
-  private readonly appends = new Map<string, Promise<void>>();
+  private readonly appends = new PerKeyQueue();
 
   constructor(
     private readonly documentsDir: string,
@@ -29,6 +30,11 @@ export class NodeFileSystem implements FileSystem {
 
   private confine(p: string): string {
     return confine(p, [this.documentsDir, this.temporaryDir]);
+  }
+
+  /** Waits until the appends under way have ended. */
+  settle(): Promise<void> {
+    return this.appends.idle();
   }
 
   async documentsDirectory(): Promise<string> {
@@ -90,20 +96,10 @@ export class NodeFileSystem implements FileSystem {
 
   async append(p: string, data: Uint8Array | string): Promise<void> {
     const c = this.confine(p);
-    const previous = this.appends.get(c) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        await fsp.mkdir(path.dirname(c), { recursive: true });
-        await fsp.appendFile(c, toBytes(data));
-      });
-    this.appends.set(c, next);
-    void next
-      .finally(() => {
-        if (this.appends.get(c) === next) this.appends.delete(c);
-      })
-      .catch(() => undefined);
-    return next;
+    return this.appends.run(c, async () => {
+      await fsp.mkdir(path.dirname(c), { recursive: true });
+      await fsp.appendFile(c, toBytes(data));
+    });
   }
 
   async openWriter(p: string, options: { append?: boolean } = {}): Promise<FileWriter> {
@@ -161,9 +157,11 @@ export class NodeFileSystem implements FileSystem {
 
   async makeDirectory(p: string, options: { recursive?: boolean } = {}): Promise<void> {
     const c = this.confine(p);
-    await fsp.mkdir(c, { recursive: options.recursive ?? false }).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EEXIST') throw error;
-    });
+    await notFoundAware(c, () =>
+      fsp.mkdir(c, { recursive: options.recursive ?? false }).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error;
+      }),
+    );
   }
 
   async list(p: string): Promise<DirectoryEntry[]> {
@@ -175,6 +173,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async urlFor(p: string): Promise<string> {
-    return pathToFileURL(this.confine(p)).href;
+    const c = this.confine(p);
+    await notFoundAware(c, () => fsp.stat(c));
+    return pathToFileURL(c).href;
   }
 }

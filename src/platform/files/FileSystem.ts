@@ -1,3 +1,5 @@
+import { AppException } from '../AppException';
+
 export interface DirectoryEntry {
   name: string;
   isDirectory: boolean;
@@ -43,22 +45,14 @@ export interface FileSystem {
   urlFor(path: string): Promise<string>;
 }
 
-export class PathOutsideRootsError extends Error {
+export class PathOutsideRootsError extends AppException {
   constructor(readonly path: string) {
-    super(`Path is outside the application directories: ${path}`);
-    this.name = 'PathOutsideRootsError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(`Path is outside the application directories: ${path}`, 'PathOutsideRootsError');
   }
 }
 
-export class FileNotFoundError extends Error {
+export class FileNotFoundError extends AppException {
   constructor(readonly path: string) {
-    super(`File not found: ${path}`);
-    this.name = 'FileNotFoundError';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
+    super(`File not found: ${path}`, 'FileNotFoundError');
   }
 }

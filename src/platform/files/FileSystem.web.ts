@@ -1,5 +1,6 @@
 import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
 import { confine } from './paths';
+import { PerKeyQueue } from '../PerKeyQueue';
 
 function toBytes(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
   return (typeof data === 'string' ? new TextEncoder().encode(data) : data) as Uint8Array<ArrayBuffer>;
@@ -16,7 +17,7 @@ function isNotFound(error: unknown): boolean {
  * folders of the same names under the origin's root.
  */
 export class OpfsFileSystem implements FileSystem {
-  private readonly appends = new Map<string, Promise<void>>();
+  private readonly appends = new PerKeyQueue();
   private readonly urls = new Map<string, string>();
 
   constructor(
@@ -129,30 +130,20 @@ export class OpfsFileSystem implements FileSystem {
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
     const key = this.normal(path); // refuses a path outside the roots before queueing
-    const previous = this.appends.get(key) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        this.forget(path);
-        const handle = await this.fileHandle(path, true);
-        const size = (await handle.getFile()).size;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        try {
-          await writable.seek(size);
-          await writable.write(toBytes(data));
-          await writable.close();
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-      });
-    this.appends.set(key, next);
-    void next
-      .finally(() => {
-        if (this.appends.get(key) === next) this.appends.delete(key);
-      })
-      .catch(() => undefined);
-    return next;
+    return this.appends.run(key, async () => {
+      this.forget(path);
+      const handle = await this.fileHandle(path, true);
+      const size = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.seek(size);
+        await writable.write(toBytes(data));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
@@ -178,6 +169,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
+    this.segments(to); // a target outside the roots is refused before anything is read
     await this.write(to, await this.readBytes(from));
   }
 

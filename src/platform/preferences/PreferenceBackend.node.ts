@@ -6,7 +6,7 @@ import {
   encodePreference,
   type PreferenceBackend,
   type PreferenceValue,
-} from './PreferenceStore';
+} from './PreferenceBackend';
 
 /** Preferences kept in one JSON file (each value in its typed, serialised form). */
 export class JsonFilePreferenceBackend implements PreferenceBackend {
@@ -45,5 +45,25 @@ export class JsonFilePreferenceBackend implements PreferenceBackend {
       });
     this.writing = job;
     return job;
+  }
+}
+
+/** Preferences in memory, with a switch that makes writes fail (for tests of failed writes). */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly values = new Map<string, PreferenceValue>();
+  failWrites = false;
+
+  constructor(initial?: Record<string, PreferenceValue>) {
+    for (const [k, v] of Object.entries(initial ?? {})) this.values.set(k, v);
+  }
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    return new Map(this.values);
+  }
+
+  async save(key: string, value: PreferenceValue | undefined): Promise<void> {
+    if (this.failWrites) throw new Error('Preference write failed');
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
   }
 }

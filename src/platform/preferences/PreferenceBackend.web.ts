@@ -3,7 +3,7 @@ import {
   encodePreference,
   type PreferenceBackend,
   type PreferenceValue,
-} from './PreferenceStore';
+} from './PreferenceBackend';
 
 const PREFIX = 'brisnovale.pref.';
 

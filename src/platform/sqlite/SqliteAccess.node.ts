@@ -6,6 +6,7 @@ import type { SqlDriver } from './SqlDriver';
 import type { Statement } from './sqlBuilder';
 import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
 import { confine } from '../files/paths';
+import { PerKeyQueue } from '../PerKeyQueue';
 
 type Db = Database.Database;
 
@@ -58,13 +59,30 @@ class BetterSqliteDriver implements SqlDriver {
   }
 }
 
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * better-sqlite3 binds every number as a real; SQLite in the browser binds a whole number as
+ * an integer. Whole numbers go in as integers here too, so that `? / 2`, typeof() and JSON
+ * built in SQL give the same on both platforms.
+ */
+function sqlValue(value: unknown): unknown {
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < INT64_LIMIT
+    ? BigInt(value)
+    : value;
+}
+
 function bind(s: Database.Statement, method: 'all' | 'run', params: SqlParams): unknown {
-  return Array.isArray(params) ? s[method](...(params as unknown[])) : s[method](params);
+  if (Array.isArray(params)) return s[method](...params.map(sqlValue));
+  const named: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) named[k] = sqlValue(v);
+  return s[method](named);
 }
 
 /** SQLite files on the local disk, confined to the app's directories. */
 export class NodeSqliteAccess implements SqliteAccess {
-  private readonly opening = new Map<string, Promise<unknown>>();
+  private readonly opening = new PerKeyQueue();
+  private readonly connections = new Set<QueuedDatabase>();
 
   constructor(
     private readonly databasesDir: string,
@@ -79,25 +97,20 @@ export class NodeSqliteAccess implements SqliteAccess {
   async open(file: string, options: OpenOptions): Promise<SqliteDatabase> {
     const p = confine(file, this.roots);
     // Opens of one path run one after another.
-    const previous = this.opening.get(p) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        fs.mkdirSync(path.dirname(p), { recursive: true });
-        const raw = new Database(p);
-        // Same journal as in the browser; a write-ahead log makes each small write cheap.
-        raw.pragma('journal_mode = WAL');
-        const db = new QueuedDatabase(new BetterSqliteDriver(raw), p, false);
-        try {
-          await applySchemaVersion(db, options);
-        } catch (error) {
-          await db.close();
-          throw error;
-        }
-        return db;
-      });
-    this.opening.set(p, next);
-    return next;
+    return this.opening.run(p, async () => {
+      fs.mkdirSync(path.dirname(p), { recursive: true });
+      const raw = new Database(p);
+      // Same journal as in the browser; a write-ahead log makes each small write cheap.
+      raw.pragma('journal_mode = WAL');
+      const db = new QueuedDatabase(new BetterSqliteDriver(raw), p, false);
+      try {
+        await applySchemaVersion(db, options);
+      } catch (error) {
+        await db.close();
+        throw error;
+      }
+      return this.keep(db);
+    });
   }
 
   async openReadOnly(file: string): Promise<SqliteDatabase> {
@@ -105,7 +118,20 @@ export class NodeSqliteAccess implements SqliteAccess {
     const raw = new Database(p, { readonly: true, fileMustExist: true });
     // Files opened read-only come from outside (course packages): their schema is not trusted.
     raw.pragma('trusted_schema = OFF');
-    return new QueuedDatabase(new BetterSqliteDriver(raw), p, true);
+    return this.keep(new QueuedDatabase(new BetterSqliteDriver(raw), p, true));
+  }
+
+  /** Closes every connection still open, once its queued requests have run. */
+  async closeAll(): Promise<void> {
+    const open = [...this.connections].filter((c) => c.isOpen);
+    this.connections.clear();
+    await Promise.allSettled(open.map((c) => c.close()));
+  }
+
+  private keep(db: QueuedDatabase): QueuedDatabase {
+    for (const c of this.connections) if (!c.isOpen) this.connections.delete(c);
+    this.connections.add(db);
+    return db;
   }
 
   async exists(file: string): Promise<boolean> {

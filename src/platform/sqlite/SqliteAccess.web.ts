@@ -3,82 +3,50 @@ import type { SqlDriver } from './SqlDriver';
 import type { Statement } from './sqlBuilder';
 import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
 import { confine } from '../files/paths';
-import type { WorkerReply, WorkerRequest, WorkerResults } from './worker/protocol';
-
-export class SqliteWorkerError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The page's side of the SQLite worker: one request and one answer per call, in order. */
-class WorkerChannel {
-  private nextId = 1;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
-
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const reply = event.data;
-      const waiter = this.pending.get(reply.id);
-      if (!waiter) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.result);
-      else waiter.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
-    };
-    worker.onerror = (event) => {
-      const error = new SqliteWorkerError('WorkerError', event.message || 'SQLite worker failed');
-      for (const waiter of this.pending.values()) waiter.reject(error);
-      this.pending.clear();
-    };
-  }
-
-  call<K extends WorkerRequest['op']>(request: Extract<WorkerRequest, { op: K }>): Promise<WorkerResults[K]> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ id, ...request });
-    });
-  }
-}
+import { PerKeyQueue } from '../PerKeyQueue';
+import { WorkerRouter, type RoutedConnection } from './worker/WorkerRouter';
 
 class WorkerDriver implements SqlDriver {
   constructor(
-    private readonly channel: WorkerChannel,
-    private readonly handle: number,
+    private readonly router: WorkerRouter,
+    private readonly conn: RoutedConnection,
   ) {}
   all(sql: string, params: SqlParams): Promise<Row[]> {
-    return this.channel.call({ op: 'all', handle: this.handle, sql, params });
+    return this.router.call({ op: 'all', conn: this.conn.id, sql, params }, this.conn);
   }
   run(sql: string, params: SqlParams): Promise<RunResult> {
-    return this.channel.call({ op: 'run', handle: this.handle, sql, params });
+    return this.router.call({ op: 'run', conn: this.conn.id, sql, params }, this.conn);
   }
   runMany(statements: readonly Statement[], transaction: boolean): Promise<void> {
-    return this.channel.call({
-      op: 'runMany',
-      handle: this.handle,
-      statements: [...statements],
-      transaction,
-    });
+    return this.router.call(
+      { op: 'runMany', conn: this.conn.id, statements: [...statements], transaction },
+      this.conn,
+    );
   }
   close(): Promise<void> {
-    return this.channel.call({ op: 'close', handle: this.handle });
+    return this.router.call({ op: 'close', conn: this.conn.id }, this.conn);
   }
 }
 
-/** SQLite in a dedicated worker on origin-private storage; database files live in its pool. */
+/**
+ * SQLite in a dedicated worker on origin-private storage; database files live in its pool.
+ * One tab of the app runs the worker (`startWorker`); the others reach it through `WorkerRouter`.
+ */
 export class WorkerSqliteAccess implements SqliteAccess {
-  private readonly channel: WorkerChannel;
+  private readonly router: WorkerRouter;
+  private readonly opening = new PerKeyQueue();
 
   constructor(
-    worker: Worker,
+    startWorker: () => Worker,
     private readonly databasesDir: string,
     private readonly roots: readonly string[],
   ) {
-    this.channel = new WorkerChannel(worker);
+    this.router = new WorkerRouter(startWorker);
+  }
+
+  /** Whether this tab runs the database worker (the other tabs send their requests to it). */
+  get ownsDatabase(): boolean {
+    return this.router.ownsDatabase;
   }
 
   async databasesDirectory(): Promise<string> {
@@ -87,39 +55,48 @@ export class WorkerSqliteAccess implements SqliteAccess {
 
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     const p = confine(path, this.roots);
-    const handle = await this.channel.call({ op: 'open', path: p, readOnly: false });
-    const db = new QueuedDatabase(new WorkerDriver(this.channel, handle), p, false);
-    try {
-      await applySchemaVersion(db, options);
-    } catch (error) {
-      await db.close();
-      throw error;
-    }
-    return db;
+    // Opens of one path run one after another.
+    return this.opening.run(p, async () => {
+      const conn = await this.connect(p, false);
+      const db = new QueuedDatabase(new WorkerDriver(this.router, conn), p, false);
+      try {
+        await applySchemaVersion(db, options);
+      } catch (error) {
+        await db.close();
+        throw error;
+      }
+      return db;
+    });
   }
 
   async openReadOnly(path: string): Promise<SqliteDatabase> {
     const p = confine(path, this.roots);
-    const handle = await this.channel.call({ op: 'open', path: p, readOnly: true });
-    return new QueuedDatabase(new WorkerDriver(this.channel, handle), p, true);
+    return new QueuedDatabase(new WorkerDriver(this.router, await this.connect(p, true)), p, true);
   }
 
-  exists(path: string): Promise<boolean> {
-    return this.channel.call({ op: 'exists', path: confine(path, this.roots) });
+  private async connect(path: string, readOnly: boolean): Promise<RoutedConnection> {
+    const conn = this.router.connection(path, readOnly);
+    await this.router.call({ op: 'open', conn: conn.id, path, readOnly }, conn);
+    return conn;
   }
-  copy(from: string, to: string): Promise<void> {
-    return this.channel.call({ op: 'copy', from: confine(from, this.roots), to: confine(to, this.roots) });
+
+  // Async, so that a refused path rejects like every other failure instead of throwing at once.
+  async exists(path: string): Promise<boolean> {
+    return this.router.call({ op: 'exists', path: confine(path, this.roots) });
   }
-  rename(from: string, to: string): Promise<void> {
-    return this.channel.call({ op: 'rename', from: confine(from, this.roots), to: confine(to, this.roots) });
+  async copy(from: string, to: string): Promise<void> {
+    return this.router.call({ op: 'copy', from: confine(from, this.roots), to: confine(to, this.roots) });
   }
-  delete(path: string): Promise<void> {
-    return this.channel.call({ op: 'delete', path: confine(path, this.roots) });
+  async rename(from: string, to: string): Promise<void> {
+    return this.router.call({ op: 'rename', from: confine(from, this.roots), to: confine(to, this.roots) });
   }
-  importBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.channel.call({ op: 'import', path: confine(path, this.roots), bytes });
+  async delete(path: string): Promise<void> {
+    return this.router.call({ op: 'delete', path: confine(path, this.roots) });
   }
-  exportBytes(path: string): Promise<Uint8Array> {
-    return this.channel.call({ op: 'export', path: confine(path, this.roots) });
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.router.call({ op: 'import', path: confine(path, this.roots), bytes });
+  }
+  async exportBytes(path: string): Promise<Uint8Array> {
+    return this.router.call({ op: 'export', path: confine(path, this.roots) });
   }
 }

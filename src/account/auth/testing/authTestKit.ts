@@ -1,10 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { ApiClient } from '@/core/network/ApiClient';
 import { createHttpClient, type HttpClient } from '@/core/network/HttpClient';
 import { PlatformSecureStore, type SecureStore } from '@/core/security/SecureStore';
-import { createNodePlatform, FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { FixedClock, type NodePlatform } from '@/platform/Platform.node';
+import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AuthController } from '../AuthController';
 import { DeviceAuthLocalStore } from '../AuthLocalStore';
@@ -18,47 +17,6 @@ import { LogoutUseCase } from '../usecases/LogoutUseCase';
 import { RequestOtpUseCase } from '../usecases/RequestOtpUseCase';
 import { UpdateProfileUseCase } from '../usecases/UpdateProfileUseCase';
 import { VerifyOtpUseCase } from '../usecases/VerifyOtpUseCase';
-
-/** One answer of the test server: a status with a JSON body (or raw text), or a dropped connection. */
-export type Answer = { status: number; body?: unknown; raw?: string; delayMs?: number } | 'drop';
-
-export interface AnsweringServer {
-  url: string;
-  /** A list is answered in turn, its last answer repeating. */
-  answers: Record<string, Answer | Answer[]>;
-  seen: { method: string; path: string; body: string }[];
-  close(): Promise<void>;
-}
-
-/** A real HTTP server on 127.0.0.1 whose answers the test chooses by "METHOD path". */
-export async function answeringServer(
-  answers: Record<string, Answer | Answer[]> = {},
-): Promise<AnsweringServer> {
-  const state: AnsweringServer = { url: '', answers, seen: [], close: async () => {} };
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const path = (req.url ?? '').replace('/api/v1/', '');
-      state.seen.push({ method: req.method ?? '', path, body });
-      const listed = state.answers[`${req.method} ${path}`] ?? { status: 404, body: {} };
-      const a = Array.isArray(listed) ? (listed.length > 1 ? listed.shift()! : listed[0]) : listed;
-      if (a === 'drop') return req.socket.destroy();
-      setTimeout(() => {
-        res.writeHead(a.status, { 'content-type': a.raw !== undefined ? 'text/html' : 'application/json' });
-        res.end(a.raw ?? (a.body === undefined ? '' : JSON.stringify(a.body)));
-      }, a.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
-  state.close = () =>
-    new Promise<void>((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    });
-  return state;
-}
 
 /**
  * The app's shared HTTP client as the ApiClient sets it up (bearer token, refresh, error
@@ -88,7 +46,7 @@ export interface AuthStack {
 /** The real sign-in stack on the Node platform, talking to `apiUrl`. */
 export async function authStack(apiUrl: string, now: number): Promise<AuthStack> {
   const clock = new FixedClock(now, 'Asia/Tehran');
-  const platform = createNodePlatform({ clock });
+  const platform = createTestPlatform({ clock });
   const prefs = await PreferenceStore.load(platform.preferences);
   const secure = new PlatformSecureStore(platform.secureKeyValue);
   const local = new DeviceAuthLocalStore(secure, prefs, clock);

@@ -6,22 +6,23 @@ describe('TabNavigatorObserver', () => {
   it('runs the callback once after the frame of each change, and stops when detached', async () => {
     const nav = new NavigatorController(new AppRoute(() => 'tab root'));
     let runs = 0;
+    const frames: (() => void)[] = [];
     const observer = new TabNavigatorObserver(
       () => runs++,
-      (run) => setTimeout(run, 0),
+      (run) => frames.push(run),
     );
     const detach = observer.attach(nav);
     nav.push(() => 'details');
     nav.push(() => 'more');
-    expect(runs).toBe(0);
-    await new Promise((r) => setTimeout(r, 5));
+    expect([runs, frames.length]).toEqual([0, 1]);
+    frames.shift()!();
     expect(runs).toBe(1);
     nav.pop();
-    await new Promise((r) => setTimeout(r, 5));
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
     expect(runs).toBe(2);
     detach();
     nav.pop();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(runs).toBe(2);
+    expect([runs, frames.length]).toEqual([2, 0]);
   });
 });

@@ -6,58 +6,130 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlParams, SqlValue } from '../SqliteAccess';
-import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import {
+  CONTROL_CHANNEL,
+  REQUEST_CHANNEL,
+  clientLock,
+  replyChannel,
+  type ControlMessage,
+  type RemoteMessage,
+  type WorkerMessage,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerStart,
+} from './protocol';
 
 // The one worker that owns SQLite in the browser, on the OPFS SAH-pool VFS (needs no
-// cross-origin isolation). Messages are handled strictly one after another.
+// cross-origin isolation). It runs in the tab that holds the owner lock and serves that tab
+// by messages and every other tab of the app over broadcast channels. Requests run one at a
+// time in arrival order, except that a request on a connection inside another user's
+// transaction waits for that transaction to end.
 
+const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL_NAME = 'brisnovale-pool';
 
-let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
 
-function init() {
+let ready: Promise<Engine> | undefined;
+// Only the first start waits for a previous owner to let go of the pool.
+let patient = true;
+
+function isBusy(error: unknown): boolean {
+  return (error as { name?: string })?.name === 'NoModificationAllowedError';
+}
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
+const poolOptions: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+  name: POOL_NAME,
+  directory: '/.brisnovale-sqlite',
+  initialCapacity: 12,
+  // By default a failed start deletes the whole pool: every database of the app.
+  preserveOnInitFailure: true,
+  // Without it a failed start is remembered and never tried again.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+async function openPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // A tab that took over may start before the closed owner's worker has released the pool's
+  // handles; they go with it, so retry for a while.
+  const deadline = Date.now() + (patient ? 15_000 : 0);
+  for (let wait = 25; ; wait = Math.min(wait * 2, 500)) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
+function engine(): Promise<Engine> {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: POOL_NAME,
-      directory: '/.brisnovale-sqlite',
-      initialCapacity: 12,
-    });
-    return { sqlite3, pool };
-  })();
+    return { sqlite3, pool: await openPool(sqlite3) };
+  })().catch((error: unknown) => {
+    // A later request tries again (once): another holder may have gone meanwhile.
+    ready = undefined;
+    patient = false;
+    throw error;
+  });
   return ready;
 }
 
-interface OpenDb {
+/** One SQLite connection; a writable file has one, shared by every tab that opens it. */
+interface Connection {
   db: Database;
+  path: string;
+  readOnly: boolean;
   // Prepared once per text: preparing dominates small statements and bulk inserts.
   statements: Map<string, PreparedStatement>;
+  users: number;
+  /** The handle whose transaction is open: the others' requests wait until it ends. */
+  holder?: Handle;
 }
 
-const open = new Map<number, OpenDb>();
-let nextHandle = 1;
+/** One tab's view of a connection, under the number that tab gave it. */
+interface Handle {
+  connection?: Connection;
+  /** Opening again after a change of owner failed: every later request says why. */
+  failure?: Error;
+}
+
+const writable = new Map<string, Connection>();
+const handles = new Map<string, Map<number, Handle>>();
+
+function handlesOf(client: string): Map<number, Handle> {
+  let map = handles.get(client);
+  if (!map) handles.set(client, (map = new Map()));
+  return map;
+}
+
+function handleFor(client: string, conn: number): Handle {
+  const h = handles.get(client)?.get(conn);
+  if (!h) throw new Error('Database is closed');
+  if (h.failure) throw h.failure;
+  return h;
+}
 
 async function ensureCapacity(pool: SAHPoolUtil): Promise<void> {
   // Each database needs a slot for itself and one for its journal.
   if (Number(pool.getCapacity()) - Number(pool.getFileCount()) < 4) await pool.addCapacity(8);
 }
 
-function db(handle: number): OpenDb {
-  const d = open.get(handle);
-  if (!d) throw new Error('Database is closed');
-  return d;
-}
-
-function prepared(d: OpenDb, sql: string): PreparedStatement {
-  let stmt = d.statements.get(sql);
+function prepared(c: Connection, sql: string): PreparedStatement {
+  let stmt = c.statements.get(sql);
   if (!stmt) {
-    stmt = d.db.prepare(sql);
-    if (d.statements.size >= 256) {
-      const [oldest, old] = d.statements.entries().next().value!;
+    stmt = c.db.prepare(sql);
+    if (c.statements.size >= 256) {
+      const [oldest, old] = c.statements.entries().next().value!;
       old.finalize();
-      d.statements.delete(oldest);
+      c.statements.delete(oldest);
     }
-    d.statements.set(sql, stmt);
+    c.statements.set(sql, stmt);
   }
   return stmt;
 }
@@ -79,8 +151,8 @@ function bind(sqlite3: Sqlite3Static, stmt: PreparedStatement, params: SqlParams
   if (values.length) stmt.bind(values);
 }
 
-function all(sqlite3: Sqlite3Static, d: OpenDb, sql: string, params: SqlParams): Row[] {
-  const stmt = prepared(d, sql);
+function all(sqlite3: Sqlite3Static, c: Connection, sql: string, params: SqlParams): Row[] {
+  const stmt = prepared(c, sql);
   try {
     bind(sqlite3, stmt, params);
     const rows: Row[] = [];
@@ -91,8 +163,8 @@ function all(sqlite3: Sqlite3Static, d: OpenDb, sql: string, params: SqlParams):
   }
 }
 
-function run(sqlite3: Sqlite3Static, d: OpenDb, sql: string, params: SqlParams) {
-  const stmt = prepared(d, sql);
+function run(sqlite3: Sqlite3Static, c: Connection, sql: string, params: SqlParams) {
+  const stmt = prepared(c, sql);
   try {
     bind(sqlite3, stmt, params);
     while (stmt.step()) {
@@ -102,15 +174,46 @@ function run(sqlite3: Sqlite3Static, d: OpenDb, sql: string, params: SqlParams) 
     stmt.reset();
   }
   return {
-    changes: d.db.changes(),
-    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(d.db.pointer!)),
+    changes: c.db.changes(),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(c.db.pointer!)),
   };
 }
 
-function closeDb(d: OpenDb): void {
-  for (const stmt of d.statements.values()) stmt.finalize();
-  d.statements.clear();
-  d.db.close();
+function openConnection(sqlite3: Sqlite3Static, pool: SAHPoolUtil, path: string, readOnly: boolean) {
+  const db = readOnly
+    ? new sqlite3.oo1.DB({ filename: path, flags: 'r', vfs: POOL_NAME })
+    : new pool.OpfsSAHPoolDb(path);
+  if (readOnly) db.exec('PRAGMA trusted_schema = OFF');
+  else {
+    // This worker is the file's only user: exclusive locking lets it keep a write-ahead log.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    // With a write-ahead log, NORMAL never corrupts the file; it skips the flush of the
+    // storage handle at every commit, which costs more than the write itself on OPFS.
+    db.exec('PRAGMA synchronous = NORMAL');
+  }
+  const c: Connection = { db, path, readOnly, statements: new Map(), users: 0 };
+  if (!readOnly) writable.set(path, c);
+  return c;
+}
+
+function release(sqlite3: Sqlite3Static, h: Handle): void {
+  const c = h.connection;
+  h.connection = undefined;
+  if (!c) return;
+  if (c.holder === h) {
+    c.holder = undefined;
+    try {
+      if (!sqlite3.capi.sqlite3_get_autocommit(c.db.pointer!)) c.db.exec('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back already (for example after a full disk).
+    }
+  }
+  if (--c.users > 0) return;
+  if (writable.get(c.path) === c) writable.delete(c.path);
+  for (const stmt of c.statements.values()) stmt.finalize();
+  c.statements.clear();
+  c.db.close();
 }
 
 /**
@@ -137,47 +240,54 @@ async function replaceFile(pool: SAHPoolUtil, from: string, to: string): Promise
   pool.unlink(from);
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
-  const { sqlite3, pool } = await init();
-  switch (request.op) {
-    case 'open': {
-      if (request.readOnly && !pool.getFileNames().includes(request.path)) {
-        throw new Error(`unable to open database file: ${request.path}`);
-      }
-      await ensureCapacity(pool);
-      const d = request.readOnly
-        ? new sqlite3.oo1.DB({ filename: request.path, flags: 'r', vfs: POOL_NAME })
-        : new pool.OpfsSAHPoolDb(request.path);
-      if (request.readOnly) d.exec('PRAGMA trusted_schema = OFF');
-      else {
-        // This worker is the file's only user: exclusive locking lets it keep a write-ahead log.
-        d.exec('PRAGMA locking_mode = EXCLUSIVE');
-        d.exec('PRAGMA journal_mode = WAL');
-        // With a write-ahead log, NORMAL never corrupts the file; it skips the flush of the
-        // storage handle at every commit, which costs more than the write itself on OPFS.
-        d.exec('PRAGMA synchronous = NORMAL');
-      }
-      const h = nextHandle++;
-      open.set(h, { db: d, statements: new Map() });
-      return h;
+async function open(client: string, request: Extract<WorkerRequest, { op: 'open' }>): Promise<void> {
+  const mine = handlesOf(client);
+  try {
+    const { sqlite3, pool } = await engine();
+    const exists = pool.getFileNames().includes(request.path);
+    if ((request.readOnly || request.mustExist) && !exists) {
+      throw new Error(`unable to open database file: ${request.path}`);
     }
+    let c = request.readOnly ? undefined : writable.get(request.path);
+    if (!c) {
+      await ensureCapacity(pool);
+      c = openConnection(sqlite3, pool, request.path, request.readOnly);
+    }
+    c.users++;
+    mine.set(request.conn, { connection: c });
+  } catch (error) {
+    if (request.mustExist) mine.set(request.conn, { failure: error as Error });
+    throw error;
+  }
+}
+
+async function handle(client: string, request: WorkerRequest): Promise<unknown> {
+  if (request.op === 'open') return open(client, request);
+  const { sqlite3, pool } = await engine();
+  switch (request.op) {
     case 'all':
-      return all(sqlite3, db(request.handle), request.sql, request.params);
     case 'run':
-      return run(sqlite3, db(request.handle), request.sql, request.params);
     case 'runMany': {
-      const d = db(request.handle);
-      const body = () => {
-        for (const s of request.statements) run(sqlite3, d, s.sql, s.params);
-      };
-      if (request.transaction) d.db.transaction(body);
-      else body();
-      return undefined;
+      const h = handleFor(client, request.conn);
+      const c = h.connection!;
+      try {
+        if (request.op === 'all') return all(sqlite3, c, request.sql, request.params);
+        if (request.op === 'run') return run(sqlite3, c, request.sql, request.params);
+        const body = () => {
+          for (const s of request.statements) run(sqlite3, c, s.sql, s.params);
+        };
+        if (request.transaction) c.db.transaction(body);
+        else body();
+        return undefined;
+      } finally {
+        c.holder = sqlite3.capi.sqlite3_get_autocommit(c.db.pointer!) ? undefined : h;
+      }
     }
     case 'close': {
-      const d = open.get(request.handle);
-      open.delete(request.handle);
-      if (d) closeDb(d);
+      const mine = handles.get(client);
+      const h = mine?.get(request.conn);
+      mine?.delete(request.conn);
+      if (h) release(sqlite3, h);
       return undefined;
     }
     case 'exists':
@@ -206,19 +316,156 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-let queue: Promise<void> = Promise.resolve();
+// ---- Scheduling ----
 
-self.onmessage = (event: MessageEvent<WorkerMessage>) => {
-  const { id, ...request } = event.data;
-  queue = queue.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id, ok: true, result: await handle(request as WorkerRequest) };
-    } catch (error) {
-      const e = error as Error;
-      reply = { id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) } };
+interface Job {
+  client: string;
+  id: number;
+  request?: WorkerRequest;
+  /** Internal work (the clean-up after a tab is gone) instead of a request. */
+  work?: () => Promise<void>;
+  reply(reply: WorkerReply): void;
+}
+
+const pending: Job[] = [];
+let pumping = false;
+
+function blocked(job: Job): boolean {
+  const r = job.request;
+  if (!r || !('conn' in r) || r.op === 'open') return false;
+  const h = handles.get(job.client)?.get(r.conn);
+  const holder = h?.connection?.holder;
+  return holder !== undefined && holder !== h;
+}
+
+function holdsTransaction(job: Job): boolean | undefined {
+  const r = job.request!;
+  if (!('conn' in r)) return undefined;
+  const h = handles.get(job.client)?.get(r.conn);
+  return h?.connection !== undefined && h.connection.holder === h;
+}
+
+async function execute(job: Job): Promise<void> {
+  if (job.work) return job.work().catch(() => undefined);
+  let reply: WorkerReply;
+  try {
+    reply = { id: job.id, ok: true, result: await handle(job.client, job.request!) };
+  } catch (error) {
+    const e = error as Error;
+    reply = {
+      id: job.id,
+      ok: false,
+      error: { name: e?.name ?? 'Error', message: e?.message ?? String(error) },
+    };
+  }
+  const tx = holdsTransaction(job);
+  if (tx !== undefined) reply.tx = tx;
+  try {
+    job.reply(reply);
+  } catch {
+    // The tab asking is gone (its channel closed) while its request ran.
+  }
+}
+
+async function pump(): Promise<void> {
+  if (pumping) return;
+  pumping = true;
+  try {
+    for (;;) {
+      const next = pending.findIndex((job) => !blocked(job));
+      if (next < 0) return;
+      const [job] = pending.splice(next, 1);
+      await execute(job);
     }
-    const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(reply, transfer as Transferable[]);
+  } finally {
+    pumping = false;
+  }
+}
+
+function enqueue(job: Job): void {
+  pending.push(job);
+  void pump();
+}
+
+// ---- Tabs ----
+
+let ownerId: string | undefined;
+let announced = false;
+const control = new BroadcastChannel(CONTROL_CHANNEL);
+const requests = new BroadcastChannel(REQUEST_CHANNEL);
+const replies = new Map<string, BroadcastChannel>();
+const gone = new Set<string>();
+
+function announce(): void {
+  control.postMessage({ type: 'owner', owner: ownerId! } satisfies ControlMessage);
+}
+
+/** Another tab's connections and waiting requests end when that tab does (its lock is freed). */
+function forget(client: string): void {
+  gone.add(client);
+  for (let i = pending.length - 1; i >= 0; i--) if (pending[i].client === client) pending.splice(i, 1);
+  replies.get(client)?.close();
+  replies.delete(client);
+  enqueue({
+    client,
+    id: 0,
+    reply: () => undefined,
+    work: async () => {
+      const mine = handles.get(client);
+      handles.delete(client);
+      if (!mine || !ready) return;
+      const { sqlite3 } = await ready;
+      for (const h of mine.values()) release(sqlite3, h);
+    },
+  });
+}
+
+function replierFor(client: string): BroadcastChannel {
+  let channel = replies.get(client);
+  if (!channel) {
+    channel = new BroadcastChannel(replyChannel(client));
+    replies.set(client, channel);
+    void navigator.locks?.request(clientLock(client), () => forget(client));
+  }
+  return channel;
+}
+
+control.onmessage = (event: MessageEvent<ControlMessage>) => {
+  if (event.data.type === 'hello' && announced) announce();
+};
+
+requests.onmessage = (event: MessageEvent<RemoteMessage>) => {
+  const { owner, client, id, ...request } = event.data;
+  if (owner !== ownerId || gone.has(client)) return;
+  const channel = replierFor(client);
+  // Before it runs: a request the owner never acknowledged never ran.
+  channel.postMessage({ id, ack: true } satisfies WorkerReply);
+  enqueue({ client, id, request: request as WorkerRequest, reply: (r) => channel.postMessage(r) });
+};
+
+scope.onmessage = (event: MessageEvent<WorkerMessage | WorkerStart>) => {
+  const message = event.data;
+  if ('start' in message) {
+    ownerId = message.owner;
+    // Announced once the pool is open (or has failed for good), so a tab never sends to an
+    // owner still waiting for the pool.
+    void engine()
+      .catch(() => undefined)
+      .then(() => {
+        announced = true;
+        announce();
+      });
+    return;
+  }
+  const { id, ...request } = message;
+  enqueue({
+    client: ownerId ?? '',
+    id,
+    request: request as WorkerRequest,
+    reply: (reply) => {
+      const transfer =
+        'ok' in reply && reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
+      scope.postMessage(reply, transfer as Transferable[]);
+    },
   });
 };

@@ -1,0 +1,14 @@
+// What the other features may use of account.
+import type { RemoteConfig } from '@/core/config/RemoteConfig';
+import { serviceToken } from '@/core/registry/ServiceLocator';
+
+/** The review and daily reminders, as the home shell drives them. */
+export interface ReviewReminders {
+  initialize(): Promise<void>;
+  syncDailyReminderFromRemoteConfig(config: RemoteConfig): Promise<void>;
+  rescheduleReviewReminder(): Promise<void>;
+  rescheduleAndNotifyDueCards(): Promise<void>;
+}
+
+/** Registered once reminders exist; the shell looks it up only when it is registered. */
+export const ReviewReminderScheduler = serviceToken<ReviewReminders>('ReviewReminderScheduler');

@@ -1,0 +1,42 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/** What the study screen is opened with. */
+export interface StudyScreenArgs {
+  courseId: string;
+  courseTitle: string;
+  /** The card to show first, or null for the queue's first card. */
+  startCardNumber: number | null;
+  dueOnly: boolean;
+  favouritesMode: boolean;
+}
+
+/**
+ * The screens one feature opens in another. The app hands these in (RootApp), so a feature
+ * never imports another feature's screens: each entry builds the screen to push as a route.
+ */
+export interface ScreenRoutes {
+  home(): ReactNode;
+  login(): ReactNode;
+  study(args: StudyScreenArgs): ReactNode;
+  favourites(): ReactNode;
+  masteredCards(): ReactNode;
+  customCourses(): ReactNode;
+  statistics(): ReactNode;
+  settings(): ReactNode;
+  profile(): ReactNode;
+  notificationCentre(): ReactNode;
+  cardSearch(): ReactNode;
+  about(): ReactNode;
+  support(): ReactNode;
+  termsOfUse(): ReactNode;
+}
+
+const ScreenRoutesContext = createContext<ScreenRoutes | null>(null);
+
+export const ScreenRoutesProvider = ScreenRoutesContext.Provider;
+
+export function useScreenRoutes(): ScreenRoutes {
+  const routes = useContext(ScreenRoutesContext);
+  if (!routes) throw new Error('No screen routes above this view');
+  return routes;
+}

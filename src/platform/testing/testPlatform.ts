@@ -1,0 +1,12 @@
+import { onTestFinished } from 'vitest';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../Platform.node';
+
+/**
+ * A Node platform for one test (or one `beforeEach` round): disposed when the test has
+ * finished, after its own `afterEach` hooks, so its temporary folder never outlives it.
+ */
+export function createTestPlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const platform = createNodePlatform(options);
+  onTestFinished(() => platform.dispose());
+  return platform;
+}
