@@ -36,7 +36,8 @@ const OTHER_FORM_SQL = [
 export const PROGRESS_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_progress_course_card ON client_progress(course_id, card_number)',
   `CREATE INDEX IF NOT EXISTS idx_progress_review_due ON client_progress(course_id, next_review_due) WHERE ${REVIEW_BOX_SQL}`,
-  `CREATE INDEX IF NOT EXISTS idx_progress_review_other_form ON client_progress(course_id) WHERE ${OTHER_FORM_SQL}`,
+  // With the due time in it, the count reads this index alone, and every SQLite we ship picks it.
+  `CREATE INDEX IF NOT EXISTS idx_progress_review_other_form ON client_progress(course_id, next_review_due) WHERE ${OTHER_FORM_SQL}`,
 ];
 
 /** A stored-form text holds an instant before `ms` exactly when it sorts before this text. */
