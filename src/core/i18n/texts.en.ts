@@ -405,4 +405,9 @@ export const englishTexts: Readonly<Record<string, string>> = {
   free: 'Free',
   toman: 'Toman',
   screen_failed: 'Something went wrong on this screen.',
+  // Home shell and hub
+  open_menu: 'Open menu',
+  search_action: 'Search',
+  refresh_home: 'Refresh',
+  banner_page: 'Banner {n} of {count}',
 };

@@ -410,4 +410,9 @@ export const persianTexts: Readonly<Record<string, string>> = {
   too_many_requests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
   checksum_mismatch: 'تایید اصالت فایل دوره با خطا مواجه شد. لطفاً فایل را مجدداً دانلود کنید.',
   screen_failed: 'در این صفحه خطایی رخ داد.',
+  // Home shell and hub
+  open_menu: 'باز کردن منو',
+  search_action: 'جستجو',
+  refresh_home: 'تازه‌سازی',
+  banner_page: 'بنر {n} از {count}',
 };
