@@ -8,6 +8,7 @@ import { Banner } from '../announcements/Banner';
 import type { CatalogCourse } from '../catalog/CatalogCourse';
 import type { CourseRepository } from '../download/CourseRepository';
 import { HomeHubModel, masteredPercent, shownBanners } from './HomeHubModel';
+import { hubLayout } from './hubLayout';
 
 const DAY = 86_400_000;
 
@@ -154,5 +155,19 @@ describe('the hub model', () => {
     await settled(m, (s) => !s.busy);
     expect(m.state.lessonGroups).toEqual([]);
     expect(m.state.totalLessonCards).toBe(0);
+  });
+});
+
+describe('the standard layout rule', () => {
+  it.each([
+    // height, width, banner, aspect, picture
+    [660, 360, 108, 1.15, 72],
+    [400, 360, 80, 1.48, 52],
+    [0, 0, 80, 1.32, 52],
+  ])('a %d × %d page', (height, width, banner, aspect, picture) => {
+    const layout = hubLayout(height, width);
+    expect(layout.bannerHeight).toBe(banner);
+    expect(layout.tileAspect).toBeCloseTo(aspect, 5);
+    expect(layout.tileImage).toBe(picture);
   });
 });
