@@ -82,6 +82,24 @@ async function badge(page: Page, kind: 'due' | 'mastered'): Promise<string | nul
   return (await el.count()) === 0 ? null : el.textContent();
 }
 
+/** Sends a root controller one of the events the test hooks carry. */
+async function sendRootEvent(page: Page, controller: string, event: string, arg: string) {
+  await page.evaluate(
+    ([c, e, a]) => {
+      const hooks = (
+        globalThis as unknown as {
+          __brisnovale: {
+            root(n: string): { add(e: unknown): void };
+            events: Record<string, new (...args: unknown[]) => unknown>;
+          };
+        }
+      ).__brisnovale;
+      hooks.root(c).add(new hooks.events[e](a));
+    },
+    [controller, event, arg],
+  );
+}
+
 async function shoot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
@@ -191,31 +209,11 @@ describe('the home shell and hub in the browser', () => {
     ).toEqual(ids);
     await shoot(page, 'hub-fa-offline');
 
-    await page.evaluate(async () => {
-      const hooks = (
-        globalThis as unknown as {
-          __brisnovale: {
-            root(n: string): { add(e: unknown): void };
-            events: Record<string, new (...a: unknown[]) => unknown>;
-          };
-        }
-      ).__brisnovale;
-      hooks.root('LocaleController').add(new hooks.events.ChangeLocaleEvent('en'));
-    });
+    await sendRootEvent(page, 'LocaleController', 'ChangeLocaleEvent', 'en');
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await shoot(page, 'hub-en-light');
     const light = await page.locator('.app-root').getAttribute('data-theme');
-    await page.evaluate(async () => {
-      const hooks = (
-        globalThis as unknown as {
-          __brisnovale: {
-            root(n: string): { add(e: unknown): void };
-            events: Record<string, new (...a: unknown[]) => unknown>;
-          };
-        }
-      ).__brisnovale;
-      hooks.root('ThemeController').add(new hooks.events.ChangeThemeModeEvent('dark'));
-    });
+    await sendRootEvent(page, 'ThemeController', 'ChangeThemeModeEvent', 'dark');
     await page.waitForFunction(
       (was) => document.querySelector('.app-root')?.getAttribute('data-theme') !== was,
       light,
