@@ -1,6 +1,6 @@
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
-import { HomeShellScreen } from '@/app/root/placeholders/HomeShellScreen';
+import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 

@@ -2,6 +2,7 @@ import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
+import { CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
@@ -47,7 +48,7 @@ export function installTestHooks(): void {
     root: (name: keyof typeof rootKeys) => rootScope()?.read(rootKeys[name]),
     // Resolves once a root controller that views have built has handled every event sent so far.
     settle: (name: keyof typeof rootKeys) => rootScope()?.peek(rootKeys[name])?.settle(),
-    events: { ChangeLocaleEvent, ChangeThemeModeEvent },
+    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>

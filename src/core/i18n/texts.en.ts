@@ -487,4 +487,9 @@ export const englishTexts: Readonly<Record<string, string>> = {
     "This course's content file has not been uploaded to the server yet or is temporarily unavailable.",
   error_download_failed: 'Could not get the course file.',
   error_card_not_found: 'This course has no card with that number.',
+  // Home shell and hub
+  open_menu: 'Open menu',
+  search_action: 'Search',
+  refresh_home: 'Refresh',
+  banner_page: 'Banner {n} of {count}',
 };

@@ -492,4 +492,9 @@ export const persianTexts: Readonly<Record<string, string>> = {
   error_download_not_available: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
   error_download_failed: 'خطا در دریافت فایل دوره',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
+  // Home shell and hub
+  open_menu: 'باز کردن منو',
+  search_action: 'جستجو',
+  refresh_home: 'تازه‌سازی',
+  banner_page: 'بنر {n} از {count}',
 };

@@ -46,6 +46,8 @@ export interface StudyRepository {
   answerCard(cardNumber: number, courseId: string, knew: boolean): Promise<void>;
   resetOverdueCards(courseId: string): Promise<void>;
   resetCardProgress(cardNumber: number, courseId: string, source: string): Promise<void>;
+  /** The overdue rule over every course folder on the device (the first step of countDueCards). */
+  resetOverdueOnDevice(): Promise<void>;
   countDueCards(): Promise<number>;
   countMasteredCards(): Promise<number>;
   loadStudyQueue(courseId: string, reviewsOnly: boolean): Promise<StudyCard[]>;
@@ -210,6 +212,17 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async countDueCards(): Promise<number> {
     const now = progressTimeText(this.clock.now());
+    await this.resetOverdueOnDevice();
+    const db = await this.userDatabase();
+    const row = await db.get(
+      'SELECT COUNT(*) as count FROM client_progress WHERE current_box >= 2 AND current_box <= 5 AND next_review_due <= ?',
+      [now],
+    );
+    return row ? Number(Object.values(row)[0] ?? 0) : 0;
+  }
+
+  /** The overdue rule over every course folder on the device; a failure ends it silently. */
+  async resetOverdueOnDevice(): Promise<void> {
     try {
       const folder = coursesFolderPath(await this.documentsDirectory());
       for (const entry of await this.device.files.list(folder)) {
@@ -218,12 +231,6 @@ export class StudyRepositoryImpl implements StudyRepository {
     } catch {
       // The count goes on without the resets (no courses folder yet, say).
     }
-    const db = await this.userDatabase();
-    const row = await db.get(
-      'SELECT COUNT(*) as count FROM client_progress WHERE current_box >= 2 AND current_box <= 5 AND next_review_due <= ?',
-      [now],
-    );
-    return row ? Number(Object.values(row)[0] ?? 0) : 0;
   }
 
   // ---- card loads ----
