@@ -1,13 +1,11 @@
+import { saveScreenshot } from './support/screenshots';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/chromium';
 import { openApp, waitForStart } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
 
 const MOBILE = '09123456789';
-const SHOTS = path.join(import.meta.dirname, '..', 'docs', 'screenshots');
 
 let browser: Browser;
 let server: TestServer;
@@ -100,10 +98,7 @@ async function sendRootEvent(page: Page, controller: string, event: string, arg:
   );
 }
 
-async function shoot(page: Page, name: string) {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shoot = saveScreenshot;
 
 describe('the home shell and hub in the browser', () => {
   it('lands on the hub with the server banners and six tiles, and counts follow progress', async () => {
