@@ -1,0 +1,3 @@
+// The screens of learning that the app's routes open.
+export { StatisticsScreen } from './statistics/StatisticsScreen';
+export { CustomCoursesScreen } from './custom/CustomCoursesScreen';
