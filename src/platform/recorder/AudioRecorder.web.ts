@@ -25,6 +25,11 @@ export class WebAudioRecorder implements AudioRecorder {
     return this.session !== null;
   }
 
+  /** Bytes the running recording has handed over so far (a chunk every half second). */
+  get recordedBytes(): number {
+    return this.session?.chunks.reduce((n, c) => n + c.size, 0) ?? 0;
+  }
+
   async requestPermission(): Promise<boolean> {
     if (this.stream?.active) return true;
     try {
@@ -49,7 +54,7 @@ export class WebAudioRecorder implements AudioRecorder {
       if (e.data.size > 0) chunks.push(e.data);
     });
     const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve()));
-    recorder.start();
+    recorder.start(500);
     this.session = { recorder, stream, chunks, path, stopped };
   }
 
