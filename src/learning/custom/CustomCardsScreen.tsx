@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
-import { AppDialog } from '@/core/ui/dialogs/AppDialog';
-import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { platform } from '@/platform/Platform';
@@ -13,6 +11,7 @@ import type { CustomCardStore } from './CustomCardStore';
 import { CustomCardViewer } from './CustomCardViewer';
 import { customCardStore } from './customServices';
 import { AddIcon, DeleteIcon, EditIcon, ListIcon, NoteAddIcon, PlayIcon } from './customIcons';
+import { confirmDelete } from './confirmDelete';
 import { ScreenBar } from './ScreenBar';
 import { useMediaUrl } from './useMediaUrl';
 import './custom.css';
@@ -117,29 +116,15 @@ export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
     if (saved === true) void load();
   };
   const remove = async (card: CustomCard) => {
-    const confirmed = await showAppDialog<boolean>(navigator, (close) => (
-      <AppDialog
-        title={l10n.translate('delete_custom_card_title')}
-        actions={
-          <>
-            <button type="button" className="app-text-button" onClick={() => close(false)}>
-              {l10n.translate('cancel')}
-            </button>
-            <button
-              type="button"
-              className="lc-button lc-button--danger"
-              data-testid="confirm-delete"
-              onClick={() => close(true)}
-            >
-              {l10n.translate('delete_action')}
-            </button>
-          </>
-        }
-      >
-        {l10n.translate('delete_custom_card_confirm')}
-      </AppDialog>
-    ));
-    if (confirmed !== true) return;
+    if (
+      !(await confirmDelete(
+        navigator,
+        l10n,
+        l10n.translate('delete_custom_card_title'),
+        l10n.translate('delete_custom_card_confirm'),
+      ))
+    )
+      return;
     await store.deleteCard(card);
     void load();
     snackbars.show({ text: l10n.translate('card_deleted'), background: '#E53935' });

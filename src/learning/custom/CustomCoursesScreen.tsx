@@ -20,6 +20,7 @@ import {
   FolderOpenIcon,
   NoteAddIcon,
 } from './customIcons';
+import { confirmDelete } from './confirmDelete';
 import { ScreenBar } from './ScreenBar';
 import './custom.css';
 
@@ -105,29 +106,15 @@ export function CustomCoursesScreen() {
   };
 
   const remove = async (course: CustomCourse) => {
-    const confirmed = await showAppDialog<boolean>(navigator, (close) => (
-      <AppDialog
-        title={l10n.translate('delete_course_title')}
-        actions={
-          <>
-            <button type="button" className="app-text-button" onClick={() => close(false)}>
-              {l10n.translate('cancel')}
-            </button>
-            <button
-              type="button"
-              className="lc-button lc-button--danger"
-              data-testid="confirm-delete"
-              onClick={() => close(true)}
-            >
-              {l10n.translate('delete_action')}
-            </button>
-          </>
-        }
-      >
-        {fillPlaceholders(l10n.translate('delete_course_confirm'), { title: course.title })}
-      </AppDialog>
-    ));
-    if (confirmed !== true) return;
+    if (
+      !(await confirmDelete(
+        navigator,
+        l10n,
+        l10n.translate('delete_course_title'),
+        fillPlaceholders(l10n.translate('delete_course_confirm'), { title: course.title }),
+      ))
+    )
+      return;
     try {
       await store.deleteCourse(course.id, course.title);
       void load();
