@@ -1,4 +1,4 @@
-// What the other features may use of learning: the home hub's live figures.
+// What the app and the other features may use of learning: live figures and screens.
 export {
   LearningSummary,
   LearningSummaryKey,
@@ -6,3 +6,5 @@ export {
   type ReviewCounts,
 } from './summary/LearningSummary';
 export { lessonChunks, lessonProgress, LESSON_SIZE, type LessonChunk } from './summary/lessonChunks';
+export { StatisticsScreen } from './statistics/StatisticsScreen';
+export { CustomCoursesScreen } from './custom/CustomCoursesScreen';

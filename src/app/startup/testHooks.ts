@@ -1,4 +1,5 @@
 import { platform } from '@/platform/Platform';
+import { screenRoutes } from '@/app/routes/screenRoutes';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
@@ -50,6 +51,9 @@ export function installTestHooks(): void {
     settle: (name: keyof typeof rootKeys) => rootScope()?.peek(rootKeys[name])?.settle(),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
+    // Opens one of the screens the home hub and drawer lead to.
+    open: (name: 'statistics' | 'customCourses') =>
+      void appNavigatorKey.navigator?.push(() => screenRoutes[name]()),
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),
