@@ -16,10 +16,9 @@ export interface UserRow {
   created_at: string;
 }
 
-export interface TokenPair {
-  token: string;
-  refresh_token: string;
-}
+import type { TokenPair } from './TokenPair';
+
+export type { TokenPair };
 
 export type AccessCheck = { user: UserRow } | { problem: 'missing' | 'invalid' | 'expired' };
 

@@ -14,3 +14,4 @@ export { CourseFilesReplaced } from './store/CourseFilesReplaced';
 export type { CourseProgressReconciler } from './store/CourseProgressReconciler';
 export { OPTION_CANDIDATES, normalizeColumnName, readInteger } from './store/cardTable';
 export { isMeaningfulOption, parseOptionsText } from './store/cardOptions';
+export { CourseRepository } from './download/CourseRepository';

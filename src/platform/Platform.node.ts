@@ -7,6 +7,8 @@ import { FixedClock, SystemClock, type Clock } from './clock/Clock';
 // The ".js" ending lets tsx (the benchmarks) load these: it reads a bare ".node" as a native addon.
 import { FakeImagePicker } from './picker/ImagePicker.node.js';
 import { FakeSmsCodeService } from './sms/SmsCodeService.node.js';
+import { FakeAudioPlayer } from './audio/AudioPlayer.node.js';
+import { FakeAudioRecorder } from './recorder/AudioRecorder.node.js';
 import { nodeHashService } from './hash/HashService.node.js';
 import { JsonFilePreferenceBackend, MemoryPreferenceBackend } from './preferences/PreferenceBackend.node.js';
 import type { PreferenceBackend } from './preferences/PreferenceBackend';
@@ -30,6 +32,8 @@ export interface NodePlatform extends Platform {
   readonly sqlite: NodeSqliteAccess;
   readonly imagePicker: FakeImagePicker;
   readonly smsCodes: FakeSmsCodeService;
+  readonly audioRecorder: FakeAudioRecorder;
+  readonly audioPlayer: FakeAudioPlayer;
   /**
    * Closes the databases opened through it and waits for its file writes; then removes the
    * root when the platform made that root itself (a given root belongs to the caller).
@@ -63,6 +67,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
+    audioRecorder: new FakeAudioRecorder(files),
+    audioPlayer: new FakeAudioPlayer(files),
     async dispose() {
       await sqlite.closeAll();
       await files.settle();

@@ -1,3 +1,5 @@
+import type { AudioPlayer } from './audio/AudioPlayer';
+import type { AudioRecorder } from './recorder/AudioRecorder';
 import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
 import type { ImagePicker } from './picker/ImagePicker';
@@ -22,6 +24,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly smsCodes: SmsCodeService;
   readonly hash: HashService;
+  readonly audioRecorder: AudioRecorder;
+  readonly audioPlayer: AudioPlayer;
 }
 
 let installed: Platform | undefined;

@@ -1,7 +1,8 @@
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
-import { HomeShellScreen } from '@/app/root/placeholders/HomeShellScreen';
+import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
+import { CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 
 /** Every screen a feature opens in another; a placeholder stands in until its feature draws it. */
@@ -11,8 +12,8 @@ export const screenRoutes: ScreenRoutes = {
   study: (args) => <PlaceholderScreen testId="study-screen" titleKey="study_mode" key={args.courseId} />,
   favourites: () => <PlaceholderScreen testId="favourites-screen" titleKey="favorites" />,
   masteredCards: () => <PlaceholderScreen testId="mastered-cards-screen" titleKey="finished_cards" />,
-  customCourses: () => <PlaceholderScreen testId="custom-courses-screen" titleKey="custom_cards" />,
-  statistics: () => <PlaceholderScreen testId="statistics-screen" titleKey="statistics" />,
+  customCourses: () => <CustomCoursesScreen />,
+  statistics: () => <StatisticsScreen />,
   settings: () => <PlaceholderScreen testId="settings-screen" titleKey="settings" />,
   profile: () => <PlaceholderScreen testId="profile-screen" titleKey="profile_details" />,
   notificationCentre: () => (

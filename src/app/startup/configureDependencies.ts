@@ -28,6 +28,7 @@ import { CourseStore } from '@/courses/store/CourseStore';
 import { LearnerProgressReconciler } from '@/learning/progress/LearnerProgressReconciler';
 import { StudyRepository, StudyRepositoryImpl } from '@/learning/study/StudyRepository';
 import { StudySessionController } from '@/learning/study/StudySessionController';
+import { LearningSummary, LearningSummaryKey } from '@/learning/summary/LearningSummary';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppDatabase } from '@/core/database/AppDatabase';
@@ -150,6 +151,16 @@ export async function configureDependencies(
         locator.get(HttpClient),
         locator.get(EventBus),
         locator.get(RemoteConfigRepository),
+        platform,
+      ),
+  );
+  locator.registerLazySingleton(
+    LearningSummaryKey,
+    () =>
+      new LearningSummary(
+        locator.get(AppDatabase),
+        locator.get(StudyRepository),
+        locator.get(EventBus),
         platform,
       ),
   );

@@ -1,7 +1,9 @@
 import { platform } from '@/platform/Platform';
+import { screenRoutes } from '@/app/routes/screenRoutes';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
+import { CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
@@ -58,8 +60,11 @@ export function installTestHooks(): void {
     root: (name: string) => rootScope()?.read(known(rootKeys, name)),
     // Resolves once a root controller that views have built has handled every event sent so far.
     settle: (name: string) => rootScope()?.peek(known(rootKeys, name))?.settle(),
-    events: { ChangeLocaleEvent, ChangeThemeModeEvent },
+    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
+    // Opens one of the screens the home hub and drawer lead to.
+    open: (name: 'statistics' | 'customCourses') =>
+      void appNavigatorKey.navigator?.push(() => screenRoutes[name]()),
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),

@@ -52,6 +52,8 @@ export interface StudyRepository {
   answerCard(cardNumber: number, courseId: string, knew: boolean): Promise<void>;
   resetOverdueCards(courseId: string): Promise<void>;
   resetCardProgress(cardNumber: number, courseId: string, source: string): Promise<void>;
+  /** The overdue rule over every course folder on the device (the first step of countDueCards). */
+  resetOverdueOnDevice(): Promise<void>;
   countDueCards(): Promise<number>;
   countMasteredCards(): Promise<number>;
   loadStudyQueue(courseId: string, reviewsOnly: boolean): Promise<StudyCard[]>;
@@ -202,6 +204,13 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async countDueCards(): Promise<number> {
     const now = this.clock.now();
+    await this.resetOverdueOnDevice();
+    // The queue's rule of "due": what a study session of these courses would show.
+    return countDueReviews(await this.userDatabase(), now, this.clock.timeZone);
+  }
+
+  /** The overdue rule over every course folder on the device; a failure ends it silently. */
+  async resetOverdueOnDevice(): Promise<void> {
     try {
       const folder = coursesFolderPath(await this.documentsDirectory());
       for (const entry of await this.device.files.list(folder)) {
@@ -210,8 +219,6 @@ export class StudyRepositoryImpl implements StudyRepository {
     } catch {
       // The count goes on without the resets (no courses folder yet, say).
     }
-    // The queue's rule of "due": what a study session of these courses would show.
-    return countDueReviews(await this.userDatabase(), now, this.clock.timeZone);
   }
 
   // ---- card loads ----
