@@ -40,6 +40,11 @@ const rootKeys = new Map(
 );
 const rootScope = () => appNavigatorKey.scope as AppControllers | null;
 
+/** The screens the home hub and drawer lead to that tests open directly. */
+const openableScreens = new Map(
+  Object.entries({ statistics: screenRoutes.statistics, customCourses: screenRoutes.customCourses }),
+);
+
 /** The entry of a name that comes from a test page (a Map: "constructor" names nothing). */
 function known<T>(table: ReadonlyMap<string, T>, name: string): T {
   const key = table.get(name);
@@ -63,8 +68,10 @@ export function installTestHooks(): void {
     events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
     // Opens one of the screens the home hub and drawer lead to.
-    open: (name: 'statistics' | 'customCourses') =>
-      void appNavigatorKey.navigator?.push(() => screenRoutes[name]()),
+    open: (name: string) => {
+      const route = known(openableScreens, name);
+      void appNavigatorKey.navigator?.push(() => route());
+    },
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),

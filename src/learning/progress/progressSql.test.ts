@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localIsoString } from '@/platform/clock/localTime';
+import { LearningSummary } from '../summary/LearningSummary';
 import { createStudyFixture, localTime, type StudyFixture } from '../testing/studyFixture';
 
 // Tehran is 3:30 ahead of UTC: a local time stored without a zone sorts hours away from its instant.
@@ -18,7 +19,8 @@ beforeEach(async () => {
 });
 
 // The same row through the SQL (the overdue reset and the due count) and through the
-// in-memory queue: "due" and "overdue" must come out alike whatever form its time is in.
+// in-memory queue and the hub's summary: "due" and "overdue" must come out alike whatever form
+// its time is in.
 describe('due and overdue, in SQL and in memory', () => {
   it.each<[string, number, string | null, 'overdue' | 'due' | 'later']>([
     ['due now', 2, utc(NOW), 'due'],
@@ -51,10 +53,15 @@ describe('due and overdue, in SQL and in memory', () => {
     const [row] = await f.progressRows('c1');
     const reset = row.last_trigger === 'OVERDUE_RESET';
     const counted = await f.repository.countDueCards();
-    expect({ reset, inQueue, counted }).toEqual({
+    const summary = new LearningSummary(f.appDatabase, f.repository, f.bus, f.platform);
+    const summed = (await summary.counts()).due;
+    summary.close();
+    const one = expected === 'due' ? 1 : 0;
+    expect({ reset, inQueue, counted, summed }).toEqual({
       reset: expected === 'overdue',
-      inQueue: expected === 'due' ? 1 : 0,
-      counted: expected === 'due' ? 1 : 0,
+      inQueue: one,
+      counted: one,
+      summed: one,
     });
   });
 
@@ -71,5 +78,13 @@ describe('due and overdue, in SQL and in memory', () => {
       (await f.repository.loadStudyQueue('c1', true)).length +
       (await f.repository.loadStudyQueue('c2', true)).length;
     expect([shown, await f.repository.countDueCards()]).toEqual([2, 3]);
+
+    // The summary keeps its count from the events: a row leaves the other form when answered.
+    const summary = new LearningSummary(f.appDatabase, f.repository, f.bus, f.platform);
+    expect((await summary.counts()).due).toBe(3);
+    await f.repository.answerCard(1, 'c1', false);
+    await f.flushEvents();
+    expect([(await summary.counts()).due, await f.repository.countDueCards()]).toEqual([2, 2]);
+    summary.close();
   });
 });

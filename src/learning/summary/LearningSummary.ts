@@ -12,7 +12,8 @@ import { CourseFilesReplaced, courseDatabasePath, isPlainCourseId } from '@/cour
 import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import type { SqlExecutor, SqliteAccess, SqliteDatabase, SqlValue } from '@/platform/sqlite/SqliteAccess';
-import { progressTimeText } from '../progress/ProgressRecord';
+import { MASTERED_BOX, dueLimit, isReviewBox } from '../progress/leitnerRules';
+import { isStoredForm, isTimeBefore, storedFormBound } from '../progress/storedTime';
 import { CardFormatError } from '../study/courseCards';
 import { LEARNT_BOX, LESSON_SIZE, lessonChunks, type LessonChunk } from './lessonChunks';
 
@@ -51,11 +52,11 @@ interface Row {
 }
 
 function isReview(row: Row): boolean {
-  return row.box !== null && row.box >= 2 && row.box <= 5 && row.due !== null;
+  return row.box !== null && isReviewBox(row.box) && row.due !== null;
 }
 
 function isMastered(row: Row): boolean {
-  return row.box !== null && row.box >= 6;
+  return row.box !== null && row.box >= MASTERED_BOX;
 }
 
 /** Index of the first element greater than `value` (the count of elements up to it). */
@@ -120,8 +121,10 @@ class CourseCards {
 /** One course's progress rows as held in memory. */
 class CourseProgress {
   readonly byCard = new Map<number, Row[]>();
-  /** Due times of the rows in boxes 2 to 5, sorted as SQLite compares texts. */
+  /** Due times of the review rows in the stored form, sorted as SQLite compares texts. */
   dueTimes: string[] = [];
+  /** Due times of the review rows in any other form (normally none), each read as a load reads it. */
+  otherDueTimes: string[] = [];
   mastered = 0;
   cards: CourseCards | null = null;
 
@@ -137,23 +140,38 @@ class CourseProgress {
       const list = this.byCard.get(cardNumber);
       if (list) list.push(row);
       else this.byCard.set(cardNumber, [row]);
-      if (isReview(row)) this.dueTimes.push(row.due!);
+      if (isReview(row)) (isStoredForm(row.due!) ? this.dueTimes : this.otherDueTimes).push(row.due!);
       if (isMastered(row)) this.mastered++;
     }
     this.dueTimes.sort();
+  }
+
+  /** The review rows due before the instant `limit`. */
+  dueBefore(limit: number, timeZone: string): number {
+    const other = this.otherDueTimes.filter((due) => isTimeBefore(due, limit, timeZone)).length;
+    return lowerBound(this.dueTimes, storedFormBound(limit)) + other;
   }
 
   /** Puts the rows now stored for one card in place of those held. */
   replace(cardNumber: number, rows: Row[]): void {
     const before = this.boxOf(cardNumber);
     for (const old of this.byCard.get(cardNumber) ?? []) {
-      if (isReview(old)) this.dueTimes.splice(lowerBound(this.dueTimes, old.due!), 1);
+      if (isReview(old)) {
+        if (isStoredForm(old.due!)) this.dueTimes.splice(lowerBound(this.dueTimes, old.due!), 1);
+        else {
+          const at = this.otherDueTimes.indexOf(old.due!);
+          if (at >= 0) this.otherDueTimes.splice(at, 1);
+        }
+      }
       if (isMastered(old)) this.mastered--;
     }
     if (rows.length > 0) this.byCard.set(cardNumber, rows);
     else this.byCard.delete(cardNumber);
     for (const row of rows) {
-      if (isReview(row)) this.dueTimes.splice(upperBound(this.dueTimes, row.due!), 0, row.due!);
+      if (isReview(row)) {
+        if (isStoredForm(row.due!)) this.dueTimes.splice(upperBound(this.dueTimes, row.due!), 0, row.due!);
+        else this.otherDueTimes.push(row.due!);
+      }
       if (isMastered(row)) this.mastered++;
     }
     this.cards?.moved(cardNumber, before, this.boxOf(cardNumber));
@@ -216,15 +234,16 @@ export class LearningSummary {
     return this.overdue.resetOverdueOnDevice();
   }
 
-  /** Due cards (boxes 2 to 5, due by now) and mastered cards (box 6 up) over all courses. */
+  /** Due review cards (the queue's rule) and mastered cards over all courses. */
   counts(): Promise<ReviewCounts> {
     return this.exclusive(async () => {
       await this.current();
-      const now = progressTimeText(this.device.clock.now());
+      const { clock } = this.device;
+      const limit = dueLimit(clock.now());
       let due = 0;
       let mastered = 0;
       for (const course of this.courses.values()) {
-        due += upperBound(course.dueTimes, now);
+        due += course.dueBefore(limit, clock.timeZone);
         mastered += course.mastered;
       }
       return { due, mastered };
