@@ -492,4 +492,24 @@ export const persianTexts: Readonly<Record<string, string>> = {
   error_download_not_available: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
   error_download_failed: 'خطا در دریافت فایل دوره',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
+  // Study screens, favourites and mastered cards
+  play_card_sound: 'پخش صدای کارت',
+  next_card: 'کارت بعدی',
+  previous_card: 'کارت قبلی',
+  add_to_favourites: 'افزودن به نشان‌شده‌ها',
+  remove_from_favourites: 'حذف از نشان‌شده‌ها',
+  watermark_default_name: 'کاربر',
+  go_back: 'بازگشت',
+  reload_list: 'بارگذاری دوباره',
+  ai_tutor_tip:
+    '💡 نکته یادگیری هوشمند:\nبرای به خاطر سپردن آسان‌تر، کلیدواژه «{keyword}» را با مفهوم و کاربرد اصلی آن در ذهن تصویرسازی کنید. در روش لایتنر، تکرار منظم در فواصل زمانی باعث انتقال پایدار این مفهوم به حافظه بلندمدت شما می‌شود.',
+  favourites_title: 'انتخاب دوره (نشان‌شده‌ها)',
+  favourites_no_courses_title: 'هیچ دوره دانلود شده‌ای یافت نشد',
+  favourites_no_courses_desc:
+    'برای مشاهده کارت‌های نشان‌شده، ابتدا باید یک دوره را از تب دوره‌ها دانلود کرده و کارت‌های آن را مطالعه نمایید.',
+  favourites_none_title: 'هنوز کارتی نشان نشده است',
+  favourites_none_desc: 'هنگام مطالعه، کارت‌ها را با ستاره نشان کنید تا اینجا نمایش داده شوند.',
+  favourites_load_failed:
+    'خطا در بارگذاری دوره‌ها. لطفاً اتصال اینترنت و حافظه دستگاه خود را بررسی کرده و مجدداً تلاش کنید.',
+  favourites_count: '{count} کارت',
 };
