@@ -506,4 +506,5 @@ export const englishTexts: Readonly<Record<string, string>> = {
   favourites_none_desc: 'Mark cards with the star while you study, and they will appear here.',
   favourites_load_failed: 'Failed to Load Courses. Please check your network and retry.',
   favourites_count: '{count} cards',
+  loading_cards: 'Loading cards…',
 };

@@ -512,4 +512,5 @@ export const persianTexts: Readonly<Record<string, string>> = {
   favourites_load_failed:
     'خطا در بارگذاری دوره‌ها. لطفاً اتصال اینترنت و حافظه دستگاه خود را بررسی کرده و مجدداً تلاش کنید.',
   favourites_count: '{count} کارت',
+  loading_cards: 'در حال بارگذاری کارت‌ها…',
 };
