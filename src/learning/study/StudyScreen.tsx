@@ -343,7 +343,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
             </button>
           </div>
         </header>
-        <div className="study-card-area" dir="ltr">
+        <div className="study-card-area" dir="ltr" style={{ paddingInline: arrows.stripWidth }}>
           <StudyCardView
             cardKey={`${listId(s.cards)}:${s.currentIndex}:${card.cardNumber}`}
             questionText={card.questionText}
