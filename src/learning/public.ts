@@ -2,3 +2,5 @@
 export { StudyScreen } from './study/StudyScreen';
 export { StudyCardView, type StudyCardViewProps } from './study/StudyCardView';
 export { useCardSound } from './study/useCardSound';
+export { FavouritesScreen } from './favourites/FavouritesScreen';
+export { MasteredCardsScreen } from './mastered/MasteredCardsScreen';

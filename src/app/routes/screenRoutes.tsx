@@ -3,15 +3,15 @@ import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/app/root/placeholders/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
-import { StudyScreen } from '@/learning/public';
+import { FavouritesScreen, MasteredCardsScreen, StudyScreen } from '@/learning/public';
 
 /** Every screen a feature opens in another; a placeholder stands in until its feature draws it. */
 export const screenRoutes: ScreenRoutes = {
   home: () => <HomeShellScreen />,
   login: () => <LoginScreen />,
   study: (args) => <StudyScreen args={args} />,
-  favourites: () => <PlaceholderScreen testId="favourites-screen" titleKey="favorites" />,
-  masteredCards: () => <PlaceholderScreen testId="mastered-cards-screen" titleKey="finished_cards" />,
+  favourites: () => <FavouritesScreen />,
+  masteredCards: () => <MasteredCardsScreen />,
   customCourses: () => <PlaceholderScreen testId="custom-courses-screen" titleKey="custom_cards" />,
   statistics: () => <PlaceholderScreen testId="statistics-screen" titleKey="statistics" />,
   settings: () => <PlaceholderScreen testId="settings-screen" titleKey="settings" />,
