@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
-import { downloadCourse, learnerSql, openStudy, setLook, signInLearner } from './support/learner';
+import { downloadCourse, learnerSql, openScreen, openStudy, setLook, signInLearner } from './support/learner';
 
 const en = new AppLocalizations('en');
 const fa = new AppLocalizations('fa');
@@ -17,10 +17,12 @@ describe('the study screen in the browser', () => {
     context = undefined;
   });
 
+  // Each test signs in a learner of its own (the server remembers who accepted the terms).
+  let learners = 0;
   async function learnerWith(courseId: string): Promise<Page> {
     const opened = await openApp(suite.browser, suite.server);
     context = opened.context;
-    await signInLearner(opened.page, suite.server);
+    await signInLearner(opened.page, suite.server, `0912000000${learners++}`);
     await downloadCourse(opened.page, courseId);
     return opened.page;
   }
@@ -124,7 +126,9 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('ai-tutor').click();
     const question = await text(page, 'ai-tutor-question');
     expect(question).toBe((await text(page, 'card-question-text')).trim());
-    expect(await text(page, 'ai-tutor-tip')).toContain(`«${question.split(/\s+/).find((w) => w.length >= 3)}»`);
+    expect(await text(page, 'ai-tutor-tip')).toContain(
+      `«${question.split(/\s+/).find((w) => w.length >= 3)}»`,
+    );
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-tutor-fa-light.png` });
     await page.getByRole('button', { name: fa.translate('ai_tutor_close') }).click();
     await page.getByTestId('ai-tutor-sheet').waitFor({ state: 'detached' });
@@ -140,5 +144,93 @@ describe('the study screen in the browser', () => {
         await page.screenshot({ path: `${SHOTS}/study-${lang}-${mode}.png` });
       }
     }
+  });
+
+  it('studies an English course with a picture and a sound, its favourites and mastered cards, over a reload', async () => {
+    const page = await learnerWith('travel-phrases');
+    await setLook(page, 'en', 'light');
+    await page.evaluate(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        (globalThis as unknown as { __player: HTMLMediaElement }).__player = this;
+        return play.call(this);
+      };
+    });
+    await openStudy(page, { courseId: 'travel-phrases', courseTitle: 'Travel Phrases' });
+    await page.getByTestId('study-panel').waitFor();
+    expect(await page.getByTestId('card-question-text').getAttribute('dir')).toBe('ltr');
+    const picture = page.getByTestId('card-picture');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // The sound button plays the card's file and does not turn the card.
+    await page.getByTestId('card-sound').click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (globalThis as unknown as { __player?: HTMLMediaElement }).__player?.currentTime ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('study-card').getAttribute('data-side')).toBe('question');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-media-en-light.png` });
+
+    await page.getByTestId('know').click();
+    await expect.poll(() => cardNumber(page)).toBe(2);
+
+    // Favourite card 2, close the study screen, and find it through the favourites screens.
+    await page.getByTestId('favourite').click();
+    await expect.poll(() => page.getByTestId('favourite').getAttribute('aria-pressed')).toBe('true');
+    await page.mouse.click(4, 4);
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await openScreen(page, 'favourites');
+    await page.getByTestId('favourite-course-travel-phrases').waitFor();
+    expect(await text(page, 'favourite-count')).toBe('1 cards');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/favourites-en-light.png` });
+    await page.getByTestId('favourite-course-travel-phrases').click();
+    await page.getByTestId('favourite-card-2').click();
+    await page.getByTestId('study-panel').waitFor();
+    expect(await cardNumber(page)).toBe(2);
+    await page.getByTestId('favourite').click();
+    await expect.poll(() => page.getByTestId('favourite').getAttribute('aria-pressed')).toBe('false');
+    await page.mouse.click(4, 4);
+    await page.getByTestId('favourite-cards-empty').waitFor();
+    await page.getByTestId('course-favourites-screen').getByTestId('page-back').click();
+    await page.getByTestId('favourites-empty').waitFor();
+    expect(await text(page, 'favourites-empty')).toContain(en.translate('favourites_none_title'));
+    await page.getByTestId('favourites-screen').getByTestId('page-back').click();
+
+    // A reload in the middle: what was answered stays; the mastered screen sends a card back.
+    await page.reload();
+    await page.getByTestId('home-shell-screen').waitFor();
+    const [row] = await learnerSql(
+      page,
+      'SELECT current_box FROM client_progress WHERE course_id = ? AND card_number = 1',
+      ['travel-phrases'],
+    );
+    expect(row.current_box).toBe(2);
+    await learnerSql(
+      page,
+      'UPDATE client_progress SET current_box = 6 WHERE course_id = ? AND card_number IN (3, 4)',
+      ['travel-phrases'],
+    );
+    await openScreen(page, 'masteredCards');
+    await page.getByTestId('mastered-review').waitFor();
+    expect(await text(page, 'mastered-badge')).toBe(`${en.translate('card_prefix')}1/2`);
+    await page.getByTestId('mastered-card').click();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/mastered-en-light.png` });
+    await page.getByTestId('mastered-reset').click();
+    await expect.poll(() => text(page, 'mastered-badge')).toBe(`${en.translate('card_prefix')}1/1`);
+    expect(await page.getByTestId('mastered-card').getAttribute('data-side')).toBe('question');
+    const boxes = await learnerSql(
+      page,
+      'SELECT card_number, current_box, last_trigger FROM client_progress WHERE course_id = ? AND card_number IN (3, 4) ORDER BY card_number',
+      ['travel-phrases'],
+    );
+    expect(boxes.filter((b) => b.current_box === 1)).toHaveLength(1);
+    expect(boxes.find((b) => b.current_box === 1)?.last_trigger).toBe('REVIEW_INCORRECT');
+    await page.getByTestId('mastered-card').click();
+    await page.getByTestId('mastered-reset').click();
+    await page.getByTestId('mastered-empty').waitFor();
   });
 });

@@ -88,14 +88,17 @@ export async function setLook(page: Page, language: 'fa' | 'en', mode: 'light' |
     [language, mode] as const,
   );
   await page.waitForFunction(
-    ([l, m]) =>
-      document.documentElement.lang === l && document.querySelector(`[data-theme="${m}"]`) !== null,
+    ([l, m]) => document.documentElement.lang === l && document.querySelector(`[data-theme="${m}"]`) !== null,
     [language, mode] as const,
   );
 }
 
 /** Runs SQL on the learner's own database in the page. */
-export async function learnerSql(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+export async function learnerSql(
+  page: Page,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     async ([s, p]) => {
       const appDb = __brisnovale.get('AppDatabase') as {
