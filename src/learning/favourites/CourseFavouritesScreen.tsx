@@ -9,6 +9,7 @@ import type { StudyCard } from '../study/StudyCard';
 import { StudyRepository } from '../study/StudyRepository';
 import { ChevronRightIcon, StarBorderIcon } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
+import { PageSpinner } from '../ui/PageSpinner';
 
 /** The favourite cards of one course, newest first; a tap studies the favourites from that card. */
 export function CourseFavouritesScreen({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {
@@ -53,11 +54,7 @@ export function CourseFavouritesScreen({ courseId, courseTitle }: { courseId: st
 
   let body;
   if (loading && cards.length === 0) {
-    body = (
-      <div className="learning-centre">
-        <span className="app-spinner" role="progressbar" aria-label={l10n.translate('loading_cards')} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (cards.length > 0) {
     body = (
       <ul className="learning-list" data-testid="favourite-cards">

@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { StudyRepository } from '../study/StudyRepository';
 import { ChevronRightIcon, ErrorIcon, StarBorderIcon, StarIcon } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
+import { PageSpinner } from '../ui/PageSpinner';
 import { CourseFavouritesScreen } from './CourseFavouritesScreen';
 import { favouriteCourses, type FavouriteCourses } from './favouriteCourses';
 
@@ -54,11 +55,7 @@ export function FavouritesScreen() {
 
   let body;
   if (shown.kind === 'loading') {
-    body = (
-      <div className="learning-centre">
-        <span className="app-spinner" role="progressbar" aria-label={l10n.translate('loading_cards')} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (shown.kind === 'failed') {
     body = (
       <div className="learning-centre" data-testid="favourites-failed">

@@ -21,6 +21,7 @@ import {
   VerifiedIcon,
 } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
+import { PageSpinner } from '../ui/PageSpinner';
 import { MasteredReview } from './MasteredReview';
 
 type Shown =
@@ -82,11 +83,7 @@ export function MasteredCardsScreen() {
 
   let body;
   if (shown.kind === 'loading') {
-    body = (
-      <div className="learning-centre">
-        <span className="app-spinner" role="progressbar" aria-label={l10n.translate('loading_cards')} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (shown.kind === 'failed') {
     body = (
       <div className="learning-centre" data-testid="mastered-failed">
