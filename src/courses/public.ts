@@ -12,3 +12,4 @@ export {
 export { CourseFilesReplaced } from './store/CourseFilesReplaced';
 export { OPTION_CANDIDATES, normalizeColumnName } from './store/cardTable';
 export { CourseRepository } from './download/CourseRepository';
+export type { CatalogCourse } from './catalog/CatalogCourse';

@@ -16,6 +16,7 @@ import { SecureStore } from '@/core/security/SecureStore';
 import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
+import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {
@@ -54,6 +55,10 @@ export function installTestHooks(): void {
     // Opens one of the screens the home hub and drawer lead to.
     open: (name: 'statistics' | 'customCourses') =>
       void appNavigatorKey.navigator?.push(() => screenRoutes[name]()),
+    // Opens the learning screens on the root navigator until the home screens open them.
+    openStudy: (args: StudyScreenArgs) => openStudyScreen(appNavigatorKey.navigator!, screenRoutes, args),
+    openScreen: (name: 'favourites' | 'masteredCards') =>
+      appNavigatorKey.navigator!.push(() => screenRoutes[name]()),
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),

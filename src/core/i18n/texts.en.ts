@@ -548,4 +548,21 @@ export const englishTexts: Readonly<Record<string, string>> = {
   previous_card: 'Previous',
   edit_card: 'Edit card',
   delete_card: 'Delete card',
+  // Study screens, favourites and mastered cards
+  play_card_sound: "Play the card's sound",
+  add_to_favourites: 'Add to favorites',
+  remove_from_favourites: 'Remove from favorites',
+  watermark_default_name: 'User',
+  reload_list: 'Reload',
+  ai_tutor_tip:
+    '💡 Smart learning tip:\nTo remember it more easily, picture the keyword “{keyword}” together with its meaning and main use. In the Leitner method, regular reviews at spaced intervals move this idea firmly into your long-term memory.',
+  favourites_title: 'Select Course (Favorites)',
+  favourites_no_courses_title: 'No Downloaded Courses',
+  favourites_no_courses_desc:
+    'To view bookmarked/favorited cards, please download a course from the catalog and start studying first.',
+  favourites_none_title: 'No Favorites Yet',
+  favourites_none_desc: 'Mark cards with the star while you study, and they will appear here.',
+  favourites_load_failed: 'Failed to Load Courses. Please check your network and retry.',
+  favourites_count: '{count} cards',
+  loading_cards: 'Loading cards…',
 };

@@ -553,4 +553,22 @@ export const persianTexts: Readonly<Record<string, string>> = {
   previous_card: 'قبلی',
   edit_card: 'ویرایش کارت',
   delete_card: 'حذف کارت',
+  // Study screens, favourites and mastered cards
+  play_card_sound: 'پخش صدای کارت',
+  add_to_favourites: 'افزودن به نشان‌شده‌ها',
+  remove_from_favourites: 'حذف از نشان‌شده‌ها',
+  watermark_default_name: 'کاربر',
+  reload_list: 'بارگذاری دوباره',
+  ai_tutor_tip:
+    '💡 نکته یادگیری هوشمند:\nبرای به خاطر سپردن آسان‌تر، کلیدواژه «{keyword}» را با مفهوم و کاربرد اصلی آن در ذهن تصویرسازی کنید. در روش لایتنر، تکرار منظم در فواصل زمانی باعث انتقال پایدار این مفهوم به حافظه بلندمدت شما می‌شود.',
+  favourites_title: 'انتخاب دوره (نشان‌شده‌ها)',
+  favourites_no_courses_title: 'هیچ دوره دانلود شده‌ای یافت نشد',
+  favourites_no_courses_desc:
+    'برای مشاهده کارت‌های نشان‌شده، ابتدا باید یک دوره را از تب دوره‌ها دانلود کرده و کارت‌های آن را مطالعه نمایید.',
+  favourites_none_title: 'هنوز کارتی نشان نشده است',
+  favourites_none_desc: 'هنگام مطالعه، کارت‌ها را با ستاره نشان کنید تا اینجا نمایش داده شوند.',
+  favourites_load_failed:
+    'خطا در بارگذاری دوره‌ها. لطفاً اتصال اینترنت و حافظه دستگاه خود را بررسی کرده و مجدداً تلاش کنید.',
+  favourites_count: '{count} کارت',
+  loading_cards: 'در حال بارگذاری کارت‌ها…',
 };
