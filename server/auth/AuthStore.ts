@@ -2,22 +2,13 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../ServerContext';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
+import type { TokenPairAnswer } from '@/core/wire/authBodies';
+import type { UserProfileBody } from '@/core/wire/profileBodies';
 
-export interface UserRow {
-  id: string;
-  username: string;
-  mobile_number: string;
-  interests: string | null;
-  educational_field: string | null;
-  educational_level: string | null;
-  profile_picture_url: string | null;
-  created_at: string;
-}
+/** A user as stored, which is also the profile's wire form. */
+export type UserRow = UserProfileBody;
 
-export interface TokenPair {
-  token: string;
-  refresh_token: string;
-}
+export type TokenPair = TokenPairAnswer;
 
 export type AccessCheck = { user: UserRow } | { problem: 'missing' | 'invalid' | 'expired' };
 
