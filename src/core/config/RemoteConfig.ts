@@ -3,6 +3,7 @@ import { FormatError } from '../failures/errors';
 import { deepEqual } from '../util/deepEqual';
 import { isJsonObject } from '../util/jsonValue';
 import { jsonNumber, jsonReal } from '../util/losslessJson';
+import type { FeatureDocument } from '../wire/configBodies';
 
 /** Every value the server decides, in their fixed order (also the order of comparison). */
 export interface RemoteConfigFields {
@@ -73,6 +74,10 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<RemoteConfigFields> = Object.freez
   dailyReminderEnabled: true,
 });
 
+/** The groups of the server's document (every member of it but the top-level flag). */
+type Group = Exclude<keyof FeatureDocument, 'maintenance_mode'>;
+type GroupKey<G extends Group> = keyof FeatureDocument[G] & string;
+
 const GROUPS = [
   'endpoints',
   'feature_flags',
@@ -81,14 +86,13 @@ const GROUPS = [
   'app_styles',
   'social_links',
   'notification_configs',
-] as const;
-type Group = (typeof GROUPS)[number];
+] as const satisfies readonly Group[];
 
 /** How a field's JSON value is read: integers that must be written as such, any number, … */
 type Conversion = 'bool' | 'text' | 'optionalText' | 'strictInt' | 'int' | 'real';
 
-/** A key at the top level (group null) or inside a group object. */
-type Source = readonly [Group | null, string];
+/** A key at the top level (group null; older servers' flat form) or inside a group object. */
+type Source = readonly [null, string] | { [G in Group]: readonly [G, GroupKey<G>] }[Group];
 
 const FIELDS: readonly (readonly [keyof RemoteConfigFields, Conversion, readonly Source[]])[] = [
   ['maintenanceMode', 'bool', [[null, 'maintenance_mode']]],
@@ -135,18 +139,17 @@ const FIELDS: readonly (readonly [keyof RemoteConfigFields, Conversion, readonly
   ],
 ];
 
-function topThenGroup(group: Group, key: string): Source[] {
-  return [
-    [null, key],
-    [group, key],
-  ];
+/** A key of one group; the key is checked against that group of the document. */
+function inGroup<G extends Group>(group: G, key: GroupKey<G>): Source {
+  return [group, key] as unknown as Source;
 }
 
-function groupThenTop(group: Group, groupKey: string, topKey: string): Source[] {
-  return [
-    [group, groupKey],
-    [null, topKey],
-  ];
+function topThenGroup<G extends Group>(group: G, key: GroupKey<G>): Source[] {
+  return [[null, key], inGroup(group, key)];
+}
+
+function groupThenTop<G extends Group>(group: G, groupKey: GroupKey<G>, topKey: string): Source[] {
+  return [inGroup(group, groupKey), [null, topKey]];
 }
 
 /** The server-driven configuration, with a built-in default for every value. */
