@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 /**
  * What the app may load: its own scripts and workers (SQLite compiles WebAssembly, hence
  * 'wasm-unsafe-eval'), its own styles and fonts, pictures and sounds also from data: and blob:
- * addresses (CAPTCHAs, course media), requests to its own origin only, and never inside a frame.
+ * addresses (CAPTCHAs, course media), requests to its own origin and to the files it holds
+ * (blob: addresses of its own file system) only, and never inside a frame.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -13,7 +14,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

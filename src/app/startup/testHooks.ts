@@ -1,6 +1,7 @@
 import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
+import { StudyRepository } from '@/learning/study/StudyRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
@@ -19,6 +20,7 @@ const keys: Record<string, ServiceKey<unknown>> = {
   EventBus,
   SecureStore,
   CourseRepository,
+  StudyRepository,
 };
 
 /**
