@@ -77,8 +77,10 @@ async function streamArchive(
       if (!flushed) await new Promise((resolve) => socket.once('drain', resolve));
     }
     if (cutAfter > 0 && sent >= cutAfter) {
-      // Give the bytes a moment to leave, then break the connection without finishing the body.
-      await pause(20);
+      // A client keeps only the bytes it has read before the connection breaks (a stream that
+      // fails drops what it still holds): give them time to be read, then break it without
+      // finishing the body.
+      await pause(100);
       socket.socket?.destroy();
       return;
     }
