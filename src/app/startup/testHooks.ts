@@ -2,6 +2,7 @@ import { platform } from '@/platform/Platform';
 import { screenRoutes } from '@/app/routes/screenRoutes';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
+import { StudyRepository } from '@/learning/study/StudyRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
@@ -26,6 +27,7 @@ const keys: Record<string, ServiceKey<unknown>> = {
   SecureStore,
   HttpClient,
   CourseRepository,
+  StudyRepository,
 };
 
 /** The controllers the root view provides, by name. */

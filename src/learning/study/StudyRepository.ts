@@ -3,6 +3,7 @@ import type { AppDatabase } from '@/core/database/AppDatabase';
 import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
 import { serviceToken } from '@/core/registry/ServiceLocator';
+import type { CardReportBody } from '@/core/wire/reportBodies';
 import {
   CourseFilesReplaced,
   courseDatabasePath,
@@ -349,7 +350,7 @@ export class StudyRepositoryImpl implements StudyRepository {
       course_id: courseId,
       card_number: cardNumber,
       report_text: reportText,
-    });
+    } satisfies CardReportBody);
   }
 
   // ---- session queues ----

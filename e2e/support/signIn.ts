@@ -1,0 +1,26 @@
+import type { Page } from 'playwright-core';
+import { authStoreFor } from '../../server/auth/AuthStore';
+import type { TestServer } from './testServer';
+
+/**
+ * Walks the sign-in screens as a new learner would, from the login screen to home: number and
+ * CAPTCHA, the code the server "sent", the terms, the profile. The CAPTCHA's answer and the
+ * code are read from the server's own store.
+ */
+export async function signInThroughScreens(page: Page, server: TestServer, mobile: string): Promise<void> {
+  const store = authStoreFor(server.server.ctx);
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('mobile').fill(mobile);
+  const captcha = page.getByTestId('captcha-image');
+  await captcha.waitFor();
+  const captchaId = await captcha.getAttribute('data-captcha-id');
+  await page.getByTestId('captcha-answer').fill(store.captchaAnswer(captchaId ?? '') ?? '');
+  await page.getByTestId('send-code').click();
+  await page.getByTestId('otp-screen').waitFor();
+  await page.getByTestId('otp-input').pressSequentially(store.currentCode(mobile) ?? '');
+  await page.getByTestId('terms-label').click();
+  await page.getByTestId('terms-accept').click();
+  await page.getByTestId('profile-interest').selectOption('Foreign Languages');
+  await page.getByTestId('profile-save').click();
+  await page.getByTestId('home-shell-screen').waitFor();
+}
