@@ -487,4 +487,16 @@ export const englishTexts: Readonly<Record<string, string>> = {
     "This course's content file has not been uploaded to the server yet or is temporarily unavailable.",
   error_download_failed: 'Could not get the course file.',
   error_card_not_found: 'This course has no card with that number.',
+  // Courses tab, catalogue and my courses
+  courses_view_switch: 'Courses view',
+  catalogue_filters: 'Catalogue filters',
+  stage_verifying_short: 'Verifying...',
+  stage_extracting_short: 'Extracting...',
+  stage_verifying_long: 'Verifying package...',
+  stage_extracting_long: 'Extracting package...',
+  stage_downloading_long: 'Downloading ({percent}%)',
+  bundle_summary_chip: '{courses} courses • {cards} cards',
+  due_count_failed: "Couldn't count today's reviews",
+  download_progress_label: 'Downloading {title}',
+  loading: 'Loading...',
 };

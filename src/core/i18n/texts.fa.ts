@@ -492,4 +492,16 @@ export const persianTexts: Readonly<Record<string, string>> = {
   error_download_not_available: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
   error_download_failed: 'خطا در دریافت فایل دوره',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
+  // Courses tab, catalogue and my courses
+  courses_view_switch: 'نمای دوره‌ها',
+  catalogue_filters: 'فیلترهای فهرست دوره‌ها',
+  stage_verifying_short: 'بررسی...',
+  stage_extracting_short: 'آماده‌سازی...',
+  stage_verifying_long: 'در حال بررسی فایل...',
+  stage_extracting_long: 'در حال آماده‌سازی و استخراج...',
+  stage_downloading_long: 'در حال دریافت ({percent}%)',
+  bundle_summary_chip: '{courses} دوره • {cards} کارت',
+  due_count_failed: 'شمارش مرورهای امروز ممکن نشد',
+  download_progress_label: 'در حال دریافت {title}',
+  loading: 'در حال بارگذاری...',
 };
