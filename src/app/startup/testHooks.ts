@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
@@ -14,6 +15,9 @@ import { SecureStore } from '@/core/security/SecureStore';
 import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
+import { CoursesScreen } from '@/courses/catalog/CoursesScreen';
+import { MyCoursesScreen } from '@/courses/mycourses/MyCoursesScreen';
+import { ValueHolder } from '@/core/state/ValueHolder';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {
@@ -34,6 +38,21 @@ const rootKeys = {
 };
 const rootScope = () => appNavigatorKey.scope as AppControllers | null;
 
+/** The shell's two holders, for tests that open the courses and review tabs without the shell. */
+const tabs = { tabSelection: new ValueHolder(0), coursesSegment: new ValueHolder(0) };
+
+/** Opens the courses tab (or the review tab) as a page of the root navigator. */
+function openTab(name: 'courses' | 'review'): void {
+  appNavigatorKey.navigator?.push(() =>
+    name === 'courses'
+      ? createElement(CoursesScreen, { segment: tabs.coursesSegment })
+      : createElement(MyCoursesScreen, {
+          tabSelection: tabs.tabSelection,
+          openCatalogue: () => (tabs.tabSelection.value = 2),
+        }),
+  );
+}
+
 /**
  * Browser tests reach the registry through this global. It exists only in builds made for
  * the browser tests (VITE_E2E_HOOKS=1), never in the app that `npm start` serves.
@@ -49,6 +68,8 @@ export function installTestHooks(): void {
     settle: (name: keyof typeof rootKeys) => rootScope()?.peek(rootKeys[name])?.settle(),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent },
     navigator: () => appNavigatorKey.navigator,
+    openTab,
+    tabs,
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),
