@@ -10,16 +10,6 @@ import { signInNewLearner } from './support/signIn';
 const fa = new AppLocalizations('fa');
 const en = new AppLocalizations('en');
 
-type Hooks = {
-  openTab(name: 'courses' | 'review'): void;
-  navigator(): { pop(): boolean };
-  root(name: string): { add(event: unknown): void };
-  events: {
-    ChangeLocaleEvent: new (code: string) => unknown;
-    ChangeThemeModeEvent: new (m: string) => unknown;
-  };
-};
-
 const hooks = (page: Page, body: string) =>
   page.evaluate(`(() => { const h = globalThis.__brisnovale; ${body} })()`);
 
