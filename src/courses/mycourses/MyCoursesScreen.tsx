@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { EventBus } from '@/core/events/EventBus';
 import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
@@ -112,7 +112,7 @@ export function MyCoursesScreen({
   if (state.courses.length === 0) {
     return (
       <main className="my-courses-screen" data-testid="my-courses-screen">
-        <div className="my-courses-empty" data-testid="my-courses-empty">
+        <div className="courses-screen__centre my-courses-empty" data-testid="my-courses-empty">
           <div className="my-courses-empty__badge" aria-hidden>
             <StoriesIcon size={44} />
           </div>
@@ -145,6 +145,31 @@ export function MyCoursesScreen({
 }
 
 const closedModels = new WeakSet<MyCoursesModel>();
+
+/** The full-width action at the foot of a course card. */
+function WideAction({
+  testId,
+  Icon,
+  text,
+  onPress,
+}: {
+  testId: string;
+  Icon: (props: { size?: number }) => ReactNode;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="course-action my-course-card__action"
+      data-testid={testId}
+      onClick={onPress}
+    >
+      <Icon size={20} />
+      {text}
+    </button>
+  );
+}
 
 function MyCourseCard({
   course,
@@ -203,15 +228,12 @@ function MyCourseCard({
       </p>
       <hr className="divider" />
       {course.isDownloaded ? (
-        <button
-          type="button"
-          className="course-action my-course-card__action"
-          data-testid="my-course-study"
-          onClick={onStudy}
-        >
-          <PlayIcon size={20} />
-          {l10n.translate('start_study')}
-        </button>
+        <WideAction
+          testId="my-course-study"
+          Icon={PlayIcon}
+          text={l10n.translate('start_study')}
+          onPress={onStudy}
+        />
       ) : progress !== undefined ? (
         <div
           className="my-course-card__progress"
@@ -223,15 +245,12 @@ function MyCourseCard({
           <span>{`${wholePercent(progress)}%`}</span>
         </div>
       ) : (
-        <button
-          type="button"
-          className="course-action my-course-card__action"
-          data-testid="my-course-download"
-          onClick={onDownload}
-        >
-          <DownloadIcon size={20} />
-          {l10n.translate('download_now')}
-        </button>
+        <WideAction
+          testId="my-course-download"
+          Icon={DownloadIcon}
+          text={l10n.translate('download_now')}
+          onPress={onDownload}
+        />
       )}
     </article>
   );

@@ -7,7 +7,8 @@ import { useValue } from '@/core/state/ValueHolder';
 import type { CatalogBundle } from '../CatalogBundle';
 import { bundleSummaryText, hasText } from '../courseCardRules';
 import { CheckIcon } from '@/core/ui/icons/icons';
-import { CloseIcon, LayersIcon, SparklesIcon } from './courseIcons';
+import { LayersIcon, SparklesIcon } from './courseIcons';
+import { SheetCloseButton } from './SheetCloseButton';
 
 /** A bundle's description and its courses, as the bundle was when the sheet opened. */
 export function BundleInfoSheet({ bundle, close }: { bundle: CatalogBundle; close: () => void }) {
@@ -38,15 +39,7 @@ export function BundleInfoSheet({ bundle, close }: { bundle: CatalogBundle; clos
           </h2>
           {hasText(bundle.category) && <div className="bundle-sheet__category">{bundle.category}</div>}
         </div>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={l10n.translate('close')}
-          title={l10n.translate('close')}
-          onClick={close}
-        >
-          <CloseIcon size={22} />
-        </button>
+        <SheetCloseButton onClose={close} />
       </div>
       <hr className="divider" />
       <div className="bundle-sheet__body">

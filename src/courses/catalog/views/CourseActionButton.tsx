@@ -34,50 +34,35 @@ export function CourseActionButton({
       </div>
     );
   }
-  if (action === 'update' || action === 'critical-update') {
-    return (
-      <button
-        type="button"
-        className={`course-action course-action--${action}${width}`}
-        data-testid="course-action-update"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDownload();
-        }}
-      >
-        <UpdateIcon size={18} />
-        {l10n.translate('update_now')}
-      </button>
-    );
-  }
-  if (action === 'download') {
-    return (
-      <button
-        type="button"
-        className={`course-action course-action--download${width}`}
-        data-testid="course-action-download"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDownload();
-        }}
-      >
-        <DownloadIcon size={18} />
-        {l10n.translate('download_now')}
-      </button>
-    );
-  }
+  const { testId, Icon, key, press } = {
+    update: { testId: 'course-action-update', Icon: UpdateIcon, key: 'update_now', press: onDownload },
+    'critical-update': {
+      testId: 'course-action-update',
+      Icon: UpdateIcon,
+      key: 'update_now',
+      press: onDownload,
+    },
+    download: {
+      testId: 'course-action-download',
+      Icon: DownloadIcon,
+      key: 'download_now',
+      press: onDownload,
+    },
+    study: { testId: 'course-action-study', Icon: CheckCircleIcon, key: 'ready_to_study', press: onStudy },
+  }[action];
   return (
     <button
       type="button"
-      className={`course-action course-action--study${width}`}
-      data-testid="course-action-study"
+      className={`course-action course-action--${action}${width}`}
+      data-testid={testId}
       onClick={(e) => {
+        // The card around the button opens the details on a tap of its own.
         e.stopPropagation();
-        onStudy();
+        press();
       }}
     >
-      <CheckCircleIcon size={18} />
-      {l10n.translate('ready_to_study')}
+      <Icon size={18} />
+      {l10n.translate(key)}
     </button>
   );
 }

@@ -13,7 +13,7 @@ import {
 } from '../courseCardRules';
 import { CourseActionButton } from './CourseActionButton';
 import { CourseImage } from './CourseImage';
-import { CloseIcon } from './courseIcons';
+import { SheetCloseButton } from './SheetCloseButton';
 import { ProgressCircle } from './ProgressCircle';
 
 /** A course's full description and its action; it follows the catalogue's states while open. */
@@ -48,15 +48,7 @@ export function CourseDetailsSheet({
     >
       <div className="course-sheet__handle-row">
         <div className="app-sheet__handle" />
-        <button
-          type="button"
-          className="icon-button course-sheet__close"
-          aria-label={l10n.translate('close')}
-          title={l10n.translate('close')}
-          onClick={close}
-        >
-          <CloseIcon size={22} />
-        </button>
+        <SheetCloseButton onClose={close} className="course-sheet__close" />
       </div>
       <div className="course-sheet__header">
         <CourseImage
