@@ -8,7 +8,7 @@ import { launchBrowser } from '../e2e/support/chromium';
 import { createHash } from 'node:crypto';
 import { createNodePlatform } from '../src/platform/Platform.node.js';
 import { buildPackage } from './coursePackage';
-import { BENCH_COURSE_ID, DOWNLOAD_RUNS, timeDownloadAndImport } from './downloadScenario';
+import { BENCH_COURSE_ID, DOWNLOAD_RUNS, stageFigures, timeDownloadAndImport } from './downloadScenario';
 import type { Figure } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,9 +64,11 @@ export async function run(): Promise<Figure[]> {
     // The same package, the same path and the same server, in Node.
     const nodePlatform = createNodePlatform();
     try {
-      const node = await timeDownloadAndImport(nodePlatform, origin, DOWNLOAD_RUNS);
+      const nodeTimes = await timeDownloadAndImport(nodePlatform, origin, DOWNLOAD_RUNS);
+      const node = nodeTimes.totalMs;
       const browserMs = figures.find((f) => f.name === 'browser_download_import_20k_ms')?.value;
       figures.push({ name: 'node_download_import_20k_ms', value: node, unit: 'ms' });
+      figures.push(...stageFigures('node_', nodeTimes.stageMs));
       if (browserMs !== undefined)
         figures.push({
           name: 'browser_download_import_20k_vs_node',

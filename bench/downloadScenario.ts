@@ -7,7 +7,7 @@ import { DefaultCourseRepository } from '../src/courses/download/DefaultCourseRe
 import { courseDatabasePath, courseFolderPath } from '../src/courses/store/courseDatabasePath';
 import { LocalCourseStore } from '../src/courses/store/LocalCourseStore';
 import type { Platform } from '../src/platform/Platform';
-import { median } from './stats';
+import { median, type Figure } from './stats';
 
 /** Timed runs of the download benchmark, on each platform. */
 export const DOWNLOAD_RUNS = 3;
@@ -20,11 +20,18 @@ export const BENCH_COURSE_ID = 'bench';
  * loopback, checksum, import. The course folder and its progress rows go before each run, so every
  * run is a first install. Gives the median of `runs` after one untimed run.
  */
+export interface DownloadTimes {
+  /** Median of the whole path. */
+  totalMs: number;
+  /** Medians of the time spent in each stage (download, checksum, import). */
+  stageMs: Record<string, number>;
+}
+
 export async function timeDownloadAndImport(
   platform: Platform,
   apiOrigin: string,
   runs: number,
-): Promise<number> {
+): Promise<DownloadTimes> {
   const appDatabase = new AppDatabase(
     new PlatformSecureStore(platform.secureKeyValue),
     platform.sqlite,
@@ -44,6 +51,7 @@ export async function timeDownloadAndImport(
     { files: platform.files, hash: platform.hash },
   );
   const times: number[] = [];
+  const stageTimes = new Map<string, number[]>();
   try {
     for (let run = 0; run <= runs; run++) {
       const folder = courseFolderPath(await platform.files.documentsDirectory(), BENCH_COURSE_ID);
@@ -55,7 +63,19 @@ export async function timeDownloadAndImport(
         await appDatabase.database()
       ).run('DELETE FROM client_progress WHERE course_id = ?', [BENCH_COURSE_ID]);
       const start = performance.now();
-      const result = await repository.downloadCourse(BENCH_COURSE_ID, () => undefined);
+      let stage = 'downloading';
+      let stageStart = start;
+      const spent = new Map<string, number>();
+      const result = await repository.downloadCourse(
+        BENCH_COURSE_ID,
+        () => undefined,
+        (next) => {
+          const now = performance.now();
+          spent.set(stage, now - stageStart);
+          stage = next;
+          stageStart = now;
+        },
+      );
       const elapsed = performance.now() - start;
       result.fold(
         (failure) => {
@@ -63,10 +83,25 @@ export async function timeDownloadAndImport(
         },
         () => undefined,
       );
-      if (run > 0) times.push(elapsed);
+      if (run > 0) {
+        times.push(elapsed);
+        for (const [name, ms] of spent) stageTimes.set(name, [...(stageTimes.get(name) ?? []), ms]);
+      }
     }
   } finally {
     await appDatabase.close();
   }
-  return median(times);
+  return {
+    totalMs: median(times),
+    stageMs: Object.fromEntries([...stageTimes].map(([name, list]) => [name, median(list)])),
+  };
+}
+
+/** One figure per stage, named after the platform, the stage and the package. */
+export function stageFigures(prefix: string, stageMs: Record<string, number>): Figure[] {
+  return Object.entries(stageMs).map(([stage, ms]) => ({
+    name: `${prefix}${stage}_stage_20k_ms`,
+    value: ms,
+    unit: 'ms',
+  }));
 }
