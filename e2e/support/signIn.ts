@@ -24,3 +24,8 @@ export async function signInThroughScreens(page: Page, server: TestServer, mobil
   await page.getByTestId('profile-save').click();
   await page.getByTestId('home-shell-screen').waitFor();
 }
+
+/** A new learner signed in through the screens, with the number the course-tab tests use by default. */
+export function signInNewLearner(page: Page, server: TestServer, mobile = '09123456789'): Promise<void> {
+  return signInThroughScreens(page, server, mobile);
+}

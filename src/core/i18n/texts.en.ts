@@ -565,4 +565,16 @@ export const englishTexts: Readonly<Record<string, string>> = {
   favourites_load_failed: 'Failed to Load Courses. Please check your network and retry.',
   favourites_count: '{count} cards',
   loading_cards: 'Loading cards…',
+  // Courses tab, catalogue and my courses
+  courses_view_switch: 'Courses view',
+  catalogue_filters: 'Catalogue filters',
+  stage_verifying_short: 'Verifying...',
+  stage_extracting_short: 'Extracting...',
+  stage_verifying_long: 'Verifying package...',
+  stage_extracting_long: 'Extracting package...',
+  stage_downloading_long: 'Downloading ({percent}%)',
+  bundle_summary_chip: '{courses} courses • {cards} cards',
+  due_count_failed: "Couldn't count today's reviews",
+  download_progress_label: 'Downloading {title}',
+  loading: 'Loading...',
 };

@@ -571,4 +571,16 @@ export const persianTexts: Readonly<Record<string, string>> = {
     'خطا در بارگذاری دوره‌ها. لطفاً اتصال اینترنت و حافظه دستگاه خود را بررسی کرده و مجدداً تلاش کنید.',
   favourites_count: '{count} کارت',
   loading_cards: 'در حال بارگذاری کارت‌ها…',
+  // Courses tab, catalogue and my courses
+  courses_view_switch: 'نمای دوره‌ها',
+  catalogue_filters: 'فیلترهای فهرست دوره‌ها',
+  stage_verifying_short: 'بررسی...',
+  stage_extracting_short: 'آماده‌سازی...',
+  stage_verifying_long: 'در حال بررسی فایل...',
+  stage_extracting_long: 'در حال آماده‌سازی و استخراج...',
+  stage_downloading_long: 'در حال دریافت ({percent}%)',
+  bundle_summary_chip: '{courses} دوره • {cards} کارت',
+  due_count_failed: 'شمارش مرورهای امروز ممکن نشد',
+  download_progress_label: 'در حال دریافت {title}',
+  loading: 'در حال بارگذاری...',
 };
