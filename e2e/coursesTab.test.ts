@@ -49,7 +49,7 @@ describe('the courses and review tabs in the browser', () => {
     app = await openApp(suite.browser, suite.server);
     const { page } = app;
     await signInNewLearner(page, suite.server);
-    await hooks(page, `h.openTab('courses');`);
+    await page.getByTestId('nav-2').click();
 
     const card = page.getByTestId('course-card-persian-proverbs');
     await card.waitFor();
@@ -86,7 +86,7 @@ describe('the courses and review tabs in the browser', () => {
     await page.locator('[data-testid^="course-card-"]').first().waitFor();
     expect(await page.locator('[data-testid^="course-card-"]').count()).toBe(1);
 
-    await hooks(page, `h.openTab('review');`);
+    await page.getByTestId('nav-1').click();
     const mine = page.getByTestId('my-course-persian-proverbs');
     await mine.getByTestId('my-course-study').waitFor();
     const status = mine.getByTestId('my-course-status');
@@ -108,7 +108,7 @@ describe('the courses and review tabs in the browser', () => {
     await setLanguageAndTheme(page, 'en', 'dark');
     await mine.getByText(en.translate('start_study')).waitFor();
     await shot(page, 'my-courses-en-dark');
-    await hooks(page, `h.navigator().pop();`);
+    await page.getByTestId('nav-2').click();
     await page.getByTestId('courses-view-0').click();
     await page.getByTestId('course-card-english-idioms').getByTestId('course-details-hint').click();
     await page.getByTestId('course-details-sheet').getByText('49,000 Toman', { exact: false }).waitFor();
@@ -126,14 +126,14 @@ describe('the courses and review tabs in the browser', () => {
     app = await openApp(suite.browser, suite.server);
     const { page } = app;
     await signInNewLearner(page, suite.server, '09121112233');
-    await hooks(page, `h.openTab('courses');`);
+    await page.getByTestId('nav-2').click();
     await page.getByTestId('course-card-travel-phrases').waitFor();
 
     await suite.server.setSwitches({ 'courses.listStatus': 503 });
     await page.reload();
     await waitForStart(page);
     await page.getByTestId('home-shell-screen').waitFor();
-    await hooks(page, `h.openTab('courses');`);
+    await page.getByTestId('nav-2').click();
     await page.getByTestId('offline-warning').waitFor();
     expect(await page.getByTestId('offline-warning').textContent()).toBe(
       fa.translate('offline_catalog_warning'),

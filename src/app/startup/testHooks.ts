@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { platform } from '@/platform/Platform';
 import { screenRoutes } from '@/app/routes/screenRoutes';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
@@ -19,9 +18,6 @@ import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
 import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
-import { CoursesScreen } from '@/courses/catalog/CoursesScreen';
-import { MyCoursesScreen } from '@/courses/mycourses/MyCoursesScreen';
-import { ValueHolder } from '@/core/state/ValueHolder';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {
@@ -42,21 +38,6 @@ const rootKeys = {
   AuthController: authControllerKey,
 };
 const rootScope = () => appNavigatorKey.scope as AppControllers | null;
-
-/** The shell's two holders, for tests that open the courses and review tabs without the shell. */
-const tabs = { tabSelection: new ValueHolder(0), coursesSegment: new ValueHolder(0) };
-
-/** Opens the courses tab (or the review tab) as a page of the root navigator. */
-function openTab(name: 'courses' | 'review'): void {
-  appNavigatorKey.navigator?.push(() =>
-    name === 'courses'
-      ? createElement(CoursesScreen, { segment: tabs.coursesSegment })
-      : createElement(MyCoursesScreen, {
-          tabSelection: tabs.tabSelection,
-          openCatalogue: () => (tabs.tabSelection.value = 2),
-        }),
-  );
-}
 
 /**
  * Browser tests reach the registry through this global. It exists only in builds made for
@@ -80,8 +61,6 @@ export function installTestHooks(): void {
     openStudy: (args: StudyScreenArgs) => openStudyScreen(appNavigatorKey.navigator!, screenRoutes, args),
     openScreen: (name: 'favourites' | 'masteredCards') =>
       appNavigatorKey.navigator!.push(() => screenRoutes[name]()),
-    openTab,
-    tabs,
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),
