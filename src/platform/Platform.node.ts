@@ -13,6 +13,7 @@ import type { PreferenceBackend } from './preferences/PreferenceBackend';
 import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore.node.js';
 import { NodeFileSystem } from './files/FileSystem.node.js';
 import { NodeSqliteAccess } from './sqlite/SqliteAccess.node.js';
+import { ManualWaker, RecordingNotificationDisplay } from './notifications/NotificationService.node.js';
 
 export interface NodePlatformOptions {
   /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */
@@ -30,6 +31,7 @@ export interface NodePlatform extends Platform {
   readonly sqlite: NodeSqliteAccess;
   readonly imagePicker: FakeImagePicker;
   readonly smsCodes: FakeSmsCodeService;
+  readonly notifications: { readonly display: RecordingNotificationDisplay; readonly waker: ManualWaker };
   /**
    * Closes the databases opened through it and waits for its file writes; then removes the
    * root when the platform made that root itself (a given root belongs to the caller).
@@ -52,6 +54,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
         : new MemoryPreferenceBackend();
   const sqlite = new NodeSqliteAccess(databases, [databases, documents, temporary]);
   const files = new NodeFileSystem(documents, temporary);
+  const clock = options.clock ?? new SystemClock();
   return {
     kind: 'node',
     root,
@@ -59,10 +62,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     files,
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
-    clock: options.clock ?? new SystemClock(),
+    clock,
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
+    notifications: { display: new RecordingNotificationDisplay(clock), waker: new ManualWaker() },
     async dispose() {
       await sqlite.closeAll();
       await files.settle();

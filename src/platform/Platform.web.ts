@@ -7,6 +7,7 @@ import { IndexedDbSecureKeyValueStore } from './secure/SecureKeyValueStore.web';
 import { LocalStoragePreferenceBackend } from './preferences/PreferenceBackend.web';
 import { OpfsFileSystem } from './files/FileSystem.web';
 import { WorkerSqliteAccess } from './sqlite/SqliteAccess.web';
+import { TimerWaker, WebNotificationDisplay } from './notifications/NotificationService.web';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -31,5 +32,6 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(files, clock),
     smsCodes: new WebSmsCodeService(),
     hash: webHashService,
+    notifications: { display: new WebNotificationDisplay(), waker: new TimerWaker() },
   };
 }
