@@ -181,8 +181,8 @@ describe('ReviewReminderScheduler', () => {
     await d.scheduler.initialize();
     await d.scheduler.cancelForSignOut();
     expect(pendingOf(d)).toEqual([]);
-    await d.scheduler.rescheduleReviewReminder();
-    await d.scheduler.scheduleDailyReminder();
+    // The next learner's home shell starts the scheduler again.
+    await d.scheduler.initialize();
     expect(pendingOf(d).map(([id]) => id)).toEqual([1001, 2001]);
   });
 });

@@ -74,6 +74,7 @@ export const ReminderSettings = serviceToken<ReminderSettings>('ReminderSettings
 /** Keeps the review, due-now and daily reminders in step with the progress and the settings. */
 export class ReviewReminderScheduler implements ReminderSettings {
   private initialised = false;
+  private signedOut = false;
 
   constructor(
     private readonly notifications: NotificationService,
@@ -86,7 +87,15 @@ export class ReviewReminderScheduler implements ReminderSettings {
   ) {}
 
   async initialize(): Promise<void> {
-    if (this.initialised) return;
+    if (this.initialised) {
+      // The home shell of the next learner starts here after a sign-out.
+      if (this.signedOut) {
+        this.signedOut = false;
+        await this.rescheduleReviewReminder();
+        await this.scheduleDailyReminder();
+      }
+      return;
+    }
     await this.notifications.initialize();
     this.events.on(AppEvent).listen((event) => this.onAppEvent(event));
     this.initialised = true;
@@ -241,6 +250,7 @@ export class ReviewReminderScheduler implements ReminderSettings {
   }
 
   async cancelForSignOut(): Promise<void> {
+    this.signedOut = true;
     await this.notifications.cancelNotification(REVIEW_NOTIFICATION_ID);
     await this.notifications.cancelNotification(DAILY_NOTIFICATION_ID);
   }

@@ -1,3 +1,4 @@
+import { SettingsScreen } from '@/account/settings/SettingsScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/app/root/placeholders/HomeShellScreen';
@@ -13,7 +14,7 @@ export const screenRoutes: ScreenRoutes = {
   masteredCards: () => <PlaceholderScreen testId="mastered-cards-screen" titleKey="finished_cards" />,
   customCourses: () => <PlaceholderScreen testId="custom-courses-screen" titleKey="custom_cards" />,
   statistics: () => <PlaceholderScreen testId="statistics-screen" titleKey="statistics" />,
-  settings: () => <PlaceholderScreen testId="settings-screen" titleKey="settings" />,
+  settings: () => <SettingsScreen />,
   profile: () => <PlaceholderScreen testId="profile-screen" titleKey="profile_details" />,
   notificationCentre: () => (
     <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />

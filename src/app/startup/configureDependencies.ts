@@ -207,7 +207,11 @@ export async function configureDependencies(
   locator.registerSingleton(ReviewReminderScheduler, reminders);
   locator.registerSingleton(ReminderSettings, reminders);
   for (const UseCase of AUTH_USE_CASES) {
-    locator.registerLazySingleton<object>(UseCase, () => new UseCase(locator.get(AuthRepository)));
+    locator.registerLazySingleton<object>(UseCase, () =>
+      UseCase === LogoutUseCase
+        ? new LogoutUseCase(locator.get(AuthRepository), () => reminders.cancelForSignOut())
+        : new UseCase(locator.get(AuthRepository)),
+    );
   }
   locator.registerLazySingleton(CatalogLoader, () => new CatalogLoader(locator.get(CourseRepository)));
   locator.registerLazySingleton(CourseDownloader, () => new CourseDownloader(locator.get(CourseRepository)));

@@ -14,6 +14,9 @@ import { SecureStore } from '@/core/security/SecureStore';
 import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
+import { ReviewReminderScheduler } from '@/account/public';
+import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
+import { screenRoutes } from '@/app/routes/screenRoutes';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {
@@ -23,6 +26,8 @@ const keys: Record<string, ServiceKey<unknown>> = {
   SecureStore,
   HttpClient,
   CourseRepository,
+  ReviewReminderScheduler,
+  NotificationService: NotificationServiceKey,
 };
 
 /** The controllers the root view provides, by name. */
@@ -49,6 +54,8 @@ export function installTestHooks(): void {
     settle: (name: keyof typeof rootKeys) => rootScope()?.peek(rootKeys[name])?.settle(),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent },
     navigator: () => appNavigatorKey.navigator,
+    // Opens the settings page (until a menu opens it for the learner).
+    openSettings: () => void appNavigatorKey.navigator?.push(() => screenRoutes.settings()),
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),
