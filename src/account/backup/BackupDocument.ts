@@ -1,33 +1,10 @@
+import { LEARNER_TABLE_COLUMNS } from '@/core/database/schema';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 
 export const BACKUP_VERSION = 2;
 
-/** The tables a backup holds, in their order, with every column of the current schema. */
-export const BACKUP_TABLES = {
-  client_progress: [
-    'id',
-    'course_id',
-    'card_number',
-    'current_box',
-    'last_reviewed_at',
-    'next_review_due',
-    'last_trigger',
-    'is_synced',
-    'has_entered_leitner',
-  ],
-  user_created_cards: [
-    'id',
-    'course_title',
-    'question_text',
-    'answer_text',
-    'options',
-    'image_path',
-    'audio_path',
-    'created_at',
-  ],
-  favorites: ['course_id', 'card_number', 'added_at'],
-  settings: ['key', 'value'],
-} as const satisfies Record<string, readonly string[]>;
+/** The tables a backup holds, in their order, each with every column of the current schema. */
+export const BACKUP_TABLES = LEARNER_TABLE_COLUMNS;
 
 export type BackupTable = keyof typeof BACKUP_TABLES;
 export const BACKUP_TABLE_NAMES = Object.keys(BACKUP_TABLES) as BackupTable[];
