@@ -3,14 +3,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { browserSuite } from './support/browserSuite';
 import { waitForStart } from './support/app';
-import { signInLearner } from './support/signIn';
+import { signInThroughScreens } from './support/signIn';
 
 const fa = new AppLocalizations('fa');
 const en = new AppLocalizations('en');
 const PASSWORD = 'six chars+';
 const SHOTS = process.env.SCREENSHOT_DIR;
 
-type Hooks = { get(name: string): unknown; openSettings(): void };
+type Hooks = { get(name: string): unknown; open(name: 'settings'): void };
 
 describe('settings in the browser', () => {
   const suite = browserSuite();
@@ -26,12 +26,14 @@ describe('settings in the browser', () => {
     const page = await context.newPage();
     await page.goto(suite.server.origin + '/');
     await waitForStart(page);
-    await signInLearner(page, suite.server);
+    await signInThroughScreens(page, suite.server, '09123456789');
     return page;
   }
 
   async function openSettings(page: Page): Promise<void> {
-    await page.evaluate(() => (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale.openSettings());
+    await page.evaluate(() =>
+      (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale.open('settings'),
+    );
     await page.getByTestId('settings-screen').waitFor();
   }
 

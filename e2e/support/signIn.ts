@@ -1,26 +1,24 @@
 import type { Page } from 'playwright-core';
+import { authStoreFor } from '../../server/auth/AuthStore';
 import type { TestServer } from './testServer';
 
-async function hook<T>(server: TestServer, path: string): Promise<T> {
-  const response = await fetch(server.origin + path);
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** Signs a learner in from the login screen through code, terms and profile to the home shell. */
-export async function signInLearner(page: Page, server: TestServer, mobile = '09123456789'): Promise<void> {
+/**
+ * Walks the sign-in screens as a new learner would, from the login screen to home: number and
+ * CAPTCHA, the code the server "sent", the terms, the profile. The CAPTCHA's answer and the
+ * code are read from the server's own store. A learner met before skips what they have done.
+ */
+export async function signInThroughScreens(page: Page, server: TestServer, mobile: string): Promise<void> {
+  const store = authStoreFor(server.server.ctx);
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('mobile').fill(mobile);
-  const image = page.getByTestId('captcha-image');
-  await image.waitFor();
-  const id = (await image.getAttribute('data-captcha-id'))!;
-  const { answer } = await hook<{ answer: string }>(server, `/__test/auth/captcha?captcha_id=${id}`);
-  await page.getByTestId('captcha-answer').fill(answer);
+  const captcha = page.getByTestId('captcha-image');
+  await captcha.waitFor();
+  const captchaId = await captcha.getAttribute('data-captcha-id');
+  await page.getByTestId('captcha-answer').fill(store.captchaAnswer(captchaId ?? '') ?? '');
   await page.getByTestId('send-code').click();
   await page.getByTestId('otp-screen').waitFor();
-  const { code } = await hook<{ code: string }>(server, `/__test/auth/code?mobile_number=${mobile}`);
-  await page.getByTestId('otp-input').pressSequentially(code);
-  // A learner met before skips the terms or the profile; a new one goes through both.
+  await page.getByTestId('otp-input').pressSequentially(store.currentCode(mobile) ?? '');
+  // A learner met before (on another device) has a profile already and skips that screen.
   const home = page.getByTestId('home-shell-screen');
   const terms = page.getByTestId('terms-label');
   const profile = page.getByTestId('profile-interest');

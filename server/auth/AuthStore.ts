@@ -4,22 +4,13 @@ import type { ServerContext } from '../ServerContext';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
 import { CodeGuessLimiter } from './CodeGuessLimiter';
 import { openSuccessor, sealSuccessor } from './successorSeal';
+import type { UserProfileBody } from '@/core/wire/profileBodies';
+import type { TokenPair } from './TokenPair';
 
-export interface UserRow {
-  id: string;
-  username: string;
-  mobile_number: string;
-  interests: string | null;
-  educational_field: string | null;
-  educational_level: string | null;
-  profile_picture_url: string | null;
-  created_at: string;
-}
+/** A user as stored, which is also the profile's wire form. */
+export type UserRow = UserProfileBody;
 
-export interface TokenPair {
-  token: string;
-  refresh_token: string;
-}
+export type { TokenPair };
 
 export type AccessCheck = { user: UserRow } | { problem: 'missing' | 'invalid' | 'expired' };
 

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
-import type { TokenPair } from './AuthStore';
+import type { TokenPair } from './TokenPair';
 
 const IV_BYTES = 12;
 const TAG_BYTES = 16;

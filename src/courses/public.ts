@@ -11,3 +11,5 @@ export {
 } from './store/courseDatabasePath';
 export { CourseFilesReplaced } from './store/CourseFilesReplaced';
 export { OPTION_CANDIDATES, normalizeColumnName } from './store/cardTable';
+export { CourseRepository } from './download/CourseRepository';
+export type { CatalogCourse } from './catalog/CatalogCourse';

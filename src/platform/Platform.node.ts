@@ -7,6 +7,8 @@ import { FixedClock, SystemClock, type Clock } from './clock/Clock';
 // The ".js" ending lets tsx (the benchmarks) load these: it reads a bare ".node" as a native addon.
 import { FakeImagePicker } from './picker/ImagePicker.node.js';
 import { FakeSmsCodeService } from './sms/SmsCodeService.node.js';
+import { FakeAudioPlayer } from './audio/AudioPlayer.node.js';
+import { FakeAudioRecorder } from './recorder/AudioRecorder.node.js';
 import { nodeHashService } from './hash/HashService.node.js';
 import { JsonFilePreferenceBackend, MemoryPreferenceBackend } from './preferences/PreferenceBackend.node.js';
 import type { PreferenceBackend } from './preferences/PreferenceBackend';
@@ -31,6 +33,8 @@ export interface NodePlatform extends Platform {
   readonly sqlite: NodeSqliteAccess;
   readonly imagePicker: FakeImagePicker;
   readonly smsCodes: FakeSmsCodeService;
+  readonly audioRecorder: FakeAudioRecorder;
+  readonly audioPlayer: FakeAudioPlayer;
   readonly notifications: { readonly display: RecordingNotificationDisplay; readonly waker: ManualWaker };
   /**
    * Closes the databases opened through it and waits for its file writes; then removes the
@@ -66,6 +70,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
+    audioRecorder: new FakeAudioRecorder(files),
+    audioPlayer: new FakeAudioPlayer(files),
     notifications: { display: new RecordingNotificationDisplay(clock), waker: new ManualWaker() },
     async dispose() {
       await sqlite.closeAll();

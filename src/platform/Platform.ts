@@ -1,3 +1,5 @@
+import type { AudioPlayer } from './audio/AudioPlayer';
+import type { AudioRecorder } from './recorder/AudioRecorder';
 import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
 import type { ImagePicker } from './picker/ImagePicker';
@@ -23,6 +25,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly smsCodes: SmsCodeService;
   readonly hash: HashService;
+  readonly audioRecorder: AudioRecorder;
+  readonly audioPlayer: AudioPlayer;
   /** How notifications are shown, and what wakes the app for the next scheduled one. */
   readonly notifications: { readonly display: NotificationDisplay; readonly waker: Waker };
 }

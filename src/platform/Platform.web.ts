@@ -1,5 +1,7 @@
 import type { Platform } from './Platform';
 import { SystemClock } from './clock/Clock';
+import { WebAudioPlayer } from './audio/AudioPlayer.web';
+import { WebAudioRecorder } from './recorder/AudioRecorder.web';
 import { WebImagePicker } from './picker/ImagePicker.web';
 import { WebSmsCodeService } from './sms/SmsCodeService.web';
 import { webHashService } from './hash/HashService.web';
@@ -32,6 +34,8 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(files, clock),
     smsCodes: new WebSmsCodeService(),
     hash: webHashService,
+    audioRecorder: new WebAudioRecorder(files),
+    audioPlayer: new WebAudioPlayer(files),
     notifications: { display: new WebNotificationDisplay(), waker: new TimerWaker() },
   };
 }

@@ -5,7 +5,7 @@ import { authGateRebuilds, authGateScreen } from './gateScreens';
 import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsAcceptanceScreen } from '@/account/terms/TermsAcceptanceScreen';
-import { HomeShellScreen } from './placeholders/HomeShellScreen';
+import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { authControllerKey, type AuthControllerLike } from '@/account/auth/authControllerKey';
 import { useAppControllers } from '@/core/state/useAppController';
 

@@ -1,7 +1,7 @@
 import type { SignInRoutes } from '@/account/auth/signInNavigation';
 import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
 import { TermsAcceptanceScreen } from '@/account/terms/TermsAcceptanceScreen';
-import { HomeShellScreen } from '@/app/root/placeholders/HomeShellScreen';
+import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 
 export const signInRoutes: SignInRoutes = {
   goToTerms(navigator, mobileNumber, accessToken, refreshToken) {

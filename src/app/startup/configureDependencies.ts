@@ -36,6 +36,7 @@ import { DefaultCourseRepository } from '@/courses/download/DefaultCourseReposit
 import { CourseStore } from '@/courses/store/CourseStore';
 import { StudyRepository, StudyRepositoryImpl } from '@/learning/study/StudyRepository';
 import { StudySessionController } from '@/learning/study/StudySessionController';
+import { LearningSummary, LearningSummaryKey } from '@/learning/summary/LearningSummary';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppDatabase } from '@/core/database/AppDatabase';
@@ -158,6 +159,16 @@ export async function configureDependencies(
         locator.get(HttpClient),
         locator.get(EventBus),
         locator.get(RemoteConfigRepository),
+        platform,
+      ),
+  );
+  locator.registerLazySingleton(
+    LearningSummaryKey,
+    () =>
+      new LearningSummary(
+        locator.get(AppDatabase),
+        locator.get(StudyRepository),
+        locator.get(EventBus),
         platform,
       ),
   );

@@ -1,7 +1,10 @@
 import { platform } from '@/platform/Platform';
+import { screenRoutes } from '@/app/routes/screenRoutes';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
+import { StudyRepository } from '@/learning/study/StudyRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
+import { CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
@@ -16,7 +19,7 @@ import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator'
 import { authControllerKey } from '@/account/auth/authControllerKey';
 import { ReviewReminderScheduler } from '@/account/public';
 import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
-import { screenRoutes } from '@/app/routes/screenRoutes';
+import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys: Record<string, ServiceKey<unknown>> = {
@@ -26,6 +29,7 @@ const keys: Record<string, ServiceKey<unknown>> = {
   SecureStore,
   HttpClient,
   CourseRepository,
+  StudyRepository,
   ReviewReminderScheduler,
   NotificationService: NotificationServiceKey,
 };
@@ -52,10 +56,15 @@ export function installTestHooks(): void {
     root: (name: keyof typeof rootKeys) => rootScope()?.read(rootKeys[name]),
     // Resolves once a root controller that views have built has handled every event sent so far.
     settle: (name: keyof typeof rootKeys) => rootScope()?.peek(rootKeys[name])?.settle(),
-    events: { ChangeLocaleEvent, ChangeThemeModeEvent },
+    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
-    // Opens the settings page (until a menu opens it for the learner).
-    openSettings: () => void appNavigatorKey.navigator?.push(() => screenRoutes.settings()),
+    // Opens one of the screens the home hub and drawer lead to.
+    open: (name: 'statistics' | 'customCourses' | 'settings') =>
+      void appNavigatorKey.navigator?.push(() => screenRoutes[name]()),
+    // Opens the learning screens on the root navigator until the home screens open them.
+    openStudy: (args: StudyScreenArgs) => openStudyScreen(appNavigatorKey.navigator!, screenRoutes, args),
+    openScreen: (name: 'favourites' | 'masteredCards') =>
+      appNavigatorKey.navigator!.push(() => screenRoutes[name]()),
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),

@@ -104,6 +104,7 @@ export class AppDatabase {
     if (!this.activeUserId) this.activeUserId = (await this.secureStore.read(ACTIVE_USER_ID_KEY)) || null;
     if (!this.activeUserId) return joinPath(dir, GUEST_DATABASE_FILE);
     const file = joinPath(dir, databaseFileName(this.activeUserId));
+    // Files of the single-user versions move to the learner's name; a fresh web install has none.
     const legacy = joinPath(dir, LEGACY_DATABASE_FILE);
     try {
       if ((await this.sqlite.exists(legacy)) && !(await this.sqlite.exists(file))) {
@@ -116,7 +117,11 @@ export class AppDatabase {
     return file;
   }
 
-  /** Makes the user's key entry once; it is derived from the device id and the user's salt. */
+  /**
+   * Makes the user's key entry once; it is derived from the device id and the user's salt. The file
+   * itself is plain SQLite (the browser's SQLite has no encryption), so on the web the entry only
+   * keeps the stored layout of the mobile app.
+   */
   private async ensureDatabaseKey(): Promise<string> {
     const suffix = this.activeUserId ? `_${sanitiseUserId(this.activeUserId)}` : '';
     const stored = await this.secureStore.read(DB_ENCRYPTION_KEY + suffix);

@@ -36,7 +36,8 @@ export const CODE_MESSAGES: readonly { codes: readonly string[]; key: string }[]
 ];
 
 /**
- * Persian keyword rules of free error texts, in order; the first rule with a contained keyword
+ * Persian keyword rules of free error texts (they read what servers and libraries write, so they stay
+ * even where our own failures already carry a key), in order; the first rule with a contained keyword
  * wins. The English mapping shows a free text as it is.
  */
 export const KEYWORD_RULES: readonly { keywords: readonly string[]; key: string }[] = [

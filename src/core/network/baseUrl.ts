@@ -34,7 +34,10 @@ export function originOf(address: string): string {
   return `${url.protocol}//${url.host}`;
 }
 
-/** The addresses the development fallback tries, in order, without repeats. */
+/**
+ * The addresses the development fallback tries, in order, without repeats. On the web the emulator
+ * alias is the loopback host itself, so this probes only this machine.
+ */
 export function developmentCandidates(): string[] {
   const hosts = [BuildSettings.emulatorHostAlias, BuildSettings.loopbackHost];
   const all = [DEV_API_PORT, DEV_ALTERNATE_PORT].flatMap((port) =>

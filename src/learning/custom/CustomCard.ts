@@ -1,0 +1,51 @@
+/** A row of user_created_cards. */
+export interface CustomCard {
+  readonly id: number;
+  readonly course_title: string | null;
+  readonly question_text: string;
+  readonly answer_text: string;
+  /** JSON text of an array of strings, or null. */
+  readonly options: string | null;
+  readonly image_path: string | null;
+  readonly audio_path: string | null;
+  readonly created_at: string;
+}
+
+/** A row of user_created_courses with its number of cards. */
+export interface CustomCourse {
+  readonly id: number;
+  readonly title: string;
+  readonly created_at: string;
+  readonly card_count: number;
+}
+
+/** Cards filed under no course row go here. */
+export const DEFAULT_CUSTOM_COURSE = 'My Custom Cards';
+
+/** The stored options as a list; anything but a JSON list of values gives none. */
+export function decodeOptions(stored: string | null | undefined): string[] {
+  if (!stored) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The options field's text: the items joined with ", ". */
+export function optionsFieldText(stored: string | null | undefined): string {
+  return decodeOptions(stored).join(', ');
+}
+
+/**
+ * The stored form of the options field: split at "," only (an Arabic comma stays inside an
+ * option), trimmed, empty pieces dropped; null when nothing is left.
+ */
+export function encodeOptions(text: string): string | null {
+  const pieces = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  return pieces.length === 0 ? null : JSON.stringify(pieces);
+}

@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { textDirectionOf } from '@/core/i18n/textDirectionOf';
+import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { platform } from '@/platform/Platform';
+import { decodeOptions, type CustomCard } from './CustomCard';
+import type { CustomCardStore } from './CustomCardStore';
+import { ChevronLeftIcon, ChevronRightIcon, PauseIcon, SpeakerIcon, TouchIcon } from './customIcons';
+import { useMediaUrl } from './useMediaUrl';
+
+const SWIPE_SPEED = 300; // px per second
+
+/** One side of a custom card. */
+function CardFace({
+  card,
+  front,
+  store,
+  playing,
+  onToggleAudio,
+}: {
+  card: CustomCard;
+  front: boolean;
+  store: CustomCardStore;
+  playing: boolean;
+  onToggleAudio: (path: string) => void;
+}) {
+  const l10n = useLocalizations();
+  const image = useMediaUrl(store, card.image_path);
+  const [audio, setAudio] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void store.existingFile(card.audio_path).then((p) => live && setAudio(p));
+    return () => void (live = false);
+  }, [store, card.audio_path]);
+  const text = front ? card.question_text : card.answer_text;
+  return (
+    <div
+      className={front ? 'lc-face' : 'lc-face lc-face--back'}
+      data-testid={front ? 'card-front' : 'card-back'}
+    >
+      <span className="lc-label" style={{ color: front ? 'var(--app-primary)' : 'var(--app-secondary)' }}>
+        {l10n.translate(front ? 'question_label' : 'answer_label')}
+      </span>
+      {image && <img src={image} alt="" data-testid="viewer-image" />}
+      <div className="lc-face__text" dir={textDirectionOf(text)}>
+        {text}
+      </div>
+      {front &&
+        decodeOptions(card.options).map((o, i) => (
+          <div key={i} className="lc-option" dir={textDirectionOf(o)} data-testid="viewer-option">
+            {o}
+          </div>
+        ))}
+      {audio && (
+        <button
+          type="button"
+          className="lc-icon-button"
+          style={{ background: 'var(--app-primary-20)', color: 'var(--app-primary)' }}
+          aria-label={l10n.translate(playing ? 'stop_playback' : 'play_recording')}
+          data-testid="viewer-audio"
+          onClick={(e) => {
+            e.stopPropagation();
+            onToggleAudio(audio);
+          }}
+        >
+          {playing ? <PauseIcon /> : <SpeakerIcon />}
+        </button>
+      )}
+      <small className="lc-subtext">
+        <TouchIcon size={14} /> {l10n.translate('tap_card_to_flip')}
+      </small>
+    </div>
+  );
+}
+
+/** The study tab: one card at a time, turned over by a tap; nothing is recorded. */
+export function CustomCardViewer({
+  cards,
+  index,
+  onIndex,
+  store,
+  fontScale,
+}: {
+  cards: readonly CustomCard[];
+  index: number;
+  onIndex: (i: number) => void;
+  store: CustomCardStore;
+  fontScale: number;
+}) {
+  const l10n = useLocalizations();
+  const [turned, setTurned] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const drag = useRef<{ x: number; t: number } | null>(null);
+  const card = cards[index];
+  const canNext = index < cards.length - 1;
+  const canPrevious = index >= 1;
+
+  useEffect(() => platform().audioPlayer.onComplete(() => setPlaying(false)), []);
+  useEffect(
+    () => () =>
+      void platform()
+        .audioPlayer.stop()
+        .catch(() => undefined),
+    [],
+  );
+  useEffect(() => setTurned(false), [card?.id]);
+
+  const move = (step: 1 | -1) => {
+    if (step === 1 ? !canNext : !canPrevious) return;
+    void platform()
+      .audioPlayer.stop()
+      .catch(() => undefined);
+    setPlaying(false);
+    setTurned(false);
+    onIndex(index + step);
+  };
+  const toggleAudio = async (path: string) => {
+    const player = platform().audioPlayer;
+    try {
+      if (playing) {
+        await player.stop();
+        setPlaying(false);
+      } else {
+        setPlaying(true);
+        await player.play(path);
+      }
+    } catch {
+      setPlaying(false);
+    }
+  };
+  const endDrag = (e: PointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start) return;
+    const seconds = Math.max(1, e.timeStamp - start.t) / 1000;
+    const speed = (e.clientX - start.x) / seconds;
+    if (Math.abs(e.clientX - start.x) < 10) return;
+    if (speed < -SWIPE_SPEED) move(1);
+    else if (speed > SWIPE_SPEED) move(-1);
+  };
+  if (!card) return null;
+  return (
+    <div
+      className="lc-viewer"
+      data-testid="custom-card-viewer"
+      style={{ ['--lc-font-scale' as string]: fontScale }}
+    >
+      <div className="lc-viewer__head">
+        <span className="lc-subtext">{card.course_title ?? l10n.translate('custom_card_fallback')}</span>
+        <b className="lc-primary" data-testid="viewer-position">
+          {fillPlaceholders(l10n.translate('custom_card_position'), {
+            index: index + 1,
+            count: cards.length,
+          })}
+        </b>
+      </div>
+      <div className="lc-viewer__stage">
+        <div
+          className="lc-flip"
+          data-turned={turned}
+          data-testid="viewer-card"
+          role="button"
+          tabIndex={0}
+          aria-label={l10n.translate('tap_card_to_flip')}
+          onClick={() => setTurned((t) => !t)}
+          onKeyDown={(e) =>
+            (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && setTurned((t) => !t)
+          }
+          onPointerDown={(e) => (drag.current = { x: e.clientX, t: e.timeStamp })}
+          onPointerUp={endDrag}
+        >
+          <CardFace
+            card={card}
+            front
+            store={store}
+            playing={playing}
+            onToggleAudio={(p) => void toggleAudio(p)}
+          />
+          <CardFace
+            card={card}
+            front={false}
+            store={store}
+            playing={playing}
+            onToggleAudio={(p) => void toggleAudio(p)}
+          />
+          <button
+            type="button"
+            className="lc-side lc-side--left"
+            disabled={!canNext}
+            aria-label={l10n.translate('next_card')}
+            onClick={(e) => {
+              e.stopPropagation();
+              move(1);
+            }}
+          >
+            <span>
+              <ChevronLeftIcon size={20} />
+            </span>
+          </button>
+          <button
+            type="button"
+            className="lc-side lc-side--right"
+            disabled={!canPrevious}
+            aria-label={l10n.translate('previous_card')}
+            onClick={(e) => {
+              e.stopPropagation();
+              move(-1);
+            }}
+          >
+            <span>
+              <ChevronRightIcon size={20} />
+            </span>
+          </button>
+        </div>
+      </div>
+      <div className="lc-viewer__nav">
+        <button
+          type="button"
+          className="lc-button"
+          disabled={!canNext}
+          onClick={() => move(1)}
+          data-testid="viewer-next"
+        >
+          <ChevronLeftIcon size={18} />
+          {l10n.translate('next_card')}
+        </button>
+        <small>{l10n.translate('tap_card_to_show_answer')}</small>
+        <button
+          type="button"
+          className="lc-button lc-button--pale"
+          disabled={!canPrevious}
+          onClick={() => move(-1)}
+          data-testid="viewer-previous"
+        >
+          {l10n.translate('previous_card')}
+          <ChevronRightIcon size={18} />
+        </button>
+      </div>
+    </div>
+  );
+}
