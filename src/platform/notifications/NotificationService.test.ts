@@ -4,7 +4,7 @@ import { instantFromLocal, localIsoString } from '../clock/localTime';
 import { PreferenceStore } from '../preferences/PreferenceStore';
 import { createTestPlatform } from '../testing/testPlatform';
 import { ScheduledNotificationService } from './NotificationService';
-import { millisecondsUntilEndOfDay, nextDailyTime } from './notificationSchedule';
+import { millisecondsUntilEndOfDay, nextDailyTime, resolveTimeZone } from './notificationSchedule';
 
 const BERLIN = 'Europe/Berlin';
 const at = (zone: string, y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -46,6 +46,20 @@ describe('notification times', () => {
     const next = nextDailyTime(at(BERLIN, 2026, 3, 28, 10), 9, 0, BERLIN);
     expect(localIsoString(next, BERLIN)).toBe('2026-03-29T09:00:00.000');
     expect(next - at(BERLIN, 2026, 3, 28, 9)).toBe(23 * 3_600_000);
+  });
+});
+
+describe('the local zone', () => {
+  const now = Date.UTC(2026, 0, 15, 12);
+  it.each([
+    ['a known name', 'Europe/Berlin', 60, 'Europe/Berlin'],
+    ['an unknown name at +03:30', 'Mars/Olympus', 210, 'Asia/Tehran'],
+    ['no name at +04:00', undefined, 240, 'Asia/Dubai'],
+    ['an unknown name at +05:30', 'Nowhere', 330, 'Asia/Calcutta'],
+    ['an offset no zone has', undefined, 17, 'UTC'],
+  ])('%s', (_, name, offset, expected) => {
+    const zones = ['Africa/Abidjan', 'Asia/Calcutta', 'Asia/Kolkata', 'Europe/Berlin'];
+    expect(resolveTimeZone(name, offset, now, zones)).toBe(expected);
   });
 });
 

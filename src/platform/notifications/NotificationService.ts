@@ -5,6 +5,7 @@ import {
   millisecondsUntilEndOfDay,
   nextDailyTime,
   parseSchedule,
+  resolveTimeZone,
   takeDue,
   type ScheduledNotification,
 } from './notificationSchedule';
@@ -95,8 +96,21 @@ export class ScheduledNotificationService implements NotificationService {
     private readonly log: NotificationLog,
   ) {}
 
+  private zone: string | undefined;
+
   get timeZone(): string {
-    return this.clock.timeZone || 'UTC';
+    if (this.zone === undefined) {
+      const now = this.clock.now();
+      // The clock's offset is read from its own zone when it has one, else from the device.
+      const offset = -new Date(now).getTimezoneOffset();
+      try {
+        this.zone = resolveTimeZone(this.clock.timeZone, offset, now);
+      } catch (error) {
+        this.log.error(`Error resolving local timezone: ${String(error)}`);
+        this.zone = 'UTC';
+      }
+    }
+    return this.zone;
   }
 
   async initialize(): Promise<void> {

@@ -1,4 +1,4 @@
-import { instantFromLocal, localParts } from '../clock/localTime';
+import { instantFromLocal, localParts, zoneOffsetMs } from '../clock/localTime';
 
 /** One notification waiting for its time, as kept on the device. */
 export interface ScheduledNotification {
@@ -78,4 +78,33 @@ export function parseSchedule(text: string | null): ScheduledNotification[] {
   } catch {
     return [];
   }
+}
+
+function isKnownZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The zone every scheduled time is read in: the device's own when the zone data knows it;
+ * otherwise +03:30 is Tehran, +04:00 Dubai, and any other offset the first known zone at that
+ * offset now; UTC when none matches.
+ */
+export function resolveTimeZone(
+  name: string | undefined,
+  offsetMinutes: number,
+  now: number,
+  zones: readonly string[] = Intl.supportedValuesOf('timeZone'),
+): string {
+  if (name && isKnownZone(name)) return name;
+  if (offsetMinutes === 210 && isKnownZone('Asia/Tehran')) return 'Asia/Tehran';
+  if (offsetMinutes === 240 && isKnownZone('Asia/Dubai')) return 'Asia/Dubai';
+  for (const zone of zones) {
+    if (zoneOffsetMs(now, zone) === offsetMinutes * 60_000) return zone;
+  }
+  return 'UTC';
 }
