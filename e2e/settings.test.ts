@@ -77,7 +77,19 @@ describe('settings in the browser', () => {
         .getAttribute('aria-checked'),
     ).toBe('true');
     expect(await page.getByTestId('reminder-time').textContent()).toBe('09:00');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-fa-light.png`, fullPage: true });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-fa-light.png` });
+
+    // A picked time is the learner's own until reset to the server's.
+    const reset = page.getByRole('button', { name: fa.translate('reset_reminder_time') });
+    expect(await reset.count()).toBe(0);
+    await page.getByTestId('reminder-time').click();
+    await page.getByTestId('reminder-time-input').fill('07:05');
+    await page.getByTestId('reminder-time-input').press('Enter');
+    await expect.poll(() => page.getByTestId('reminder-time').textContent()).toBe('07:05');
+    await reset.click();
+    await snackbar(page, fa.translate('reminder_time_reset'));
+    expect(await page.getByTestId('reminder-time').textContent()).toBe('09:00');
+    expect(await reset.count()).toBe(0);
 
     await page.getByRole('radio', { name: fa.translate('english') }).click();
     await page.getByRole('radio', { name: en.translate('dark_mode') }).click();
@@ -88,7 +100,11 @@ describe('settings in the browser', () => {
         page.getByRole('radio', { name: en.translate('font_size_large') }).getAttribute('aria-checked'),
       )
       .toBe('true');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-en-dark.png`, fullPage: true });
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/settings-en-dark.png` });
+      await page.getByTestId('backup-section').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-en-dark-end.png` });
+    }
 
     // No control is narrower or shorter than a finger.
     const small = await page.evaluate(() =>
@@ -131,7 +147,7 @@ describe('settings in the browser', () => {
           payload: (n.data as { payload: string }).payload,
         })),
       );
-    expect(await shown()).toEqual([
+    await expect.poll(shown).toEqual([
       {
         tag: '9999',
         title: fa.translate('reminder_test_title'),
@@ -199,7 +215,12 @@ describe('settings in the browser', () => {
     const copy = Buffer.concat(chunks);
     await page.getByTestId('backup-list').getByText(file.suggestedFilename()).waitFor();
     expect(await page.getByTestId('backup-password').inputValue()).toBe('');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-fa-backup.png`, fullPage: true });
+    if (SHOTS) {
+      await page.getByTestId('reminders-section').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-fa-reminders.png` });
+      await page.getByTestId('backup-list').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-fa-backup.png` });
+    }
 
     await sql(page, 'DELETE FROM client_progress');
     await page.reload();
