@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { browserSuite } from './support/browserSuite';
 import { waitForStart } from './support/app';
+import { learnerSql } from './support/learner';
 import { signInThroughScreens } from './support/signIn';
 
 const fa = new AppLocalizations('fa');
@@ -37,34 +38,14 @@ describe('settings in the browser', () => {
     await page.getByTestId('settings-screen').waitFor();
   }
 
-  async function sql(
-    page: Page,
-    statement: string,
-    params: unknown[] = [],
-  ): Promise<Record<string, unknown>[]> {
-    return page.evaluate(
-      async ([s, p]) => {
-        const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
-        const app = hooks.get('AppDatabase') as {
-          database(): Promise<{ all(s: string, p: unknown[]): Promise<Record<string, unknown>[]> }>;
-        };
-        return (await app.database()).all(s as string, p as unknown[]);
-      },
-      [statement, params] as const,
-    );
-  }
-
   const snackbar = async (page: Page, text: string) => {
     await page.locator('.app-snackbar', { hasText: text }).waitFor();
   };
 
-  afterEachContext();
-  function afterEachContext() {
-    // Each test's profiles go with it.
-    afterEach(async () => {
-      for (const c of contexts.splice(0)) await c.close();
-    });
-  }
+  // Each test's browser profiles go with it.
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+  });
 
   it('draws in Persian and English, and keeps language, theme and font size over a reload', async () => {
     const page = await signedIn();
@@ -157,7 +138,7 @@ describe('settings in the browser', () => {
     ]);
 
     // A card falls due; the app going to the background shows the notice.
-    await sql(
+    await learnerSql(
       page,
       "INSERT INTO client_progress (id, course_id, card_number, current_box, next_review_due) VALUES ('c_1', 'c', 1, 3, ?)",
       [new Date(Date.now() - 1000).toISOString()],
@@ -194,7 +175,7 @@ describe('settings in the browser', () => {
 
   it('exports, restores after a reload, and the downloaded copy restores on a cleared site', async () => {
     const page = await signedIn();
-    await sql(
+    await learnerSql(
       page,
       "INSERT INTO client_progress (id, course_id, card_number, current_box, next_review_due) VALUES ('c_7', 'c', 7, 4, '2026-05-01T00:00:00.000Z')",
     );
@@ -222,7 +203,7 @@ describe('settings in the browser', () => {
       await page.screenshot({ path: `${SHOTS}/settings-fa-backup.png` });
     }
 
-    await sql(page, 'DELETE FROM client_progress');
+    await learnerSql(page, 'DELETE FROM client_progress');
     await page.reload();
     await waitForStart(page);
     await page.getByTestId('home-shell-screen').waitFor();
@@ -231,19 +212,19 @@ describe('settings in the browser', () => {
     await page.getByTestId('restore-password').fill('wrong password');
     await page.getByTestId('restore-password').press('Enter');
     await snackbar(page, fa.translate('error_backup_password'));
-    expect(await sql(page, 'SELECT id FROM client_progress')).toEqual([]);
+    expect(await learnerSql(page, 'SELECT id FROM client_progress')).toEqual([]);
     await page.getByRole('button', { name: fa.translate('restore_from_backup') }).click();
     expect(await page.getByTestId('restore-password').getAttribute('type')).toBe('password');
     await page.getByTestId('restore-password').fill(PASSWORD);
     await page.getByTestId('restore-password').press('Enter');
     await snackbar(page, fa.translate('database_restored_success'));
-    expect(await sql(page, 'SELECT id, current_box FROM client_progress')).toEqual([
+    expect(await learnerSql(page, 'SELECT id, current_box FROM client_progress')).toEqual([
       { id: 'c_7', current_box: 4 },
     ]);
 
     // A new profile: the site's storage, and the backups in it, are gone; the copy is not.
     const fresh = await signedIn();
-    expect(await sql(fresh, 'SELECT id FROM client_progress')).toEqual([]);
+    expect(await learnerSql(fresh, 'SELECT id FROM client_progress')).toEqual([]);
     await openSettings(fresh);
     await fresh.getByText(fa.translate('no_backups_found')).waitFor();
     const chooser = fresh.waitForEvent('filechooser');
@@ -254,7 +235,7 @@ describe('settings in the browser', () => {
     await fresh.getByTestId('restore-password').fill(PASSWORD);
     await fresh.getByTestId('restore-password').press('Enter');
     await snackbar(fresh, fa.translate('database_restored_success'));
-    expect(await sql(fresh, 'SELECT id, current_box FROM client_progress')).toEqual([
+    expect(await learnerSql(fresh, 'SELECT id, current_box FROM client_progress')).toEqual([
       { id: 'c_7', current_box: 4 },
     ]);
   });
