@@ -1,3 +1,4 @@
+import { SettingsScreen } from '@/account/settings/SettingsScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
@@ -15,7 +16,7 @@ export const screenRoutes: ScreenRoutes = {
   masteredCards: () => <MasteredCardsScreen />,
   customCourses: () => <CustomCoursesScreen />,
   statistics: () => <StatisticsScreen />,
-  settings: () => <PlaceholderScreen testId="settings-screen" titleKey="settings" />,
+  settings: () => <SettingsScreen />,
   profile: () => <PlaceholderScreen testId="profile-screen" titleKey="profile_details" />,
   notificationCentre: () => (
     <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />

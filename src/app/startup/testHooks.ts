@@ -17,6 +17,8 @@ import { SecureStore } from '@/core/security/SecureStore';
 import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
+import { ReviewReminderScheduler } from '@/account/public';
+import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
 import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
@@ -28,6 +30,8 @@ const keys: Record<string, ServiceKey<unknown>> = {
   HttpClient,
   CourseRepository,
   StudyRepository,
+  ReviewReminderScheduler,
+  NotificationService: NotificationServiceKey,
 };
 
 /** The controllers the root view provides, by name. */
@@ -55,7 +59,7 @@ export function installTestHooks(): void {
     events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
     // Opens one of the screens the home hub and drawer lead to.
-    open: (name: 'statistics' | 'customCourses') =>
+    open: (name: 'statistics' | 'customCourses' | 'settings') =>
       void appNavigatorKey.navigator?.push(() => screenRoutes[name]()),
     // Opens the learning screens on the root navigator until the home screens open them.
     openStudy: (args: StudyScreenArgs) => openStudyScreen(appNavigatorKey.navigator!, screenRoutes, args),
