@@ -6,6 +6,10 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/chromium';
+import { createHash } from 'node:crypto';
+import { createNodePlatform } from '../src/platform/Platform.node.js';
+import { buildPackage } from './coursePackage';
+import { BENCH_COURSE_ID, DOWNLOAD_RUNS, stageFigures, timeDownloadAndImport } from './downloadScenario';
 import type { Figure } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,9 +28,23 @@ export async function run(): Promise<Figure[]> {
   });
   const app = Fastify();
   await app.register(fastifyStatic, { root: outDir });
+  // The course package that the download scenario fetches, as the development server hands it out.
+  const archive = Buffer.from(buildPackage(BENCH_COURSE_ID));
+  const checksum = createHash('sha256').update(archive).digest('hex');
+  let origin = '';
+  // The token request has no body; whatever type a client names for it is taken.
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
+  app.post(`/api/v1/courses/${BENCH_COURSE_ID}/download-token`, async () => ({
+    download_url: `${origin}/courses/${BENCH_COURSE_ID}/package.zip`,
+    checksum,
+    version: 1,
+  }));
+  app.get(`/courses/${BENCH_COURSE_ID}/package.zip`, async (_req, reply) =>
+    reply.header('Content-Type', 'application/zip').header('Content-Length', archive.length).send(archive),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext();
@@ -52,6 +70,23 @@ export async function run(): Promise<Figure[]> {
     const other = await open();
     for (const f of await runIn(other, './sqlite.scenario.ts')) {
       figures.push({ ...f, name: f.name.replace('sqlite_browser_', 'sqlite_browser_other_tab_') });
+    }
+    // The same package, the same path and the same server, in Node.
+    const nodePlatform = createNodePlatform();
+    try {
+      const nodeTimes = await timeDownloadAndImport(nodePlatform, origin, DOWNLOAD_RUNS);
+      const node = nodeTimes.totalMs;
+      const browserMs = figures.find((f) => f.name === 'browser_download_import_20k_ms')?.value;
+      figures.push({ name: 'node_download_import_20k_ms', value: node, unit: 'ms' });
+      figures.push(...stageFigures('node_', nodeTimes.stageMs));
+      if (browserMs !== undefined)
+        figures.push({
+          name: 'browser_download_import_20k_vs_node',
+          value: browserMs / node,
+          unit: 'x (goal < 3)',
+        });
+    } finally {
+      await nodePlatform.dispose();
     }
     return figures;
   } finally {

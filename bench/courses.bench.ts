@@ -8,49 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { downloadArchive } from '../src/courses/download/archiveDownload';
-import { createCourseTestEnv, sqliteBytes, zipBytes } from '../src/courses/testing/courseTestEnv';
+import { createCourseTestEnv } from '../src/courses/testing/courseTestEnv';
+import { buildPackage, CARD_TABLE, cardRows } from './coursePackage';
 import { median, type Figure } from './stats';
 
-const CARDS = 20_000;
-const MEDIA = 2_000;
 const RUNS = 5;
-
-function text(i: number, base: string): string {
-  return `${base} ${i} `.padEnd(40 + (i % 40), 'x');
-}
-
-function cardRows(courseId: string) {
-  return Array.from({ length: CARDS }, (_, i) => [
-    `${courseId}_${i + 1}`,
-    courseId,
-    i + 1,
-    text(i, 'question'),
-    text(i, 'answer'),
-    JSON.stringify(['one', 'two', 'three', 'four'].map((o) => `${o} ${i}`)),
-  ]);
-}
-
-const CARD_TABLE =
-  'CREATE TABLE cards (id TEXT PRIMARY KEY, course_id TEXT, card_number INTEGER, question_text TEXT, answer_text TEXT, options TEXT)';
-
-/** A 20,000-card package in the standard layout with 2,000 incompressible media files of 1–20 KiB. */
-function buildPackage(courseId: string): Uint8Array {
-  const db = sqliteBytes((d) => {
-    d.exec(CARD_TABLE);
-    const insert = d.prepare('INSERT INTO cards VALUES (?, ?, ?, ?, ?, ?)');
-    d.transaction(() => {
-      for (const row of cardRows(courseId)) insert.run(...row);
-    })();
-  });
-  const entries: Record<string, Uint8Array> = { 'course.db': db };
-  for (let i = 0; i < MEDIA; i++) {
-    const size = 1024 + ((i * 7919) % (19 * 1024));
-    entries[`media/${i % 2 ? 'audio' : 'images'}/m${i}.${i % 2 ? 'mp3' : 'jpg'}`] = new Uint8Array(
-      randomBytes(size),
-    );
-  }
-  return zipBytes(entries);
-}
 
 /** The reference: unzip with fflate, write every file, insert the card rows in one transaction. */
 function unzipAndInsert(archivePath: string, outDir: string, courseId: string): void {

@@ -1,18 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { userMessageForError } from '../src/core/failures/userMessageForError';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
-import { browserSuite } from './support/browserSuite';
+import type { Page } from 'playwright-core';
+import { browserSuite, type BrowserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
+import { signInThroughScreens } from './support/signIn';
 
 type Hooks = { get(name: string): unknown };
+
+/** Opens the app and signs in through its screens, noting every content-policy violation on the way. */
+async function openSignedIn(suite: BrowserSuite, mobile: string) {
+  const violations: string[] = [];
+  const watch = async (page: Page) => {
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`),
+      ),
+    );
+  };
+  const opened = await openApp(suite.browser, suite.server, { beforeOpen: watch });
+  await signInThroughScreens(opened.page, suite.server, mobile);
+  return { ...opened, violations };
+}
 
 describe('courses in the browser', () => {
   const suite = browserSuite({ demoData: true });
 
-  it('downloads a demo course over a dropped connection, installs it and reads its cards', async () => {
+  it('downloads a demo course over a dropped connection, installs it and studies it, under the content policy', async () => {
     // The first transfer breaks after 5 kB; the resumed request completes it.
     await suite.server.setSwitches({ 'courses.cutAfterBytes': 5000 });
-    const { page } = await openApp(suite.browser, suite.server);
+    const { page, response, violations } = await openSignedIn(suite, '09120000011');
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     const outcome = await page.evaluate(async () => {
       const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
       type R = { fold<T>(f: (x: { message: string }) => T, v: (x: unknown) => T): T };
@@ -48,6 +70,17 @@ describe('courses in the browser', () => {
       const progress = await (
         await appDb.database()
       ).all('SELECT COUNT(*) AS n FROM client_progress WHERE course_id = ?', ['travel-phrases']);
+      // Study: the first card of the queue is known, then reported.
+      const study = hooks.get('StudyRepository') as {
+        loadStudyQueue(id: string, reviewsOnly: boolean): Promise<{ cardNumber: number }[]>;
+        answerCard(card: number, id: string, knew: boolean): Promise<void>;
+        loadCard(id: string, card: number): Promise<{ progress: { currentBox: number } } | null>;
+        reportCard(card: number, id: string, text: string): Promise<void>;
+      };
+      const queue = await study.loadStudyQueue('travel-phrases', false);
+      await study.answerCard(queue[0].cardNumber, 'travel-phrases', true);
+      const studied = await study.loadCard('travel-phrases', queue[0].cardNumber);
+      await study.reportCard(queue[0].cardNumber, 'travel-phrases', 'Course: Travel\nCard Number: 1');
       return {
         catalogOk: catalog.fold(
           () => false,
@@ -62,6 +95,8 @@ describe('courses in the browser', () => {
         after,
         cards,
         progress: progress[0].n,
+        queued: queue.length,
+        studiedBox: studied?.progress.currentBox,
       };
     });
 
@@ -82,11 +117,18 @@ describe('courses in the browser', () => {
     });
     expect(JSON.parse(String(outcome.cards[0].options))).toHaveLength(4);
     expect(outcome.progress).toBe(8);
+    expect(outcome.queued).toBe(8);
+    expect(outcome.studiedBox).toBe(2);
+    const reports = suite.server.server.ctx.db
+      .prepare('SELECT course_id, card_number FROM card_reports')
+      .all() as { course_id: string }[];
+    expect(reports).toEqual([expect.objectContaining({ course_id: 'travel-phrases' })]);
+    expect(violations).toEqual([]);
   });
 
   it('refuses a package whose checksum does not match and installs nothing', async () => {
     await suite.server.setSwitches({ 'courses.cutAfterBytes': 0, 'courses.wrongChecksum': true });
-    const { page } = await openApp(suite.browser, suite.server);
+    const { page } = await openSignedIn(suite, '09120000012');
     const message = await page.evaluate(async () => {
       const hooks = (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale;
       const repo = hooks.get('CourseRepository') as {

@@ -1,6 +1,7 @@
 // Keeps imports pointing down: app → features (account, courses, learning) → core → platform.
 // Features reach each other only through the other's public entry file; the server reaches only
-// the shared wire types.
+// the shared wire types, and the app takes only their types (`import type`), so the schemas'
+// library stays out of the browser bundle.
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -31,6 +32,8 @@ function allowed(from, to) {
   return true;
 }
 
+const isWire = (place) => place.layer === 'core' && place.rest.startsWith('wire/');
+
 export default {
   rules: {
     layers: {
@@ -41,7 +44,7 @@ export default {
         if (/\.test\.tsx?$/.test(file) || file.split(path.sep).includes('testing')) return {};
         const from = layerOf(file);
         if (!from) return {};
-        const check = (node, spec) => {
+        const check = (node, spec, typeOnly) => {
           if (typeof spec !== 'string') return;
           const target = targetOf(file, spec);
           if (!target) return;
@@ -52,13 +55,18 @@ export default {
               node,
               message: `${from.layer} may not import ${to.layer}/${to.rest} (imports point down: app, features, core, platform)`,
             });
+          } else if (!typeOnly && isWire(to) && from.layer !== 'server' && !isWire(from)) {
+            context.report({
+              node,
+              message: `the app takes only types from ${to.layer}/${to.rest}: use \`import type\``,
+            });
           }
         };
         return {
-          ImportDeclaration: (n) => check(n, n.source.value),
-          ExportNamedDeclaration: (n) => n.source && check(n, n.source.value),
-          ExportAllDeclaration: (n) => check(n, n.source.value),
-          ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value),
+          ImportDeclaration: (n) => check(n, n.source.value, n.importKind === 'type'),
+          ExportNamedDeclaration: (n) => n.source && check(n, n.source.value, n.exportKind === 'type'),
+          ExportAllDeclaration: (n) => check(n, n.source.value, n.exportKind === 'type'),
+          ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value, false),
         };
       },
     },

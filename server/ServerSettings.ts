@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthLimits } from './auth/AuthLimits';
+import type { LearnerLimits } from './http/LearnerLimits';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -23,6 +24,19 @@ export interface ServerSettings {
   shutdownGraceMs: number;
   /** Sign-in rate limits and token lifetimes; unset ones keep their defaults. */
   authLimits?: Partial<AuthLimits>;
+  /** Per-learner limits of card reports and avatar uploads; unset ones keep their defaults. */
+  learnerLimits?: Partial<LearnerLimits>;
+  /** Largest JSON (or other non-multipart) request body in bytes. */
+  bodyLimitBytes: number;
+  /** Longest time a client may take to send a whole request, body included (milliseconds). */
+  requestTimeoutMs: number;
+  /** Longest time a client may take to send a request's headers (milliseconds). */
+  headersTimeoutMs: number;
+}
+
+function millisecondsFromEnvironment(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 export function defaultSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -35,6 +49,9 @@ export function defaultSettings(overrides: Partial<ServerSettings> = {}): Server
     requestLog: true,
     demoData: true,
     shutdownGraceMs: 2000,
+    bodyLimitBytes: 1024 * 1024,
+    requestTimeoutMs: millisecondsFromEnvironment('REQUEST_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: millisecondsFromEnvironment('HEADERS_TIMEOUT_MS', 30_000),
     ...overrides,
   };
 }

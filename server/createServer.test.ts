@@ -1,9 +1,13 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import zlib from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type DevServer } from './createServer';
 import { testServerSettings } from './testing/testServerSettings';
+import { MESSAGES } from './http/messages';
 
 let server: DevServer | undefined;
 
@@ -54,7 +58,7 @@ describe('development server', () => {
     [
       'a body above the limit',
       '/api/v1/auth/refresh',
-      { method: 'POST', headers: json, body: JSON.stringify({ x: 'a'.repeat(21 * 1024 * 1024) }) },
+      { method: 'POST', headers: json, body: JSON.stringify({ x: 'a'.repeat(1024 * 1024) }) },
       413,
       'PAYLOAD_TOO_LARGE',
     ],
@@ -95,6 +99,88 @@ describe('development server', () => {
     const again = await createServer(testServerSettings({ port }));
     await expect(again.listen()).resolves.toBe(origin);
     await again.close();
+  });
+});
+
+describe('answers to the app', () => {
+  let staticDir: string;
+  const script = `export const text = ${JSON.stringify('کارت '.repeat(2000))};\n`;
+
+  beforeAll(() => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-static-'));
+    fs.mkdirSync(path.join(staticDir, 'assets'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(staticDir, 'assets', 'index-3fa9c1d2.js'), script);
+  });
+  afterAll(() => fs.rmSync(staticDir, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/index-3fa9c1d2.js', 'public, max-age=31536000, immutable'],
+    ['/api/v1/', 'no-store'],
+    ['/api/v1/nowhere', 'no-store'],
+  ])('%s: caching %s, the content policy and nosniff', async (url, cache) => {
+    const origin = await start({ staticDir });
+    const response = await fetch(origin + url);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    for (const directive of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "worker-src 'self'",
+      "img-src 'self' data: blob:",
+      "frame-ancestors 'none'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+  });
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ])('compresses text answers with %s', async (encoding, decompress) => {
+    const origin = await start({ staticDir });
+    const url = `${origin}/assets/index-3fa9c1d2.js`;
+    const raw = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      // node:http, not fetch: fetch would undo the encoding before the test could see it.
+      import('node:http').then(({ get }) =>
+        get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', reject),
+      );
+    });
+    expect(raw.headers['content-encoding']).toBe(encoding);
+    expect(raw.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
+    expect(decompress(raw.body).toString()).toBe(script);
+  });
+
+  it.each([
+    [undefined, 'fa'],
+    ['fa', 'fa'],
+    ['en', 'en'],
+    ['en-US,en;q=0.9', 'en'],
+    ['de-DE, en;q=0.5, fa;q=0.8', 'fa'],
+    ['de', 'fa'],
+  ] as const)('answers its messages for Accept-Language %s in %s', async (header, language) => {
+    const origin = await start();
+    const response = await fetch(`${origin}/api/v1/user/profile`, {
+      headers: header ? { 'accept-language': header } : {},
+    });
+    const body = (await response.json()) as { message: string; error_code: string };
+    expect(body.error_code).toBe('UNAUTHORIZED');
+    expect(body.message).toBe(MESSAGES.signInRequired[language]);
+  });
+
+  it('has every message in Persian letters and in English ones', () => {
+    for (const [key, { fa, en }] of Object.entries(MESSAGES)) {
+      expect(fa, key).toMatch(/[\u0600-\u06FF]/);
+      expect(en, key).toMatch(/^[\x20-\x7e]+$/);
+    }
   });
 });
 

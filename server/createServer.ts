@@ -1,11 +1,18 @@
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { ServerContext } from './ServerContext';
 import { defaultSettings, type ServerSettings } from './ServerSettings';
+import { buildDemoCatalogue, emptyCatalogue } from './demo/buildDemoCatalogue';
 import { sendError } from './http/errors';
+import { invalidInputAnswer } from './http/invalidInput';
+import { messageText, type MessageKey } from './http/messages';
+import { registerOpenApi } from './http/openApi';
+import { IMMUTABLE, setSecurityHeaders } from './http/securityHeaders';
 import { routeModules } from './routes/index';
 
 export interface DevServer {
@@ -16,11 +23,37 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const CLIENT_ERROR_CODES: Record<number, string> = {
-  404: 'NOT_FOUND',
-  413: 'PAYLOAD_TOO_LARGE',
-  415: 'UNSUPPORTED_MEDIA_TYPE',
-};
+/** Errors of the request itself (its body, its type, its size) that happen before a handler runs. */
+function clientErrorOf(error: FastifyError, status: number): [MessageKey, string] {
+  if (status === 413) return ['bodyTooLarge', 'PAYLOAD_TOO_LARGE'];
+  if (status === 415) return ['unsupportedType', 'UNSUPPORTED_MEDIA_TYPE'];
+  if (status === 404) return ['notFound', 'NOT_FOUND'];
+  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return ['emptyBody', 'BAD_REQUEST'];
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    return ['invalidJson', 'BAD_REQUEST'];
+  }
+  return ['badRequest', 'BAD_REQUEST'];
+}
+
+/** Answers a connection whose request never reached the router (too slow, headers too large). */
+function answerBrokenConnection(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message, code] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'requestTimeout', 'REQUEST_TIMEOUT']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'headersTooLarge', 'HEADERS_TOO_LARGE']
+        : [400, 'Bad Request', 'badRequest', 'BAD_REQUEST'];
+  const body = JSON.stringify({ message: messageText(message as MessageKey, 'fa'), error_code: code });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 export async function createServer(overrides: Partial<ServerSettings> = {}): Promise<DevServer> {
   const settings = defaultSettings(overrides);
@@ -29,15 +62,36 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   const db = new Database(inMemory ? ':memory:' : path.join(settings.dataDir, 'server.db'));
   db.pragma('journal_mode = WAL');
 
+  const slowest = Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs);
   const app = Fastify({
     logger: false,
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests over their time; its own default (30 s) would let a
+      // slow client stay up to twice its allowance.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(slowest / 4))),
+    },
+    clientErrorHandler: answerBrokenConnection,
+    // Bodies are taken as sent: "1" stays a text where a number belongs, and is refused.
+    ajv: { customOptions: { coerceTypes: false } },
     // Errors found before routing (a malformed address) get the same body as every other.
-    frameworkErrors: (error, _request, reply) => sendError(reply, 400, error.message, 'BAD_REQUEST'),
+    frameworkErrors: (_error, request, reply) => {
+      setSecurityHeaders(reply.raw, request.url);
+      return sendError(reply, 400, 'badAddress', 'BAD_REQUEST');
+    },
   });
   let origin = '';
-  const ctx: ServerContext = { settings, db, switches: {}, origin: () => origin };
+  const ctx: ServerContext = {
+    settings,
+    db,
+    switches: {},
+    origin: () => origin,
+    catalogue: settings.demoData ? buildDemoCatalogue() : emptyCatalogue(),
+  };
 
+  app.addHook('onRequest', async (request, reply) => setSecurityHeaders(reply.raw, request.url));
   if (settings.requestLog) {
     app.addHook('onResponse', async (request, reply) => {
       // The path only: query strings may carry secrets.
@@ -46,18 +100,27 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
     });
   }
 
-  app.setErrorHandler((error, _request, reply) => {
-    const given = (error as { statusCode?: unknown }).statusCode;
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return invalidInputAnswer(error, request, reply);
+    const given = error.statusCode;
     const status = typeof given === 'number' && given >= 400 && given <= 599 ? given : 500;
-    if (status >= 500) console.error(error);
-    const code = status >= 500 ? 'INTERNAL_SERVER_ERROR' : (CLIENT_ERROR_CODES[status] ?? 'BAD_REQUEST');
-    const message = status >= 500 ? 'Internal server error' : (error as Error).message;
+    if (status >= 500) {
+      console.error(error);
+      return sendError(reply, 500, 'internalError', 'INTERNAL_SERVER_ERROR');
+    }
+    const [message, code] = clientErrorOf(error, status);
     return sendError(reply, status, message, code);
   });
   app.setNotFoundHandler((request, reply) =>
-    sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?')[0]}`, 'NOT_FOUND'),
+    sendError(reply, 404, 'routeNotFound', 'NOT_FOUND', {
+      method: request.method,
+      path: request.url.split('?')[0],
+    }),
   );
 
+  // Text answers are compressed; archives (a compressed type) and ranged answers never are.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  await registerOpenApi(app);
   for (const module of routeModules) await module.register(app, ctx);
 
   if (settings.staticDir && fs.existsSync(settings.staticDir)) {
@@ -65,9 +128,12 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
       root: settings.staticDir,
       prefix: '/',
       wildcard: false,
-      // The service worker must never be served stale.
-      setHeaders: (res, file) => {
-        if (file.endsWith('sw.js') || file.endsWith('index.html')) res.header('Cache-Control', 'no-cache');
+      cacheControl: false,
+      // Hashed build files never change under their name; everything else (index.html, the
+      // service worker, the manifest) is checked again on every load.
+      setHeaders: (reply, file) => {
+        const inAssets = path.relative(settings.staticDir!, file).split(path.sep)[0] === 'assets';
+        reply.header('Cache-Control', inAssets ? IMMUTABLE : 'no-cache');
       },
     });
   }

@@ -1,22 +1,29 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import type { TestServer } from './testServer';
 
 export interface AppPage {
   context: BrowserContext;
   page: Page;
+  /** The answer to the app's own address. */
+  response: Response | null;
 }
 
 /** A fresh browser profile (its own storage) with the app open and started. */
 export async function openApp(
   browser: Browser,
   server: TestServer,
-  options: { viewport?: { width: number; height: number } } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    /** Runs on the new page before it loads the app (to listen from its first request). */
+    beforeOpen?: (page: Page) => Promise<void> | void;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
   const page = await context.newPage();
-  await page.goto(server.origin + '/');
+  await options.beforeOpen?.(page);
+  const response = await page.goto(server.origin + '/');
   await waitForStart(page);
-  return { context, page };
+  return { context, page, response };
 }
 
 /** Waits until start-up has registered the services (the test hooks are installed then). */

@@ -4,19 +4,11 @@ import type { ServerContext } from '../ServerContext';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
 import { CodeGuessLimiter } from './CodeGuessLimiter';
 import { openSuccessor, sealSuccessor } from './successorSeal';
-
-export interface UserRow {
-  id: string;
-  username: string;
-  mobile_number: string;
-  interests: string | null;
-  educational_field: string | null;
-  educational_level: string | null;
-  profile_picture_url: string | null;
-  created_at: string;
-}
-
+import type { UserProfileBody } from '@/core/wire/profileBodies';
 import type { TokenPair } from './TokenPair';
+
+/** A user as stored, which is also the profile's wire form. */
+export type UserRow = UserProfileBody;
 
 export type { TokenPair };
 

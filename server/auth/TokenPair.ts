@@ -1,5 +1,4 @@
-/** The two tokens a sign-in or a refresh hands out. */
-export interface TokenPair {
-  token: string;
-  refresh_token: string;
-}
+import type { TokenPairAnswer } from '@/core/wire/authBodies';
+
+/** The two tokens a sign-in or a refresh hands out, as the API answers them. */
+export type TokenPair = TokenPairAnswer;

@@ -14,7 +14,7 @@ export function requireUser(
 ): UserRow | null {
   const check = authStoreFor(ctx).checkAccess(request.headers.authorization);
   if ('user' in check) return check.user;
-  if (check.problem === 'expired') sendError(reply, 401, 'Access token expired', 'TOKEN_EXPIRED');
-  else sendError(reply, 401, 'Sign-in required', 'UNAUTHORIZED');
+  if (check.problem === 'expired') sendError(reply, 401, 'accessTokenExpired', 'TOKEN_EXPIRED');
+  else sendError(reply, 401, 'signInRequired', 'UNAUTHORIZED');
   return null;
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { BundleBody, CourseBody } from '@/core/wire/catalogueBodies';
 import { ENGLISH_IDIOMS, PERSIAN_PROVERBS, TRAVEL_PHRASES } from './demoContent';
 import { demoPng, demoWav } from './mediaFiles';
 
@@ -17,11 +18,16 @@ export interface DemoArchive {
 }
 
 export interface DemoCatalogue {
-  courses: Record<string, unknown>[];
-  bundles: Record<string, unknown>[];
+  courses: CourseBody[];
+  bundles: BundleBody[];
   archives: Map<string, DemoArchive>;
   /** Cover images by server path ("/courses/<id>/cover.png"). */
   covers: Map<string, Uint8Array>;
+}
+
+/** A catalogue without courses, for a server started without demo data. */
+export function emptyCatalogue(): DemoCatalogue {
+  return { courses: [], bundles: [], archives: new Map(), covers: new Map() };
 }
 
 /** Builds a real SQLite file in a scratch folder and gives its bytes. */
@@ -120,7 +126,10 @@ export function buildDemoCatalogue(): DemoCatalogue {
     [`/courses/${idioms}/cover.png`, demoPng([9, 229, 195], 160)],
     [`/courses/${travel}/cover.png`, demoPng([255, 122, 26], 160)],
   ]);
-  const course = (id: string, fields: Record<string, unknown>) => {
+  const course = (
+    id: string,
+    fields: Pick<CourseBody, 'title' | 'description' | 'category' | 'difficulty' | 'price' | 'card_count'>,
+  ): CourseBody => {
     const a = byId.get(id)!;
     return {
       id,
@@ -161,7 +170,7 @@ export function buildDemoCatalogue(): DemoCatalogue {
       card_count: TRAVEL_PHRASES.length,
     }),
   ];
-  const bundles = [
+  const bundles: BundleBody[] = [
     {
       id: 'starter-bundle',
       title: 'بستهٔ شروع · Starter bundle',

@@ -1,14 +1,18 @@
 import type { FastifyReply } from 'fastify';
+import type { ErrorBody } from '@/core/wire/common';
+import { languageOf, messageText, type MessageKey } from './messages';
 
-/** The API's one error body form. */
-export interface ErrorBody {
-  message: string;
-  error_code: string;
-}
-
-export function sendError(reply: FastifyReply, status: number, message: string, code: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('application/json')
-    .send({ message, error_code: code } satisfies ErrorBody);
+/** Answers the API's one error body, its message in the language the request names. */
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  message: MessageKey,
+  code: string,
+  values?: Readonly<Record<string, string>>,
+): FastifyReply {
+  const body: ErrorBody = {
+    message: messageText(message, languageOf(reply.request), values),
+    error_code: code,
+  };
+  return reply.code(status).type('application/json').send(body);
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { FeatureDocument } from '@/core/wire/configBodies';
 import type { ServerContext } from '../ServerContext';
+import { ERROR_ANSWERS } from '../http/answers';
 import { sendError } from '../http/errors';
 
 /**
@@ -17,7 +19,7 @@ export interface ConfigSwitches {
 }
 
 /** The configuration this server hands out (grouped form, as the production API sends it). */
-export function featureDocument(origin: string, maintenance: boolean): Record<string, unknown> {
+export function featureDocument(origin: string, maintenance: boolean): FeatureDocument {
   const api = `${origin}/api/v1`;
   return {
     maintenance_mode: maintenance,
@@ -69,10 +71,7 @@ export function switchesFromEnvironment(env: NodeJS.ProcessEnv = process.env): C
   return switches;
 }
 
-function badBody(
-  kind: NonNullable<ConfigSwitches['configBadBody']>,
-  document: Record<string, unknown>,
-): string {
+function badBody(kind: NonNullable<ConfigSwitches['configBadBody']>, document: FeatureDocument): string {
   switch (kind) {
     case 'list':
       return JSON.stringify([document]);
@@ -91,7 +90,11 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
   for (const [key, value] of Object.entries(switchesFromEnvironment())) ctx.switches[key] ??= value;
 
   // No authentication: the app asks before anyone has signed in.
-  app.get('/api/v1/config/features', async (_request, reply) => {
+  const schema = {
+    summary: 'The configuration the app follows',
+    response: { 200: FeatureDocument, ...ERROR_ANSWERS },
+  };
+  app.get('/api/v1/config/features', { schema }, async (_request, reply) => {
     const switches = ctx.switches as ConfigSwitches;
     const delay = Number(switches.configDelayMs ?? 0);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 120_000)));
@@ -101,12 +104,13 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
       return sendError(
         reply,
         status,
-        'Configuration unavailable',
+        'configUnavailable',
         status >= 500 ? 'INTERNAL_SERVER_ERROR' : 'CONFIG_ERROR',
       );
     }
     const document = featureDocument(ctx.origin(), switches.configMaintenance === true);
     const kind = switches.configBadBody;
+    // Sent as a ready text, so the broken forms reach the app as written.
     const body = kind ? badBody(kind, document) : JSON.stringify(document);
     return reply.code(200).type('application/json').send(body);
   });

@@ -18,16 +18,22 @@ import {
   readCourseDb,
   type CourseTestEnv,
 } from '@/courses/testing/courseTestEnv';
+import { authStoreFor } from '../auth/AuthStore';
 import { createServer, type DevServer } from '../createServer';
 import { testServerSettings } from '../testing/testServerSettings';
 import { COURSE_SWITCHES } from './courses';
 
 let server: DevServer;
 let origin: string;
+let token: string;
+let signedIn: { headers: Record<string, string> };
 
 beforeAll(async () => {
   server = await createServer(testServerSettings({ demoData: true }));
   origin = await server.listen();
+  const store = authStoreFor(server.ctx);
+  token = store.issueTokens(store.createUser('09120000001').id).token;
+  signedIn = { headers: { Authorization: `Bearer ${token}` } };
 });
 afterAll(async () => {
   await server.close();
@@ -63,7 +69,7 @@ describe('catalogue endpoints', () => {
   it('answers a token with a root-relative zip address, a sha256 checksum and a version', async () => {
     // the API client names JSON by default even for a request without a body
     const { data } = await axios.post(`${origin}/api/v1/courses/travel-phrases/download-token`, undefined, {
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...signedIn.headers, 'Content-Type': 'application/json' },
     });
     expect(data.download_url).toMatch(/^\/courses\/travel-phrases\/.+\.zip$/);
     expect(data.checksum).toMatch(/^sha256:[0-9a-f]{64}$/);
@@ -71,8 +77,12 @@ describe('catalogue endpoints', () => {
   });
 
   it('serves archives with ranges and never with a content encoding', async () => {
-    const { data: token } = await axios.post(`${origin}/api/v1/courses/english-idioms/download-token`);
-    const url = `${origin}${token.download_url}`;
+    const { data: answer } = await axios.post(
+      `${origin}/api/v1/courses/english-idioms/download-token`,
+      undefined,
+      signedIn,
+    );
+    const url = `${origin}${answer.download_url}`;
     const whole = await axios.get(url, {
       responseType: 'arraybuffer',
       headers: { 'Accept-Encoding': 'gzip' },
@@ -82,13 +92,38 @@ describe('catalogue endpoints', () => {
     const size = Number(whole.headers['content-length']);
     expect(size).toBe((whole.data as ArrayBuffer).byteLength);
 
-    const part = await axios.get(url, { responseType: 'arraybuffer', headers: { Range: 'bytes=100-' } });
-    expect(part.status).toBe(206);
-    expect(part.headers['content-range']).toBe(`bytes 100-${size - 1}/${size}`);
-    expect((part.data as ArrayBuffer).byteLength).toBe(size - 100);
+    const bytes = new Uint8Array(whole.data as ArrayBuffer);
+    const ranged = async (range: string) => {
+      const r = await axios.get(url, {
+        responseType: 'arraybuffer',
+        headers: { Range: range, 'Accept-Encoding': 'gzip, br' },
+        validateStatus: () => true,
+      });
+      return { r, body: new Uint8Array(r.data as ArrayBuffer) };
+    };
+    // [Range header, status, first byte, last byte] of what is served.
+    const cases: [string, number, number, number][] = [
+      ['bytes=0-0', 206, 0, 0],
+      ['bytes=100-', 206, 100, size - 1],
+      ['bytes=10-19', 206, 10, 19],
+      [`bytes=${size - 3}-${size + 50}`, 206, size - 3, size - 1],
+      ['bytes=-5', 206, size - 5, size - 1],
+      ['bytes=5-2', 200, 0, size - 1],
+      ['bytes=0-1,5-6', 200, 0, size - 1],
+      ['items=0-5', 200, 0, size - 1],
+    ];
+    for (const [range, status, first, last] of cases) {
+      const { r, body } = await ranged(range);
+      expect([range, r.status]).toEqual([range, status]);
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.headers['content-range']).toBe(status === 206 ? `bytes ${first}-${last}/${size}` : undefined);
+      expect(Number(r.headers['content-length'])).toBe(last - first + 1);
+      expect(body).toEqual(bytes.subarray(first, last + 1));
+    }
 
-    const past = await axios.get(url, { headers: { Range: `bytes=${size}-` }, validateStatus: () => true });
-    expect(past.status).toBe(416);
+    const past = await ranged(`bytes=${size}-`);
+    expect(past.r.status).toBe(416);
+    expect(past.r.headers['content-range']).toBe(`bytes */${size}`);
   });
 
   it.each([
@@ -97,7 +132,12 @@ describe('catalogue endpoints', () => {
     [COURSE_SWITCHES.tokenStatus, '/api/v1/courses/english-idioms/download-token', 'post', 404],
   ])('switch %s answers with an error body', async (key, route, method, status) => {
     await setSwitches({ [key]: status });
-    const r = await axios.request({ url: `${origin}${route}`, method, validateStatus: () => true });
+    const r = await axios.request({
+      url: `${origin}${route}`,
+      method,
+      validateStatus: () => true,
+      ...signedIn,
+    });
     expect(r.status).toBe(status);
     expect(r.data).toMatchObject({ message: expect.any(String), error_code: expect.any(String) });
   });
@@ -117,7 +157,7 @@ describe('downloading demo courses end to end', () => {
       console: { info: () => undefined, error: () => undefined, debug: () => undefined },
     });
     const secure = new PlatformSecureStore(env.platform.secureKeyValue);
-    await secure.write('jwt_token', 'learner-token');
+    await secure.write('jwt_token', token);
     api = new ApiClient(createHttpClient(), () => undefined, secure, `${origin}/api/v1`, {
       developmentCandidates: [],
       logging: new ApiLoggingInterceptor(() => logger),

@@ -1,7 +1,14 @@
+import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BundleBody, CourseBody, DownloadTokenAnswer } from '@/core/wire/catalogueBodies';
+import { ErrorBody } from '@/core/wire/common';
 import type { ServerContext } from '../ServerContext';
+import type { DemoCatalogue } from '../demo/buildDemoCatalogue';
+import { requireUser } from '../auth/requireUser';
+import { ERROR_ANSWERS, SIGNED_IN } from '../http/answers';
+import { parseByteRange } from '../http/byteRange';
 import { sendError } from '../http/errors';
-import { buildDemoCatalogue, type DemoCatalogue } from '../demo/buildDemoCatalogue';
+import type { MessageKey } from '../http/messages';
 
 /**
  * Test switches of these routes (set through /__test/switches):
@@ -23,12 +30,12 @@ export const COURSE_SWITCHES = {
   slowChunkDelayMs: 'courses.slowChunkDelayMs',
 } as const;
 
-const ERRORS: Record<number, [string, string]> = {
-  401: ['Authentication required', 'UNAUTHORIZED'],
-  403: ['You do not have access to this course', 'FORBIDDEN'],
-  404: ['Course package not found', 'PACKAGE_NOT_FOUND'],
-  500: ['Internal server error', 'INTERNAL_SERVER_ERROR'],
-  503: ['Course package not available yet', 'PACKAGE_NOT_AVAILABLE'],
+const ERRORS: Record<number, [MessageKey, string]> = {
+  401: ['signInRequired', 'UNAUTHORIZED'],
+  403: ['courseForbidden', 'FORBIDDEN'],
+  404: ['packageNotFound', 'PACKAGE_NOT_FOUND'],
+  500: ['internalError', 'INTERNAL_SERVER_ERROR'],
+  503: ['packageNotAvailable', 'PACKAGE_NOT_AVAILABLE'],
 };
 
 function statusSwitch(ctx: ServerContext, key: string): number | null {
@@ -42,26 +49,27 @@ function numberSwitch(ctx: ServerContext, key: string): number {
 }
 
 function sendSwitchedError(reply: FastifyReply, status: number): FastifyReply {
-  const [message, code] = ERRORS[status] ?? ['Request failed', 'SERVER_ERROR'];
+  const [message, code] = ERRORS[status] ?? ['requestFailed', 'SERVER_ERROR'];
   return sendError(reply, status, message, code);
 }
 
 const CHUNK = 16 * 1024;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Streams bytes [start, end) by hand, so a switch can pause or drop the connection mid-way. */
+/** Streams bytes start to end (included) by hand, so a switch can pause or drop the connection mid-way. */
 async function streamArchive(
   reply: FastifyReply,
   bytes: Uint8Array,
   start: number,
+  end: number,
   cutAfter: number,
   delayMs: number,
 ): Promise<void> {
   const socket = reply.raw;
   let sent = 0;
-  for (let at = start; at < bytes.length; at += CHUNK) {
+  for (let at = start; at <= end; at += CHUNK) {
     if (socket.destroyed) return;
-    let piece = bytes.subarray(at, Math.min(bytes.length, at + CHUNK));
+    let piece = bytes.subarray(at, Math.min(end + 1, at + CHUNK));
     if (cutAfter > 0 && sent + piece.length > cutAfter) piece = piece.subarray(0, cutAfter - sent);
     if (piece.length > 0) {
       const flushed = socket.write(piece);
@@ -69,8 +77,10 @@ async function streamArchive(
       if (!flushed) await new Promise((resolve) => socket.once('drain', resolve));
     }
     if (cutAfter > 0 && sent >= cutAfter) {
-      // Give the bytes a moment to leave, then break the connection without finishing the body.
-      await pause(20);
+      // A client keeps only the bytes it has read before the connection breaks (a stream that
+      // fails drops what it still holds): give them time to be read, then break it without
+      // finishing the body.
+      await pause(100);
       socket.socket?.destroy();
       return;
     }
@@ -90,79 +100,120 @@ async function serveArchive(
   const switched = statusSwitch(ctx, COURSE_SWITCHES.archiveStatus);
   if (switched) return sendSwitchedError(reply, switched);
   if (!archive || archive.fileName !== file) {
-    return sendError(reply, 404, 'Course package not found', 'PACKAGE_NOT_FOUND');
+    return sendError(reply, 404, 'packageNotFound', 'PACKAGE_NOT_FOUND');
   }
   const total = archive.bytes.length;
-  const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
-  let start = 0;
-  let status = 200;
+  const range = parseByteRange(request.headers.range, total);
+  if (range.kind === 'unsatisfiable') {
+    return reply.code(416).header('Content-Range', `bytes */${total}`).send();
+  }
+  const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, total - 1];
   const headers: Record<string, string | number> = {
     'Content-Type': 'application/zip',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
+    'Content-Length': end - start + 1,
   };
-  if (range) {
-    start = Number(range[1]);
-    if (start >= total) {
-      reply.code(416).header('Content-Range', `bytes */${total}`).send();
-      return reply;
-    }
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${total - 1}/${total}`;
-  }
-  headers['Content-Length'] = total - start;
+  if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${total}`;
   reply.hijack();
-  reply.raw.writeHead(status, headers);
+  reply.raw.writeHead(range.kind === 'part' ? 206 : 200, headers);
   const cut = start === 0 ? numberSwitch(ctx, COURSE_SWITCHES.cutAfterBytes) : 0;
-  await streamArchive(reply, archive.bytes, start, cut, numberSwitch(ctx, COURSE_SWITCHES.slowChunkDelayMs));
+  await streamArchive(
+    reply,
+    archive.bytes,
+    start,
+    end,
+    cut,
+    numberSwitch(ctx, COURSE_SWITCHES.slowChunkDelayMs),
+  );
   return reply;
 }
 
-export async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const catalogue: DemoCatalogue = ctx.settings.demoData
-    ? buildDemoCatalogue()
-    : { courses: [], bundles: [], archives: new Map(), covers: new Map() };
+const CourseParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
+const FileParams = Type.Object({
+  id: Type.String({ maxLength: 200 }),
+  file: Type.String({ maxLength: 200 }),
+});
+const binary = (description: string, types: string[]) => ({
+  description,
+  content: Object.fromEntries(types.map((t) => [t, { schema: { type: 'string', format: 'binary' } }])),
+});
 
-  app.get('/api/v1/courses', async (_request, reply) => {
+export async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const catalogue = ctx.catalogue;
+
+  const listSchema = (summary: string, item: typeof CourseBody | typeof BundleBody) => ({
+    summary,
+    response: { 200: Type.Array(item), ...ERROR_ANSWERS },
+  });
+  app.get('/api/v1/courses', { schema: listSchema('The catalogue', CourseBody) }, async (_request, reply) => {
     const switched = statusSwitch(ctx, COURSE_SWITCHES.listStatus);
     if (switched) return sendSwitchedError(reply, switched);
     return catalogue.courses;
   });
 
-  app.get('/api/v1/packages', async (_request, reply) => {
-    const switched = statusSwitch(ctx, COURSE_SWITCHES.packagesStatus);
-    if (switched) return sendSwitchedError(reply, switched);
-    return catalogue.bundles;
-  });
+  app.get(
+    '/api/v1/packages',
+    { schema: listSchema('The bundles of courses', BundleBody) },
+    async (_request, reply) => {
+      const switched = statusSwitch(ctx, COURSE_SWITCHES.packagesStatus);
+      if (switched) return sendSwitchedError(reply, switched);
+      return catalogue.bundles;
+    },
+  );
 
   await app.register(async (scoped) => tokenRoute(scoped, ctx, catalogue));
 
-  app.get('/courses/:id/:file', async (request, reply) => {
-    const { id, file } = request.params as { id: string; file: string };
-    if (file.endsWith('.zip')) return serveArchive(ctx, catalogue, request, reply);
-    const cover = catalogue.covers.get(`/courses/${id}/${file}`);
-    if (!cover) return sendError(reply, 404, 'Not found', 'NOT_FOUND');
-    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(Buffer.from(cover));
-  });
+  app.get(
+    '/courses/:id/:file',
+    {
+      schema: {
+        summary: 'A course archive (ranges allowed) or cover picture',
+        params: FileParams,
+        response: {
+          200: binary('The whole file', ['application/zip', 'image/png']),
+          206: binary('The range asked for', ['application/zip']),
+          416: { description: 'The range starts past the end' },
+          '4xx': ErrorBody,
+          '5xx': ErrorBody,
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id, file } = request.params as { id: string; file: string };
+      if (file.endsWith('.zip')) return serveArchive(ctx, catalogue, request, reply);
+      const cover = catalogue.covers.get(`/courses/${id}/${file}`);
+      if (!cover) return sendError(reply, 404, 'notFound', 'NOT_FOUND');
+      return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(Buffer.from(cover));
+    },
+  );
 }
 
 /** The token request has no body, whatever Content-Type the client's defaults name. */
 async function tokenRoute(app: FastifyInstance, ctx: ServerContext, catalogue: DemoCatalogue): Promise<void> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
-  app.post('/api/v1/courses/:id/download-token', async (request, reply) => {
+  const schema = {
+    summary: 'Where to download a course and how to check it',
+    params: CourseParams,
+    security: SIGNED_IN,
+    response: { 200: DownloadTokenAnswer, ...ERROR_ANSWERS },
+  };
+  app.post('/api/v1/courses/:id/download-token', { schema }, async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
     const { id } = request.params as { id: string };
     const switched = statusSwitch(ctx, COURSE_SWITCHES.tokenStatus);
     if (switched) return sendSwitchedError(reply, switched);
     const archive = catalogue.archives.get(id);
-    if (!archive) return sendError(reply, 404, `No course with id ${id}`, 'COURSE_NOT_FOUND');
+    if (!archive) return sendError(reply, 404, 'courseNotFound', 'COURSE_NOT_FOUND', { id });
     const checksum = ctx.switches[COURSE_SWITCHES.wrongChecksum]
       ? `sha256:${'0'.repeat(64)}`
       : `sha256:${archive.sha256}`;
-    return {
+    const answer: DownloadTokenAnswer = {
       download_url: `/courses/${encodeURIComponent(id)}/${archive.fileName}`,
       ...(ctx.switches[COURSE_SWITCHES.noChecksum] ? {} : { checksum }),
       version: archive.version,
     };
+    return answer;
   });
 }

@@ -23,6 +23,7 @@ beforeEach(async () => {
     requestLog: false,
     demoData: false,
     authLimits: { avatarMaxBytes: 1024 },
+    learnerLimits: { avatarUploadsPerWindow: 3 },
   });
   origin = await server.listen();
   const store = authStoreFor(server.ctx);
@@ -101,6 +102,22 @@ describe('avatar', () => {
     expect((await json('GET', '/api/v1/user/profile')).body.profile_picture_url).toBe(
       r.body.profile_picture_url,
     );
+  });
+
+  it('deletes the picture it replaces, and serves only the new one', async () => {
+    const first = (await upload(JPEG, 'a.jpg')).body.profile_picture_url;
+    const second = (await upload(JPEG, 'b.jpg')).body.profile_picture_url;
+    expect(second).not.toBe(first);
+    expect(fs.readdirSync(path.join(dataDir, 'avatars'))).toEqual([second.split('/')[2]]);
+    expect((await fetch(origin + first)).status).toBe(404);
+    expect((await fetch(origin + second)).status).toBe(200);
+  });
+
+  it('takes a few uploads per learner per window, then answers 429 and keeps the last picture', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await upload(JPEG, 'a.jpg')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(fs.readdirSync(path.join(dataDir, 'avatars'))).toHaveLength(1);
   });
 
   it.each([

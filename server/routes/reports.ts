@@ -1,20 +1,27 @@
 import type { FastifyInstance } from 'fastify';
+import { SuccessAnswer } from '@/core/wire/common';
+import { CardReportBody } from '@/core/wire/reportBodies';
 import type { ServerContext } from '../ServerContext';
 import { requireUser } from '../auth/requireUser';
+import { ERROR_ANSWERS, SIGNED_IN } from '../http/answers';
 import { sendError } from '../http/errors';
+import { DEFAULT_LEARNER_LIMITS } from '../http/LearnerLimits';
+import { RateLimiter } from '../http/RateLimiter';
 
 /** Switch that makes the route answer 500, for tests of the app's failure message. */
 export const REPORTS_FAIL_SWITCH = 'reports_fail';
 
-const MAX_REPORT_LENGTH = 10_000;
+const REPORT_ROUTE = {
+  schema: {
+    summary: 'Report a faulty card',
+    security: SIGNED_IN,
+    body: CardReportBody,
+    response: { 201: SuccessAnswer, ...ERROR_ANSWERS },
+  },
+  config: { invalidInput: { code: 'VALIDATION_ERROR' } },
+};
 
-interface ReportBody {
-  course_id?: unknown;
-  card_number?: unknown;
-  report_text?: unknown;
-}
-
-/** Card reports from the study screen, by signed-in learners only. */
+/** Card reports from the study screen, by signed-in learners only, about courses of the catalogue. */
 export async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.db.exec(
     'CREATE TABLE IF NOT EXISTS card_reports (' +
@@ -24,28 +31,20 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
   const insert = ctx.db.prepare(
     'INSERT INTO card_reports (user_id, course_id, card_number, report_text, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const limits = { ...DEFAULT_LEARNER_LIMITS, ...ctx.settings.learnerLimits };
+  const reports = new RateLimiter(limits.reportsPerWindow, limits.windowMs);
+  const courseIds = new Set(ctx.catalogue.courses.map((c) => c.id));
 
-  app.post('/api/v1/courses/reports', async (request, reply) => {
+  app.post<{ Body: CardReportBody }>('/api/v1/courses/reports', REPORT_ROUTE, async (request, reply) => {
     const user = requireUser(ctx, request, reply);
     if (!user) return reply;
     if (ctx.switches[REPORTS_FAIL_SWITCH]) {
-      return sendError(reply, 500, 'Reports are unavailable', 'INTERNAL_SERVER_ERROR');
+      return sendError(reply, 500, 'reportsUnavailable', 'INTERNAL_SERVER_ERROR');
     }
-    const body = (request.body ?? {}) as ReportBody;
-    const { course_id: courseId, card_number: cardNumber, report_text: reportText } = body;
-    if (typeof courseId !== 'string' || courseId.trim() === '') {
-      return sendError(reply, 400, 'course_id is required', 'VALIDATION_ERROR');
-    }
-    if (typeof cardNumber !== 'number' || !Number.isSafeInteger(cardNumber)) {
-      return sendError(reply, 400, 'card_number must be an integer', 'VALIDATION_ERROR');
-    }
-    if (typeof reportText !== 'string' || reportText.trim() === '') {
-      return sendError(reply, 400, 'report_text is required', 'VALIDATION_ERROR');
-    }
-    if (reportText.length > MAX_REPORT_LENGTH) {
-      return sendError(reply, 400, 'report_text is too long', 'VALIDATION_ERROR');
-    }
+    const { course_id: courseId, card_number: cardNumber, report_text: reportText } = request.body;
+    if (!courseIds.has(courseId)) return sendError(reply, 400, 'unknownCourse', 'UNKNOWN_COURSE');
+    if (!reports.allow(user.id)) return sendError(reply, 429, 'tooManyRequests', 'TOO_MANY_REQUESTS');
     insert.run(user.id, courseId, cardNumber, reportText, new Date().toISOString());
-    return reply.code(201).send({ success: true });
+    return reply.code(201).send({ success: true } satisfies SuccessAnswer);
   });
 }

@@ -8,6 +8,8 @@ export interface ReviewReminders {
   syncDailyReminderFromRemoteConfig(config: RemoteConfig): Promise<void>;
   rescheduleReviewReminder(): Promise<void>;
   rescheduleAndNotifyDueCards(): Promise<void>;
+  /** At sign-out: the learner's reminders go with the learner. */
+  cancelForSignOut(): Promise<void>;
 }
 
 /** Registered once reminders exist; the shell looks it up only when it is registered. */

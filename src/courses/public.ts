@@ -15,3 +15,4 @@ export type { CourseProgressReconciler } from './store/CourseProgressReconciler'
 export { OPTION_CANDIDATES, normalizeColumnName, readInteger } from './store/cardTable';
 export { isMeaningfulOption, parseOptionsText } from './store/cardOptions';
 export { CourseRepository } from './download/CourseRepository';
+export type { CatalogCourse } from './catalog/CatalogCourse';

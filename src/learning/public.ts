@@ -1,4 +1,4 @@
-// What the app and the other features may use of learning: live figures and screens.
+// What the app and the other features may use of learning: live figures, screens and the card view.
 export {
   LearningSummary,
   LearningSummaryKey,
@@ -8,3 +8,9 @@ export {
 export { lessonChunks, lessonProgress, LESSON_SIZE, type LessonChunk } from './summary/lessonChunks';
 export { StatisticsScreen } from './statistics/StatisticsScreen';
 export { CustomCoursesScreen } from './custom/CustomCoursesScreen';
+export { StudyScreen } from './study/StudyScreen';
+export { StudyCardView, type StudyCardViewProps } from './study/StudyCardView';
+export { useCardSound } from './study/useCardSound';
+export { FavouritesScreen } from './favourites/FavouritesScreen';
+export { MasteredCardsScreen } from './mastered/MasteredCardsScreen';
+export { StudyRepository } from './study/StudyRepository';

@@ -15,6 +15,7 @@ import type { PreferenceBackend } from './preferences/PreferenceBackend';
 import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore.node.js';
 import { NodeFileSystem } from './files/FileSystem.node.js';
 import { NodeSqliteAccess } from './sqlite/SqliteAccess.node.js';
+import { ManualWaker, RecordingNotificationDisplay } from './notifications/NotificationService.node.js';
 
 export interface NodePlatformOptions {
   /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */
@@ -34,6 +35,7 @@ export interface NodePlatform extends Platform {
   readonly smsCodes: FakeSmsCodeService;
   readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayer: FakeAudioPlayer;
+  readonly notifications: { readonly display: RecordingNotificationDisplay; readonly waker: ManualWaker };
   /**
    * Closes the databases opened through it and waits for its file writes; then removes the
    * root when the platform made that root itself (a given root belongs to the caller).
@@ -56,6 +58,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
         : new MemoryPreferenceBackend();
   const sqlite = new NodeSqliteAccess(databases, [databases, documents, temporary]);
   const files = new NodeFileSystem(documents, temporary);
+  const clock = options.clock ?? new SystemClock();
   return {
     kind: 'node',
     root,
@@ -63,12 +66,13 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     files,
     preferences: prefs,
     secureKeyValue: new MemorySecureKeyValueStore(),
-    clock: options.clock ?? new SystemClock(),
+    clock,
     imagePicker: new FakeImagePicker(),
     smsCodes: new FakeSmsCodeService(),
     hash: nodeHashService,
     audioRecorder: new FakeAudioRecorder(files),
     audioPlayer: new FakeAudioPlayer(files),
+    notifications: { display: new RecordingNotificationDisplay(clock), waker: new ManualWaker() },
     async dispose() {
       await sqlite.closeAll();
       await files.settle();

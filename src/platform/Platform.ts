@@ -4,6 +4,7 @@ import type { Clock } from './clock/Clock';
 import type { FileSystem } from './files/FileSystem';
 import type { ImagePicker } from './picker/ImagePicker';
 import type { HashService } from './hash/HashService';
+import type { NotificationDisplay, Waker } from './notifications/NotificationService';
 import type { PreferenceBackend } from './preferences/PreferenceBackend';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
 import type { SmsCodeService } from './sms/SmsCodeService';
@@ -26,6 +27,8 @@ export interface Platform {
   readonly hash: HashService;
   readonly audioRecorder: AudioRecorder;
   readonly audioPlayer: AudioPlayer;
+  /** How notifications are shown, and what wakes the app for the next scheduled one. */
+  readonly notifications: { readonly display: NotificationDisplay; readonly waker: Waker };
 }
 
 let installed: Platform | undefined;

@@ -9,6 +9,7 @@ import { IndexedDbSecureKeyValueStore } from './secure/SecureKeyValueStore.web';
 import { LocalStoragePreferenceBackend } from './preferences/PreferenceBackend.web';
 import { OpfsFileSystem } from './files/FileSystem.web';
 import { WorkerSqliteAccess } from './sqlite/SqliteAccess.web';
+import { TimerWaker, WebNotificationDisplay } from './notifications/NotificationService.web';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     hash: webHashService,
     audioRecorder: new WebAudioRecorder(files),
     audioPlayer: new WebAudioPlayer(files),
+    notifications: { display: new WebNotificationDisplay(), waker: new TimerWaker() },
   };
 }

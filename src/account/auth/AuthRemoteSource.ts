@@ -5,6 +5,10 @@ import { serviceToken } from '@/core/registry/ServiceLocator';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { basename } from '@/platform/files/paths';
 import { FormatError, ServerError } from '@/core/failures/errors';
+import type { CaptchaAnswer, OtpRequestBody, OtpVerifyAnswer, OtpVerifyBody } from '@/core/wire/authBodies';
+import type { SuccessAnswer } from '@/core/wire/common';
+import type { AvatarAnswer, ProfileUpdateAnswer, ProfileUpdateBody } from '@/core/wire/profileBodies';
+import type { Unchecked } from '@/core/wire/Unchecked';
 import { UserProfile } from './UserProfile';
 
 export interface Captcha {
@@ -35,11 +39,14 @@ export interface AuthRemoteSource {
 }
 export const AuthRemoteSource = serviceToken<AuthRemoteSource>('AuthRemoteSource');
 
-function field<T>(body: unknown, key: string, kind: 'string' | 'boolean'): T {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  if (typeof value !== kind) throw new FormatError(`"${key}" is missing or not ${kind}`);
-  return value as T;
+/** Reads an answer's fields by the names its wire type gives them; a missing or mistyped one fails. */
+function fieldsOf<W>(body: unknown) {
+  const answer = (typeof body === 'object' && body !== null ? body : {}) as Unchecked<W>;
+  return <K extends keyof W & string>(key: K, kind: 'string' | 'boolean'): W[K] => {
+    const value = answer[key];
+    if (typeof value !== kind) throw new FormatError(`"${key}" is missing or not ${kind}`);
+    return value as W[K];
+  };
 }
 
 /** By the file's extension, which is outside text: a Map, so "x.constructor" finds nothing. */
@@ -63,7 +70,8 @@ export class HttpAuthRemoteSource implements AuthRemoteSource {
 
   async getCaptcha(): Promise<Captcha> {
     const body = await this.send('Failed to load CAPTCHA', () => this.http.get('auth/captcha'));
-    return { captchaId: field(body, 'captcha_id', 'string'), image: field(body, 'image_base64', 'string') };
+    const field = fieldsOf<CaptchaAnswer>(body);
+    return { captchaId: field('captcha_id', 'string'), image: field('image_base64', 'string') };
   }
 
   async requestOtp(mobileNumber: string, captchaId: string, captchaAnswer: string): Promise<boolean> {
@@ -72,19 +80,23 @@ export class HttpAuthRemoteSource implements AuthRemoteSource {
         mobile_number: mobileNumber,
         captcha_id: captchaId,
         captcha_answer: captchaAnswer,
-      }),
+      } satisfies OtpRequestBody),
     );
-    return field<boolean>(body, 'success', 'boolean');
+    return fieldsOf<SuccessAnswer>(body)('success', 'boolean');
   }
 
   async verifyOtp(mobileNumber: string, code: string): Promise<VerificationResult> {
     const body = await this.send('Failed to verify OTP', () =>
-      this.http.post('auth/otp/verify', { mobile_number: mobileNumber, otp_code: code }),
+      this.http.post('auth/otp/verify', {
+        mobile_number: mobileNumber,
+        otp_code: code,
+      } satisfies OtpVerifyBody),
     );
+    const field = fieldsOf<OtpVerifyAnswer>(body);
     return {
-      token: field(body, 'token', 'string'),
-      refreshToken: field(body, 'refresh_token', 'string'),
-      userStatus: field(body, 'user_status', 'string'),
+      token: field('token', 'string'),
+      refreshToken: field('refresh_token', 'string'),
+      userStatus: field('user_status', 'string'),
     };
   }
 
@@ -105,10 +117,10 @@ export class HttpAuthRemoteSource implements AuthRemoteSource {
         interests,
         educational_field: educationalField,
         educational_level: educationalLevel,
-      }),
+      } satisfies ProfileUpdateBody),
     );
     const profile =
-      typeof body === 'object' && body !== null ? (body as { profile?: unknown }).profile : null;
+      typeof body === 'object' && body !== null ? (body as Unchecked<ProfileUpdateAnswer>).profile : null;
     return UserProfile.fromJson(profile);
   }
 
@@ -123,7 +135,7 @@ export class HttpAuthRemoteSource implements AuthRemoteSource {
     );
     if (body === undefined || body === null || body === '')
       throw new ServerError('Failed to upload avatar', null);
-    return field(body, 'profile_picture_url', 'string');
+    return fieldsOf<AvatarAnswer>(body)('profile_picture_url', 'string');
   }
 
   /** Sends one request: anything but HTTP 200 is the operation's error. */

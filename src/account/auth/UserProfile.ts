@@ -1,28 +1,22 @@
 import { parseIsoDateTime } from '@/platform/clock/localTime';
 import { FormatError } from '@/core/failures/errors';
+import type { UserProfileBody } from '@/core/wire/profileBodies';
+import type { Unchecked } from '@/core/wire/Unchecked';
 
-export interface UserProfileJson {
-  id: string;
-  username: string;
-  mobile_number: string;
-  interests: string | null;
-  educational_field: string | null;
-  educational_level: string | null;
-  profile_picture_url: string | null;
-  created_at: string;
-}
+type UserJson = Unchecked<UserProfileBody>;
+type UserKey = keyof UserProfileBody;
 
 function localZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
-function requiredText(json: Record<string, unknown>, key: string): string {
+function requiredText(json: UserJson, key: UserKey): string {
   const value = json[key];
   if (typeof value !== 'string') throw new FormatError(`"${key}" is missing or not text`);
   return value;
 }
 
-function optionalText(json: Record<string, unknown>, key: string): string | null {
+function optionalText(json: UserJson, key: UserKey): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new FormatError(`"${key}" is not text`);
@@ -47,7 +41,7 @@ export class UserProfile {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new FormatError('The user is not a JSON object');
     }
-    const o = json as Record<string, unknown>;
+    const o = json as UserJson;
     const createdText = requiredText(o, 'created_at');
     const created = parseIsoDateTime(createdText, timeZone);
     if (created === null) throw new FormatError('"created_at" is not an ISO-8601 date-time');
@@ -63,7 +57,7 @@ export class UserProfile {
     );
   }
 
-  toJson(): UserProfileJson {
+  toJson(): UserProfileBody {
     return {
       id: this.id,
       username: this.username,

@@ -16,7 +16,7 @@ import { LanguageIcon, RefreshIcon } from '@/core/ui/icons/icons';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { decodeCaptchaImage } from './captchaImage';
-import { digitsOnly } from './digits';
+import { digitsOnly } from '@/core/util/digits';
 import { validateCaptchaAnswer, validateMobile } from './loginValidation';
 import { markSignInRoute } from './signInRoutes';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeCaptchaImage } from './captchaImage';
-import { digitsOnly, toAsciiDigits } from './digits';
+import { digitsOnly, toAsciiDigits } from '@/core/util/digits';
 import { validateCaptchaAnswer, validateMobile } from './loginValidation';
 
 describe('mobile number validator', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { digitsOnly } from '@/account/login/digits';
+import { digitsOnly } from '@/core/util/digits';
 import { SmsCodeRetriever, acceptSmsCode } from './SmsCodeRetriever';
 import { OTP_LENGTH } from './otpValidation';
 

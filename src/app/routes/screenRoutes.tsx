@@ -1,20 +1,22 @@
+import { SettingsScreen } from '@/account/settings/SettingsScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
 import { CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
+import { FavouritesScreen, MasteredCardsScreen, StudyScreen } from '@/learning/public';
 
 /** Every screen a feature opens in another; a placeholder stands in until its feature draws it. */
 export const screenRoutes: ScreenRoutes = {
   home: () => <HomeShellScreen />,
   login: () => <LoginScreen />,
-  study: (args) => <PlaceholderScreen testId="study-screen" titleKey="study_mode" key={args.courseId} />,
-  favourites: () => <PlaceholderScreen testId="favourites-screen" titleKey="favorites" />,
-  masteredCards: () => <PlaceholderScreen testId="mastered-cards-screen" titleKey="finished_cards" />,
+  study: (args) => <StudyScreen args={args} />,
+  favourites: () => <FavouritesScreen />,
+  masteredCards: () => <MasteredCardsScreen />,
   customCourses: () => <CustomCoursesScreen />,
   statistics: () => <StatisticsScreen />,
-  settings: () => <PlaceholderScreen testId="settings-screen" titleKey="settings" />,
+  settings: () => <SettingsScreen />,
   profile: () => <PlaceholderScreen testId="profile-screen" titleKey="profile_details" />,
   notificationCentre: () => (
     <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />

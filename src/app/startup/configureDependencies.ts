@@ -11,6 +11,15 @@ import { RequestOtpUseCase } from '@/account/auth/usecases/RequestOtpUseCase';
 import { UpdateProfileUseCase } from '@/account/auth/usecases/UpdateProfileUseCase';
 import { VerifyOtpUseCase } from '@/account/auth/usecases/VerifyOtpUseCase';
 import { platform as currentPlatform, type Platform } from '@/platform/Platform';
+import { ScheduledNotificationService } from '@/platform/notifications/NotificationService';
+import { BackupService, BackupServiceKey } from '@/account/backup/BackupService';
+import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
+import {
+  ReminderSettings,
+  ReviewReminderScheduler as ReminderScheduler,
+} from '@/account/reminders/ReviewReminderScheduler';
+import { ReviewReminderScheduler } from '@/account/public';
+import { AppLogger } from '@/core/logging/AppLogger';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CatalogController } from '@/courses/catalog/CatalogController';
 import { AnnouncementService } from '@/courses/announcements/AnnouncementService';
@@ -180,8 +189,41 @@ export async function configureDependencies(
     () =>
       new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
   );
+  locator.registerLazySingleton(
+    BackupServiceKey,
+    () => new BackupService(locator.get(AppDatabase), platform.files, platform.clock),
+  );
+  const log = {
+    info: (message: string) => AppLogger.instance.info(message),
+    error: (message: string, error?: unknown) => AppLogger.instance.error(message, { error }),
+  };
+  const notifications = new ScheduledNotificationService(
+    platform.notifications.display,
+    platform.notifications.waker,
+    locator.get(PreferenceStore),
+    platform.clock,
+    log,
+  );
+  await notifications.initialize();
+  locator.registerSingleton(NotificationServiceKey, notifications);
+  const reminders = new ReminderScheduler(
+    notifications,
+    locator.get(AppDatabase),
+    locator.get(PreferenceStore),
+    locator.get(EventBus),
+    platform.clock,
+    locator.get(RemoteConfigRepository),
+    log,
+  );
+  await reminders.initialize();
+  locator.registerSingleton(ReviewReminderScheduler, reminders);
+  locator.registerSingleton(ReminderSettings, reminders);
   for (const UseCase of AUTH_USE_CASES) {
-    locator.registerLazySingleton<object>(UseCase, () => new UseCase(locator.get(AuthRepository)));
+    locator.registerLazySingleton<object>(UseCase, () =>
+      UseCase === LogoutUseCase
+        ? new LogoutUseCase(locator.get(AuthRepository), () => reminders.cancelForSignOut())
+        : new UseCase(locator.get(AuthRepository)),
+    );
   }
   locator.registerLazySingleton(CatalogLoader, () => new CatalogLoader(locator.get(CourseRepository)));
   locator.registerLazySingleton(CourseDownloader, () => new CourseDownloader(locator.get(CourseRepository)));

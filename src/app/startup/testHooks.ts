@@ -2,6 +2,7 @@ import { platform } from '@/platform/Platform';
 import { screenRoutes } from '@/app/routes/screenRoutes';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
+import { StudyRepository } from '@/learning/study/StudyRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
@@ -16,6 +17,9 @@ import { SecureStore } from '@/core/security/SecureStore';
 import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
 import { authControllerKey } from '@/account/auth/authControllerKey';
+import { ReviewReminderScheduler } from '@/account/public';
+import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
+import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys = new Map<string, ServiceKey<unknown>>(
@@ -26,6 +30,9 @@ const keys = new Map<string, ServiceKey<unknown>>(
     SecureStore,
     HttpClient,
     CourseRepository,
+    StudyRepository,
+    ReviewReminderScheduler,
+    NotificationService: NotificationServiceKey,
   }),
 );
 
@@ -42,7 +49,14 @@ const rootScope = () => appNavigatorKey.scope as AppControllers | null;
 
 /** The screens the home hub and drawer lead to that tests open directly. */
 const openableScreens = new Map(
-  Object.entries({ statistics: screenRoutes.statistics, customCourses: screenRoutes.customCourses }),
+  Object.entries({
+    statistics: screenRoutes.statistics,
+    customCourses: screenRoutes.customCourses,
+    settings: screenRoutes.settings,
+  }),
+);
+const learningScreens = new Map(
+  Object.entries({ favourites: screenRoutes.favourites, masteredCards: screenRoutes.masteredCards }),
 );
 
 /** The entry of a name that comes from a test page (a Map: "constructor" names nothing). */
@@ -71,6 +85,12 @@ export function installTestHooks(): void {
     open: (name: string) => {
       const route = known(openableScreens, name);
       void appNavigatorKey.navigator?.push(() => route());
+    },
+    // Opens the learning screens on the root navigator until the home screens open them.
+    openStudy: (args: StudyScreenArgs) => openStudyScreen(appNavigatorKey.navigator!, screenRoutes, args),
+    openScreen: (name: string) => {
+      const route = known(learningScreens, name);
+      return appNavigatorKey.navigator!.push(() => route());
     },
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>

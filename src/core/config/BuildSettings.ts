@@ -23,4 +23,9 @@ export const BuildSettings = {
    * the machine itself, so the alias is the loopback host and rewrites change nothing.
    */
   emulatorHostAlias: env('VITE_EMULATOR_HOST_ALIAS') ?? 'localhost',
+  /**
+   * The salt of every backup's key, the same in every installation so that a backup made on
+   * one restores on any other. Changing it makes every existing backup unreadable.
+   */
+  backupSalt: 'leitner_backups_key_2026',
 } as const;

@@ -114,6 +114,21 @@ export const TABLE_NAMES = [
   'package_courses_cache',
 ] as const;
 
+/** The column names of a table's definition (its constraints left out), in table order. */
+function columnNames(definition: readonly string[]): readonly string[] {
+  return definition
+    .filter((d) => !/^(PRIMARY KEY|UNIQUE|FOREIGN KEY|CHECK)\b/.test(d))
+    .map((d) => d.split(' ')[0]);
+}
+
+/** The columns of the learner's own tables, as this schema version creates them. */
+export const LEARNER_TABLE_COLUMNS = {
+  client_progress: columnNames(CLIENT_PROGRESS_COLUMNS),
+  user_created_cards: columnNames(USER_CREATED_CARDS_COLUMNS),
+  favorites: columnNames(FAVORITES_COLUMNS),
+  settings: columnNames(SETTINGS_COLUMNS),
+} as const;
+
 /** The statements of a new database, in order. */
 export const CREATE_STATEMENTS: readonly string[] = [
   createTable('client_progress', CLIENT_PROGRESS_COLUMNS),

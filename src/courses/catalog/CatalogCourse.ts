@@ -1,4 +1,5 @@
 import type { Row, SqlValue } from '@/platform/sqlite/SqliteAccess';
+import type { CourseBody } from '@/core/wire/catalogueBodies';
 import { isoOrNull, parseDateOrNull } from './parseDateOrNull';
 import {
   asJsonMap,
@@ -13,7 +14,6 @@ import {
   rowInt,
   rowNumber,
   rowText,
-  type JsonMap,
 } from './recordFields';
 
 export interface CatalogCourseFields {
@@ -95,6 +95,10 @@ export class CatalogCourse implements CatalogCourseFields {
   }
 }
 
+/** Columns whose JSON and cache-row forms differ (flags are 0/1 in the row; the row has no build number). */
+type SeparateColumns =
+  'min_build_number' | 'is_archived' | 'is_critical_update' | 'updated_at' | 'is_bundle_only';
+
 /** A catalogue course with its JSON and cache-row forms. */
 export class Course extends CatalogCourse {
   static fromJson(json: unknown): Course {
@@ -151,7 +155,7 @@ export class Course extends CatalogCourse {
   }
 
   /** The fields that the JSON and the cache row write alike. */
-  private sharedColumns(): Record<string, SqlValue> {
+  private sharedColumns(): Omit<CourseBody, SeparateColumns> {
     return {
       id: this.id,
       title: this.title,
@@ -166,7 +170,8 @@ export class Course extends CatalogCourse {
     };
   }
 
-  toMap(): JsonMap {
+  /** The catalogue's JSON form of the course, as the API sends it. */
+  toMap(): CourseBody {
     return {
       ...this.sharedColumns(),
       min_build_number: this.minBuildNumber,

@@ -1,6 +1,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { HttpError } from '@/core/network/HttpError';
 import { serviceToken } from '@/core/registry/ServiceLocator';
+import type { DownloadTokenAnswer } from '@/core/wire/catalogueBodies';
+import type { Unchecked } from '@/core/wire/Unchecked';
 import { CourseBundle } from '../catalog/CatalogBundle';
 import { Course } from '../catalog/CatalogCourse';
 import { CatalogFormatError } from '../catalog/recordFields';
@@ -11,8 +13,8 @@ export interface CourseRemoteSource {
   fetchCourses(): Promise<Course[]>;
   /** GET packages: missing data gives an empty list; only transport and server errors other than 404 fail. */
   fetchBundles(): Promise<CourseBundle[]>;
-  /** POST courses/{id}/download-token: the JSON object of the answer. */
-  fetchDownloadToken(courseId: string): Promise<Record<string, unknown>>;
+  /** POST courses/{id}/download-token: the JSON object of the answer, its fields not yet checked. */
+  fetchDownloadToken(courseId: string): Promise<Unchecked<DownloadTokenAnswer>>;
 }
 
 export const CourseRemoteSource = serviceToken<CourseRemoteSource>('CourseRemoteSource');
@@ -59,7 +61,7 @@ export class ApiCourseRemoteSource implements CourseRemoteSource {
     }
   }
 
-  async fetchDownloadToken(courseId: string): Promise<Record<string, unknown>> {
+  async fetchDownloadToken(courseId: string): Promise<Unchecked<DownloadTokenAnswer>> {
     const path = `/courses/${encodeURIComponent(courseId)}/download-token`;
     const response = await this.api.httpClient.post<unknown>(path).catch((e: unknown) => {
       throw asHttpError(e);
@@ -69,6 +71,6 @@ export class ApiCourseRemoteSource implements CourseRemoteSource {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new CatalogFormatError('The download token answer is not a JSON object');
     }
-    return body as Record<string, unknown>;
+    return body as Unchecked<DownloadTokenAnswer>;
   }
 }

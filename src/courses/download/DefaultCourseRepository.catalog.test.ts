@@ -4,6 +4,7 @@ import { NetworkFailure, type Result } from '@/core/failures/Result';
 import { CatalogCourse, Course } from '../catalog/CatalogCourse';
 import { createTestRepository, createCourseTestEnv, type CourseTestEnv } from '../testing/courseTestEnv';
 import { json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
+import { courseDatabasePath } from '../store/courseDatabasePath';
 import { DefaultCourseRepository } from './DefaultCourseRepository';
 
 const courseJson = (id: string, title: string) => ({ id, title, price: 0, card_count: 3 });
@@ -140,5 +141,41 @@ describe('catalogue offline', () => {
         () => '',
       ),
     ).toMatch(/^Failed to load local courses cache: /);
+  });
+});
+
+describe('a course on the device that the server stops listing', () => {
+  it('stays in every list from its cached record until its course.db is gone', async () => {
+    const alpha = courseJson('alpha', 'Alpha');
+    const kept = { ...courseJson('kept', 'Kept'), description: 'still here', version: 2 };
+    const gone = courseJson('gone', 'Gone');
+    server
+      .on(
+        'GET /api/v1/courses',
+        json(200, [alpha, kept, gone]),
+        json(200, [alpha]),
+        json(200, [alpha]),
+        json(500, { message: 'down' }),
+        json(200, [alpha]),
+      )
+      .on('GET /api/v1/packages', json(200, []));
+    await repo.loadCatalog();
+    await env.store.setDownloadedVersion('kept', 2);
+    const dbPath = await courseDatabasePath(env.platform.files, 'kept');
+    await env.platform.sqlite.importBytes(dbPath, new Uint8Array([1]));
+
+    // The server now lists only alpha: the installed course stays, the other one goes.
+    const listed = value(await repo.getCourses());
+    expect(listed.courses.map((c) => [c.id, c.isDownloaded, c.description, c.downloadedVersion])).toEqual([
+      ['alpha', false, null, null],
+      ['kept', true, 'still here', 2],
+    ]);
+    expect(value(await repo.loadCatalog()).courses.map((c) => c.id)).toEqual(['alpha', 'kept']);
+    const offline = value(await repo.getCourses());
+    expect([offline.isOffline, offline.courses.map((c) => c.id)]).toEqual([true, ['alpha', 'kept']]);
+
+    // Once the course is removed from the device, the next online list drops it.
+    await env.platform.sqlite.delete(dbPath);
+    expect(value(await repo.getCourses()).courses.map((c) => c.id)).toEqual(['alpha']);
   });
 });

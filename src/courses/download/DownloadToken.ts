@@ -1,5 +1,7 @@
 import { AppException } from '@/core/failures/errors';
 import { isJsonObject } from '@/core/util/jsonValue';
+import type { DownloadTokenAnswer } from '@/core/wire/catalogueBodies';
+import type { Unchecked } from '@/core/wire/Unchecked';
 
 /** The server's answer to a download-token request. */
 export interface DownloadToken {
@@ -10,7 +12,7 @@ export interface DownloadToken {
 
 export function parseDownloadToken(body: unknown): DownloadToken {
   if (!isJsonObject(body)) throw new AppException('The download token answer is not a JSON object');
-  const { download_url: url, checksum, version } = body;
+  const { download_url: url, checksum, version }: Unchecked<DownloadTokenAnswer> = body;
   if (typeof url !== 'string') throw new AppException('The download token answer has no "download_url" text');
   if (checksum !== undefined && checksum !== null && typeof checksum !== 'string') {
     throw new AppException('The download token answer has a "checksum" that is not a text');

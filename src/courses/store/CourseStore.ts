@@ -4,7 +4,10 @@ import type { Course } from '../catalog/CatalogCourse';
 
 /** The local side of the course data: the catalogue caches, course folders and package import. */
 export interface CourseStore {
-  /** Replaces the cached course list, keeping the installed versions of courses still listed. */
+  /**
+   * Replaces the cached course list, keeping the installed versions; a course the list lacks keeps
+   * its row while its course.db is on the device.
+   */
   saveCourses(courses: readonly Course[]): Promise<void>;
   /** Cached courses ordered by title, each with its installed state read from the disk. */
   readCachedCourses(): Promise<Course[]>;

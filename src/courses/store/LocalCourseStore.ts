@@ -33,12 +33,26 @@ export class LocalCourseStore implements CourseStore {
 
   async saveCourses(courses: readonly Course[]): Promise<void> {
     const db = await this.appDatabase.database();
+    // A course the server no longer lists keeps its row while its course.db is on the device, so
+    // every list of the learner's courses still shows it (and its cards stay reachable).
+    const listed = new Set(courses.map((c) => c.id));
+    const unlisted = (await db.query('courses_cache', { columns: ['id'] }))
+      .map((row) => String(row.id))
+      .filter((id) => !listed.has(id));
+    const stillInstalled: string[] = [];
+    for (const id of unlisted) if (await this.isInstalled(id)) stillInstalled.push(id);
     await db.transaction(async (tx) => {
       const kept = new Map<string, SqlValue>();
       for (const row of await tx.query('courses_cache', { columns: ['id', 'downloaded_version'] })) {
         if (row.downloaded_version !== null) kept.set(String(row.id), row.downloaded_version);
       }
-      await tx.delete('courses_cache');
+      if (stillInstalled.length === 0) await tx.delete('courses_cache');
+      else
+        await tx.delete(
+          'courses_cache',
+          `id NOT IN (${stillInstalled.map(() => '?').join(', ')})`,
+          stillInstalled,
+        );
       for (const course of courses) {
         await tx.insert('courses_cache', course.toCacheRow(), 'replace');
         const version = kept.get(course.id);
@@ -53,16 +67,24 @@ export class LocalCourseStore implements CourseStore {
     const db = await this.appDatabase.database();
     const rows = await db.query('courses_cache', { orderBy: 'title' });
     if (rows.length === 0) return [];
-    const dir = await this.coursesDirectory();
     const out: Course[] = [];
     for (const row of rows) {
-      const id = String(row.id);
-      // An id that is not a plain name never names a folder, so it is never installed.
-      const path = isServerCourseId(id) ? joinPath(dir, id, COURSE_DATABASE_FILE) : null;
-      const installed = path !== null && (await this.services.sqlite.exists(path));
-      out.push(Course.fromCacheRow(row, installed, installed ? path : null));
+      const path = await this.installedDatabasePath(String(row.id));
+      out.push(Course.fromCacheRow(row, path !== null, path));
     }
     return out;
+  }
+
+  /** The course's course.db when it is on the device, else null. */
+  private async installedDatabasePath(id: string): Promise<string | null> {
+    // An id that is not a plain name never names a folder, so it is never installed.
+    if (!isServerCourseId(id)) return null;
+    const path = joinPath(await this.coursesDirectory(), id, COURSE_DATABASE_FILE);
+    return (await this.services.sqlite.exists(path)) ? path : null;
+  }
+
+  private async isInstalled(id: string): Promise<boolean> {
+    return (await this.installedDatabasePath(id)) !== null;
   }
 
   async saveBundles(bundles: readonly CourseBundle[]): Promise<void> {

@@ -6,7 +6,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { AppDatabase } from '@/core/database/AppDatabase';
 import { PlatformSecureStore } from '@/core/security/SecureStore';
 import { FixedClock } from '@/platform/clock/Clock';
-import { type NodePlatform } from '@/platform/Platform.node';
+import type { NodePlatform } from '@/platform/Platform.node.js';
 import { createTestPlatform } from '@/platform/testing/testPlatform';
 import type { AxiosInstance } from 'axios';
 import { EventBus } from '@/core/events/EventBus';

@@ -3,6 +3,7 @@ import type { AppDatabase } from '@/core/database/AppDatabase';
 import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
 import { serviceToken } from '@/core/registry/ServiceLocator';
+import type { CardReportBody } from '@/core/wire/reportBodies';
 import {
   CourseFilesReplaced,
   courseDatabasePath,
@@ -28,7 +29,7 @@ import {
   countDueReviews,
   reviewRowsDueBefore,
 } from '../progress/progressSql';
-import { cardColumns, readAllCards, readCard } from './courseCards';
+import { readAllCards, readCard, readCards, type CardContent } from './courseCards';
 import { CourseSnapshot, makeStudyCard } from './CourseSnapshot';
 import { parseCardOptions } from './parseCardOptions';
 import type { StudyCard } from './StudyCard';
@@ -242,25 +243,53 @@ export class StudyRepositoryImpl implements StudyRepository {
     if (favourites.length === 0) return [];
     const path = await this.courseFile(courseId);
     if (path === null) return [];
-    return this.withCourseFile(path, async (course) => {
-      const columns = await cardColumns(course);
-      const cards: StudyCard[] = [];
-      for (const favourite of favourites) {
-        const content = await readCard(course, Number(favourite.card_number), columns);
-        if (!content) continue;
-        cards.push(makeStudyCard(courseId, content, await this.progressOf(db, courseId, content.cardNumber)));
-      }
-      return cards;
-    });
+    const numbers = favourites.map((f) => Number(f.card_number));
+    const contents = await this.withCourseFile(path, (course) => readCards(course, numbers));
+    const progress = await db.all(
+      'SELECT * FROM client_progress WHERE course_id = ? AND card_number IN (SELECT value FROM json_each(?))',
+      [courseId, JSON.stringify([...new Set(numbers)])],
+    );
+    const timeZone = this.clock.timeZone;
+    const records = new Map<number, ProgressRecord>();
+    for (const row of progress) {
+      const record = ProgressRecord.fromMap(row, timeZone);
+      records.set(record.cardNumber, record);
+    }
+    const now = this.clock.now();
+    const cards: StudyCard[] = [];
+    for (const cardNumber of numbers) {
+      const content = contents.get(cardNumber);
+      if (!content) continue;
+      const record = records.get(cardNumber) ?? ProgressRecord.defaultFor(courseId, cardNumber, now);
+      cards.push(makeStudyCard(courseId, content, record));
+    }
+    return cards;
   }
 
   async loadMasteredCards(): Promise<StudyCard[]> {
     const db = await this.userDatabase();
     const rows = await db.all(`SELECT * FROM client_progress WHERE ${MASTERED_BOX_SQL}`);
+    // Each course file is opened once for all of its mastered cards.
+    const numbersByCourse = new Map<string, number[]>();
+    for (const row of rows) {
+      const courseId = String(row.course_id);
+      const list = numbersByCourse.get(courseId) ?? [];
+      list.push(Number(row.card_number));
+      numbersByCourse.set(courseId, list);
+    }
+    const contents = new Map<string, Map<number, CardContent>>();
+    for (const [courseId, numbers] of numbersByCourse) {
+      const path = await this.courseFile(courseId);
+      if (path !== null)
+        contents.set(courseId, await this.withCourseFile(path, (c) => readCards(c, numbers)));
+    }
+    const timeZone = this.clock.timeZone;
+    const dates = new Map<string, number>();
     const cards: StudyCard[] = [];
     for (const row of rows) {
-      const card = await this.loadCard(String(row.course_id), Number(row.card_number));
-      if (card) cards.push(card);
+      const courseId = String(row.course_id);
+      const content = contents.get(courseId)?.get(Number(row.card_number));
+      if (content) cards.push(makeStudyCard(courseId, content, ProgressRecord.fromMap(row, timeZone, dates)));
     }
     return cards;
   }
@@ -309,7 +338,7 @@ export class StudyRepositoryImpl implements StudyRepository {
       course_id: courseId,
       card_number: cardNumber,
       report_text: reportText,
-    });
+    } satisfies CardReportBody);
   }
 
   // ---- session queues ----

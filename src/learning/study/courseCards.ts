@@ -115,3 +115,26 @@ export async function readCard(
   const row = await db.get(`SELECT ${list} FROM cards WHERE card_number = ? LIMIT 1`, [cardNumber]);
   return row ? cardContentFromRow(row) : null;
 }
+
+/**
+ * The first card row of each of these numbers, in one read of the course file; numbers the
+ * file lacks are missing from the map.
+ */
+export async function readCards(
+  db: SqlExecutor,
+  cardNumbers: readonly number[],
+): Promise<Map<number, CardContent>> {
+  const found = new Map<number, CardContent>();
+  if (cardNumbers.length === 0) return found;
+  const columns = await cardColumns(db);
+  const list = columns === null || columns.length === 0 ? '*' : selectList(columns);
+  const rows = await db.all(
+    `SELECT ${list} FROM cards WHERE card_number IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
+    [JSON.stringify([...new Set(cardNumbers)])],
+  );
+  for (const row of rows) {
+    const content = cardContentFromRow(row);
+    if (!found.has(content.cardNumber)) found.set(content.cardNumber, content);
+  }
+  return found;
+}

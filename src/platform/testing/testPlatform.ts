@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../Platform.node';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../Platform.node.js';
 
 /**
  * A Node platform for one test (or one `beforeEach` round): disposed when the test has

@@ -2,9 +2,15 @@ import type { Result } from '@/core/failures/Result';
 import type { AuthRepository } from '../AuthRepository';
 
 export class LogoutUseCase {
-  constructor(private readonly repository: AuthRepository) {}
+  constructor(
+    private readonly repository: AuthRepository,
+    /** What else goes with the learner (their reminders); its failure does not stop the sign-out. */
+    private readonly afterSignOut: () => Promise<void> = async () => undefined,
+  ) {}
 
-  call(): Promise<Result<boolean>> {
-    return this.repository.logout();
+  async call(): Promise<Result<boolean>> {
+    const result = await this.repository.logout();
+    await this.afterSignOut().catch(() => undefined);
+    return result;
   }
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { NavigatorController, RouteOptions } from './NavigatorController';
 
 /** What the study screen is opened with. */
 export interface StudyScreenArgs {
@@ -39,4 +40,16 @@ export function useScreenRoutes(): ScreenRoutes {
   const routes = useContext(ScreenRoutesContext);
   if (!routes) throw new Error('No screen routes above this view');
   return routes;
+}
+
+/** The study screen lies over the opener as a see-through overlay that draws its own veil. */
+export const STUDY_ROUTE: RouteOptions = { kind: 'overlay', placement: 'full', barrierDismissible: false };
+
+/** Pushes the study screen over the opener; resolves when it is closed. */
+export function openStudyScreen(
+  navigator: NavigatorController,
+  routes: ScreenRoutes,
+  args: StudyScreenArgs,
+): Promise<unknown> {
+  return navigator.push(() => routes.study(args), STUDY_ROUTE);
 }

@@ -1,0 +1,7 @@
+import { platform } from '@/platform/Platform';
+import type { Figure } from '../stats';
+import { runBackupScenario } from '../backupScenario';
+
+export function run(): Promise<Figure[]> {
+  return runBackupScenario(platform(), '');
+}

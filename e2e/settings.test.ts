@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { browserSuite } from './support/browserSuite';
+import { waitForStart } from './support/app';
+import { learnerSql } from './support/learner';
+import { signInThroughScreens } from './support/signIn';
+
+const fa = new AppLocalizations('fa');
+const en = new AppLocalizations('en');
+const PASSWORD = 'six chars+';
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+type Hooks = { get(name: string): unknown; open(name: 'settings'): void };
+
+describe('settings in the browser', () => {
+  const suite = browserSuite();
+  const contexts: BrowserContext[] = [];
+
+  async function signedIn(permissions: string[] = []): Promise<Page> {
+    const context = await suite.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      acceptDownloads: true,
+    });
+    contexts.push(context);
+    await context.grantPermissions(permissions, { origin: suite.server.origin });
+    const page = await context.newPage();
+    await page.goto(suite.server.origin + '/');
+    await waitForStart(page);
+    await signInThroughScreens(page, suite.server, '09123456789');
+    return page;
+  }
+
+  async function openSettings(page: Page): Promise<void> {
+    await page.evaluate(() =>
+      (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale.open('settings'),
+    );
+    await page.getByTestId('settings-screen').waitFor();
+  }
+
+  const snackbar = async (page: Page, text: string) => {
+    await page.locator('.app-snackbar', { hasText: text }).waitFor();
+  };
+
+  // Each test's browser profiles go with it.
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+  });
+
+  it('draws in Persian and English, and keeps language, theme and font size over a reload', async () => {
+    const page = await signedIn();
+    await openSettings(page);
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    await page.getByRole('radio', { name: fa.translate('font_size_large') }).waitFor();
+    expect(
+      await page
+        .getByRole('switch', { name: fa.translate('card_review_notifications') })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+    expect(await page.getByTestId('reminder-time').textContent()).toBe('09:00');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-fa-light.png` });
+
+    // A picked time is the learner's own until reset to the server's.
+    const reset = page.getByRole('button', { name: fa.translate('reset_reminder_time') });
+    expect(await reset.count()).toBe(0);
+    await page.getByTestId('reminder-time').click();
+    await page.getByTestId('reminder-time-input').fill('07:05');
+    await page.getByTestId('reminder-time-input').press('Enter');
+    await expect.poll(() => page.getByTestId('reminder-time').textContent()).toBe('07:05');
+    await reset.click();
+    await snackbar(page, fa.translate('reminder_time_reset'));
+    expect(await page.getByTestId('reminder-time').textContent()).toBe('09:00');
+    expect(await reset.count()).toBe(0);
+
+    await page.getByRole('radio', { name: fa.translate('english') }).click();
+    await page.getByRole('radio', { name: en.translate('dark_mode') }).click();
+    await page.getByRole('radio', { name: en.translate('font_size_large') }).click();
+    await page.locator('html[dir="ltr"]').waitFor();
+    await expect
+      .poll(() =>
+        page.getByRole('radio', { name: en.translate('font_size_large') }).getAttribute('aria-checked'),
+      )
+      .toBe('true');
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/settings-en-dark.png` });
+      await page.getByTestId('backup-section').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-en-dark-end.png` });
+    }
+
+    // No control is narrower or shorter than a finger.
+    const small = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '[data-testid="settings-screen"] button, [data-testid="settings-screen"] input:not([hidden])',
+        ),
+      ]
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.width < 48 || r.height < 48))
+        .map(({ el }) => el.outerHTML.slice(0, 80)),
+    );
+    expect(small).toEqual([]);
+
+    await page.reload();
+    await waitForStart(page);
+    await page.getByTestId('home-shell-screen').waitFor();
+    await openSettings(page);
+    expect(await page.locator('html').getAttribute('dir')).toBe('ltr');
+    expect(
+      await page.getByRole('radio', { name: en.translate('dark_mode') }).getAttribute('aria-checked'),
+    ).toBe('true');
+    expect(
+      await page.getByRole('radio', { name: en.translate('font_size_large') }).getAttribute('aria-checked'),
+    ).toBe('true');
+  });
+
+  it('shows the test notification and a due-now notice through the service worker', async () => {
+    const page = await signedIn(['notifications']);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await openSettings(page);
+    await page.getByRole('button', { name: fa.translate('send_test_notification') }).click();
+    await snackbar(page, fa.translate('test_notification_sent'));
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          tag: n.tag,
+          title: n.title,
+          body: n.body,
+          payload: (n.data as { payload: string }).payload,
+        })),
+      );
+    await expect.poll(shown).toEqual([
+      {
+        tag: '9999',
+        title: fa.translate('reminder_test_title'),
+        body: fa.translate('reminder_test_body'),
+        payload: 'test_notification',
+      },
+    ]);
+
+    // A card falls due; the app going to the background shows the notice.
+    await learnerSql(
+      page,
+      "INSERT INTO client_progress (id, course_id, card_number, current_box, next_review_due) VALUES ('c_1', 'c', 1, 3, ?)",
+      [new Date(Date.now() - 1000).toISOString()],
+    );
+    await page.evaluate(() =>
+      (
+        (globalThis as unknown as { __brisnovale: Hooks }).__brisnovale.get('ReviewReminderScheduler') as {
+          rescheduleAndNotifyDueCards(): Promise<void>;
+        }
+      ).rescheduleAndNotifyDueCards(),
+    );
+    await expect
+      .poll(async () => (await shown()).find((n) => n.tag === '1001'))
+      .toEqual({
+        tag: '1001',
+        title: fa.translate('reminder_due_now_title'),
+        body: 'شما 1 کارت در انتظار مرور در جعبه لایتنر دارید.',
+        payload: 'leitner_due_now',
+      });
+  });
+
+  it('without permission says notifications are blocked and keeps the switch off', async () => {
+    const page = await signedIn();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await openSettings(page);
+    const reviews = page.getByRole('switch', { name: fa.translate('card_review_notifications') });
+    await reviews.click();
+    await expect.poll(() => reviews.getAttribute('aria-checked')).toBe('false');
+    // Headless Chromium answers a request it cannot show with a refusal.
+    await reviews.click();
+    await snackbar(page, fa.translate('notifications_blocked'));
+    expect(await reviews.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('exports, restores after a reload, and the downloaded copy restores on a cleared site', async () => {
+    const page = await signedIn();
+    await learnerSql(
+      page,
+      "INSERT INTO client_progress (id, course_id, card_number, current_box, next_review_due) VALUES ('c_7', 'c', 7, 4, '2026-05-01T00:00:00.000Z')",
+    );
+    await openSettings(page);
+    await page.getByTestId('backup-password').fill('short');
+    await page.getByTestId('backup-password').press('Enter');
+    await snackbar(page, fa.translate('password_length_warning'));
+    expect(await page.getByTestId('backup-password').getAttribute('type')).toBe('password');
+
+    await page.getByTestId('backup-password').fill(PASSWORD);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('backup-password').press('Enter');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^backup_\d{13}\.enc$/);
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const copy = Buffer.concat(chunks);
+    await page.getByTestId('backup-list').getByText(file.suggestedFilename()).waitFor();
+    expect(await page.getByTestId('backup-password').inputValue()).toBe('');
+    if (SHOTS) {
+      await page.getByTestId('reminders-section').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-fa-reminders.png` });
+      await page.getByTestId('backup-list').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-fa-backup.png` });
+    }
+
+    await learnerSql(page, 'DELETE FROM client_progress');
+    await page.reload();
+    await waitForStart(page);
+    await page.getByTestId('home-shell-screen').waitFor();
+    await openSettings(page);
+    await page.getByRole('button', { name: fa.translate('restore_from_backup') }).click();
+    await page.getByTestId('restore-password').fill('wrong password');
+    await page.getByTestId('restore-password').press('Enter');
+    await snackbar(page, fa.translate('error_backup_password'));
+    expect(await learnerSql(page, 'SELECT id FROM client_progress')).toEqual([]);
+    await page.getByRole('button', { name: fa.translate('restore_from_backup') }).click();
+    expect(await page.getByTestId('restore-password').getAttribute('type')).toBe('password');
+    await page.getByTestId('restore-password').fill(PASSWORD);
+    await page.getByTestId('restore-password').press('Enter');
+    await snackbar(page, fa.translate('database_restored_success'));
+    expect(await learnerSql(page, 'SELECT id, current_box FROM client_progress')).toEqual([
+      { id: 'c_7', current_box: 4 },
+    ]);
+
+    // A new profile: the site's storage, and the backups in it, are gone; the copy is not.
+    const fresh = await signedIn();
+    expect(await learnerSql(fresh, 'SELECT id FROM client_progress')).toEqual([]);
+    await openSettings(fresh);
+    await fresh.getByText(fa.translate('no_backups_found')).waitFor();
+    const chooser = fresh.waitForEvent('filechooser');
+    await fresh.getByRole('button', { name: fa.translate('restore_from_file') }).click();
+    await (
+      await chooser
+    ).setFiles({ name: file.suggestedFilename(), mimeType: 'application/octet-stream', buffer: copy });
+    await fresh.getByTestId('restore-password').fill(PASSWORD);
+    await fresh.getByTestId('restore-password').press('Enter');
+    await snackbar(fresh, fa.translate('database_restored_success'));
+    expect(await learnerSql(fresh, 'SELECT id, current_box FROM client_progress')).toEqual([
+      { id: 'c_7', current_box: 4 },
+    ]);
+  });
+});

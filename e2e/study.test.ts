@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { openApp } from './support/app';
+import { browserSuite } from './support/browserSuite';
+import { downloadCourse, learnerSql, openScreen, openStudy, setLook, signInLearner } from './support/learner';
+
+const en = new AppLocalizations('en');
+const fa = new AppLocalizations('fa');
+const SHOTS = process.env.STUDY_SCREENSHOTS;
+
+describe('the study screen in the browser', () => {
+  const suite = browserSuite({ demoData: true });
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  // Each test signs in a learner of its own (the server remembers who accepted the terms).
+  let learners = 0;
+  async function learnerWith(courseId: string): Promise<Page> {
+    const opened = await openApp(suite.browser, suite.server);
+    context = opened.context;
+    await signInLearner(opened.page, suite.server, `0912000000${learners++}`);
+    await downloadCourse(opened.page, courseId);
+    return opened.page;
+  }
+
+  const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
+  const box = async (page: Page) => Number(await page.getByTestId('box-chip').getAttribute('data-box'));
+  const cardNumber = async (page: Page) => Number((await text(page, 'card-number')).replace(/\D/g, ''));
+  const snackbar = async (page: Page, expected: string) =>
+    expect.poll(() => page.locator('.app-snackbar').allTextContents()).toContain(expected);
+
+  it('studies a Persian course: answers, box chip, jump, shuffle, favourite, report and tutor', async () => {
+    const page = await learnerWith('persian-proverbs');
+    await openStudy(page, { courseId: 'persian-proverbs', courseTitle: 'ضرب‌المثل‌های فارسی' });
+    await page.getByTestId('study-panel').waitFor();
+    expect(await cardNumber(page)).toBe(1);
+    expect(await page.getByTestId('previous-card').isDisabled()).toBe(true);
+    expect(await page.getByTestId('next-card').isDisabled()).toBe(false);
+    const firstQuestion = await text(page, 'card-question-text');
+    expect(await page.getByTestId('card-question-text').getAttribute('dir')).toBe('rtl');
+
+    // Turning the card, then "known" moves card 1 on to box 2 and shows the next card's question.
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-first-fa.png` });
+    // The label is no inner control: a tap there turns the card (an option would not).
+    await page.getByTestId('card-option-1').click();
+    expect(await page.getByTestId('card-option-1').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('study-card').getAttribute('data-side')).toBe('question');
+    await page.locator('[data-testid="card-question"] .study-card__label').click();
+    await expect.poll(() => page.getByTestId('study-card').getAttribute('data-side')).toBe('answer');
+    expect(await box(page)).toBe(1);
+    await page.getByTestId('know').click();
+    await expect.poll(() => cardNumber(page)).toBe(2);
+    expect(await page.getByTestId('study-card').getAttribute('data-side')).toBe('question');
+    const [row1] = await learnerSql(
+      page,
+      'SELECT current_box FROM client_progress WHERE course_id = ? AND card_number = 1',
+      ['persian-proverbs'],
+    );
+    expect(row1.current_box).toBe(2);
+
+    // "Not known" keeps card 2 in box 1.
+    await page.getByTestId('dont-know').click();
+    await expect.poll(() => cardNumber(page)).not.toBe(2);
+
+    // Jump: Persian digits; card 1 is in box 2, so the reset prompt comes; "no" keeps its box.
+    await page.getByTestId('card-number').click();
+    await page.getByTestId('jump-field').fill('۰');
+    await page.getByTestId('jump-go').click();
+    expect(await page.getByTestId('jump-field').isVisible()).toBe(true);
+    await page.getByTestId('jump-field').fill('۱');
+    await page.getByTestId('jump-field').press('Enter');
+    await page.getByTestId('reset-prompt').waitFor();
+    expect(await text(page, 'reset-prompt')).toContain('2');
+    await page.getByTestId('reset-no').click();
+    await page.getByTestId('study-panel').waitFor();
+    expect(await cardNumber(page)).toBe(1);
+    expect(await box(page)).toBe(2);
+    expect(await text(page, 'card-question-text')).toBe(firstQuestion);
+
+    // A number the course lacks: a red snackbar.
+    await page.getByTestId('card-number').click();
+    await page.getByTestId('jump-field').fill('999');
+    await page.getByTestId('jump-go').click();
+    await snackbar(page, fa.translate('error_card_not_found'));
+
+    // Shuffle and restore.
+    await page.getByTestId('shuffle').click();
+    await snackbar(page, fa.translate('cards_shuffled'));
+    await expect.poll(() => page.getByTestId('shuffle').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('shuffle').click();
+    await snackbar(page, fa.translate('cards_unshuffled'));
+    await expect.poll(() => page.getByTestId('shuffle').getAttribute('aria-pressed')).toBe('false');
+
+    // Favourite: stored in the learner's database.
+    await page.getByTestId('favourite').click();
+    await expect.poll(() => page.getByTestId('favourite').getAttribute('aria-pressed')).toBe('true');
+    const shown = await cardNumber(page);
+    expect(
+      await learnerSql(page, 'SELECT card_number FROM favorites WHERE course_id = ?', ['persian-proverbs']),
+    ).toEqual([{ card_number: shown }]);
+
+    // Report: a blank text sends nothing; a real one reaches the server with its body.
+    await page.getByTestId('report').click();
+    await page.getByTestId('report-field').fill('   ');
+    await page.getByTestId('report-send').click();
+    expect(await page.getByTestId('report-field').isVisible()).toBe(true);
+    await page.getByTestId('report-field').fill('  غلط املایی  ');
+    await page.getByTestId('report-send').click();
+    await snackbar(page, fa.translate('report_submitted_success'));
+    const reports = suite.server.server.ctx.db
+      .prepare('SELECT course_id, card_number, report_text FROM card_reports')
+      .all();
+    expect(reports).toEqual([
+      {
+        course_id: 'persian-proverbs',
+        card_number: shown,
+        report_text: `Course: ضرب‌المثل‌های فارسی\nCard Number: ${shown}\nStage: ${await box(page)}\n\nReport Text: غلط املایی`,
+      },
+    ]);
+
+    // The tutor sheet: the question without markup and the tip around its keyword.
+    await page.getByTestId('ai-tutor').click();
+    const question = await text(page, 'ai-tutor-question');
+    expect(question).toBe((await text(page, 'card-question-text')).trim());
+    expect(await text(page, 'ai-tutor-tip')).toContain(
+      `«${question.split(/\s+/).find((w) => w.length >= 3)}»`,
+    );
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-tutor-fa-light.png` });
+    await page.getByRole('button', { name: fa.translate('ai_tutor_close') }).click();
+    await page.getByTestId('ai-tutor-sheet').waitFor({ state: 'detached' });
+
+    if (SHOTS) {
+      for (const [lang, mode] of [
+        ['fa', 'light'],
+        ['fa', 'dark'],
+        ['en', 'light'],
+        ['en', 'dark'],
+      ] as const) {
+        await setLook(page, lang, mode);
+        await page.screenshot({ path: `${SHOTS}/study-${lang}-${mode}.png` });
+      }
+    }
+  });
+
+  it('studies an English course with a picture and a sound, its favourites and mastered cards, over a reload', async () => {
+    const page = await learnerWith('travel-phrases');
+    await setLook(page, 'en', 'light');
+    await page.evaluate(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        (globalThis as unknown as { __player: HTMLMediaElement }).__player = this;
+        return play.call(this);
+      };
+    });
+    await openStudy(page, { courseId: 'travel-phrases', courseTitle: 'Travel Phrases' });
+    await page.getByTestId('study-panel').waitFor();
+    expect(await page.getByTestId('card-question-text').getAttribute('dir')).toBe('ltr');
+    const picture = page.getByTestId('card-picture');
+    await picture.waitFor();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // The sound button plays the card's file and does not turn the card.
+    await page.getByTestId('card-sound').click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (globalThis as unknown as { __player?: HTMLMediaElement }).__player?.currentTime ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('study-card').getAttribute('data-side')).toBe('question');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-media-en-light.png` });
+
+    await page.getByTestId('know').click();
+    await expect.poll(() => cardNumber(page)).toBe(2);
+
+    // Favourite card 2, close the study screen, and find it through the favourites screens.
+    await page.getByTestId('favourite').click();
+    await expect.poll(() => page.getByTestId('favourite').getAttribute('aria-pressed')).toBe('true');
+    await page.mouse.click(4, 4);
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await openScreen(page, 'favourites');
+    await page.getByTestId('favourite-course-travel-phrases').waitFor();
+    expect(await text(page, 'favourite-count')).toBe('1 cards');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/favourites-en-light.png` });
+    await page.getByTestId('favourite-course-travel-phrases').click();
+    await page.getByTestId('favourite-card-2').click();
+    await page.getByTestId('study-panel').waitFor();
+    expect(await cardNumber(page)).toBe(2);
+    await page.getByTestId('favourite').click();
+    await expect.poll(() => page.getByTestId('favourite').getAttribute('aria-pressed')).toBe('false');
+    await page.mouse.click(4, 4);
+    await page.getByTestId('favourite-cards-empty').waitFor();
+    await page.getByTestId('course-favourites-screen').getByTestId('page-back').click();
+    await page.getByTestId('favourites-empty').waitFor();
+    expect(await text(page, 'favourites-empty')).toContain(en.translate('favourites_none_title'));
+    await page.getByTestId('favourites-screen').getByTestId('page-back').click();
+
+    // A reload in the middle: what was answered stays; the mastered screen sends a card back.
+    await page.reload();
+    await page.getByTestId('home-shell-screen').waitFor();
+    const [row] = await learnerSql(
+      page,
+      'SELECT current_box FROM client_progress WHERE course_id = ? AND card_number = 1',
+      ['travel-phrases'],
+    );
+    expect(row.current_box).toBe(2);
+    await learnerSql(
+      page,
+      'UPDATE client_progress SET current_box = 6 WHERE course_id = ? AND card_number IN (3, 4)',
+      ['travel-phrases'],
+    );
+    await openScreen(page, 'masteredCards');
+    await page.getByTestId('mastered-review').waitFor();
+    expect(await text(page, 'mastered-badge')).toBe(`${en.translate('card_prefix')}1/2`);
+    await page.getByTestId('mastered-card').click();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/mastered-en-light.png` });
+    await page.getByTestId('mastered-reset').click();
+    await expect.poll(() => text(page, 'mastered-badge')).toBe(`${en.translate('card_prefix')}1/1`);
+    expect(await page.getByTestId('mastered-card').getAttribute('data-side')).toBe('question');
+    const boxes = await learnerSql(
+      page,
+      'SELECT card_number, current_box, last_trigger FROM client_progress WHERE course_id = ? AND card_number IN (3, 4) ORDER BY card_number',
+      ['travel-phrases'],
+    );
+    expect(boxes.filter((b) => b.current_box === 1)).toHaveLength(1);
+    expect(boxes.find((b) => b.current_box === 1)?.last_trigger).toBe('REVIEW_INCORRECT');
+    await page.getByTestId('mastered-card').click();
+    await page.getByTestId('mastered-reset').click();
+    await page.getByTestId('mastered-empty').waitFor();
+  });
+});

@@ -1,0 +1,15 @@
+/** How often one signed-in learner may use the routes that store what they send. */
+export interface LearnerLimits {
+  /** Card reports per learner per window. */
+  reportsPerWindow: number;
+  /** Avatar uploads per learner per window. */
+  avatarUploadsPerWindow: number;
+  /** Length of the window (milliseconds). */
+  windowMs: number;
+}
+
+export const DEFAULT_LEARNER_LIMITS: LearnerLimits = {
+  reportsPerWindow: 30,
+  avatarUploadsPerWindow: 10,
+  windowMs: 15 * 60_000,
+};
