@@ -1,4 +1,5 @@
-// What the app and the other features may use of learning: live figures, screens and the card view.
+// What the app and the other features may use of learning: live figures, screens, the card view,
+// and the one rule of what is due.
 export {
   LearningSummary,
   LearningSummaryKey,
@@ -14,3 +15,4 @@ export { useCardSound } from './study/useCardSound';
 export { FavouritesScreen } from './favourites/FavouritesScreen';
 export { MasteredCardsScreen } from './mastered/MasteredCardsScreen';
 export { StudyRepository } from './study/StudyRepository';
+export { REVIEW_BOX_SQL, countDueReviews } from './progress/progressSql';

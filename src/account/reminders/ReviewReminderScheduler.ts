@@ -30,6 +30,7 @@ import {
 } from '@/platform/notifications/NotificationService';
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { serviceToken } from '@/core/registry/ServiceLocator';
+import { REVIEW_BOX_SQL, countDueReviews } from '@/learning/public';
 import { reminderTexts } from './reminderTexts';
 
 export const CARD_REVIEWS_ENABLED_KEY = 'notifications_card_reviews_enabled';
@@ -38,7 +39,6 @@ export const DAILY_REMINDER_HOUR_KEY = 'notifications_daily_reminder_hour';
 export const DAILY_REMINDER_MINUTE_KEY = 'notifications_daily_reminder_minute';
 export const REMINDER_CUSTOMISED_KEY = 'notifications_daily_reminder_is_customized';
 
-const REVIEW_BOXES = 'current_box >= 2 AND current_box <= 5';
 const PROGRESS_EVENTS = [
   CardBoxChanged,
   CardMastered,
@@ -135,7 +135,7 @@ export class ReviewReminderScheduler implements ReminderSettings {
       const db = await this.database.database();
       const now = this.clock.now();
       const row = await db.get<{ earliest_due: string | null }>(
-        `SELECT MIN(next_review_due) AS earliest_due FROM client_progress WHERE ${REVIEW_BOXES} AND next_review_due > ?`,
+        `SELECT MIN(next_review_due) AS earliest_due FROM client_progress WHERE ${REVIEW_BOX_SQL} AND next_review_due > ?`,
         [utcIsoString(now)],
       );
       if (row?.earliest_due == null) {
@@ -163,11 +163,8 @@ export class ReviewReminderScheduler implements ReminderSettings {
     if (!this.areCardReviewNotificationsEnabled()) return;
     try {
       const db = await this.database.database();
-      const row = await db.get<{ count: number | null }>(
-        `SELECT COUNT(*) as count FROM client_progress WHERE ${REVIEW_BOXES} AND next_review_due <= ?`,
-        [utcIsoString(this.clock.now())],
-      );
-      const count = Number(row?.count ?? 0);
+      // Due as the hub and the study queue count it.
+      const count = await countDueReviews(db, this.clock.now(), this.clock.timeZone);
       if (count >= 1) {
         const text = this.texts().dueNow(count);
         await this.notifications.showNow(REVIEW_NOTIFICATION_ID, text.title, text.body, DUE_NOW_PAYLOAD);
