@@ -114,7 +114,7 @@ export async function runHubScenario(
     figures.push({ name: `${prefix}${name}`, value, unit });
 
   // The reference: the card numbers of every course file and every progress row, each table
-  // read by one query that builds its rows as JSON inside SQLite, parsed once.
+  // read by one query that builds its columns as JSON inside SQLite, parsed once.
   const bareRead = async () => {
     const start = performance.now();
     for (const path of paths) {
@@ -125,11 +125,12 @@ export async function runHubScenario(
       JSON.parse(packed!.data);
       await file.close();
     }
-    const packed = await db.get<{ data: string }>(
-      'SELECT json_group_array(json_array(course_id, card_number, current_box, next_review_due)) AS data ' +
-        'FROM client_progress',
+    // One flat array per column parses faster than an array per row.
+    const packed = await db.get<Record<string, string>>(
+      'SELECT json_group_array(course_id) AS a, json_group_array(card_number) AS b, ' +
+        'json_group_array(current_box) AS c, json_group_array(next_review_due) AS d FROM client_progress',
     );
-    JSON.parse(packed!.data);
+    for (const column of Object.values(packed!)) JSON.parse(column);
     return performance.now() - start;
   };
   const bare: number[] = [];
@@ -141,8 +142,16 @@ export async function runHubScenario(
   const firstLoads: number[] = [];
   for (let i = 0; i < 9; i++) {
     const summary = new LearningSummary(appDatabase, repository, bus, platform);
-    const model = new HomeHubModel({ summary, courses: downloadedCourses, announcements: noAnnouncements, events: bus });
-    const loaded = until(model, (s) => !s.busy && s.lessonGroups.length === COURSES && s.dueCount === expectedDue);
+    const model = new HomeHubModel({
+      summary,
+      courses: downloadedCourses,
+      announcements: noAnnouncements,
+      events: bus,
+    });
+    const loaded = until(
+      model,
+      (s) => !s.busy && s.lessonGroups.length === COURSES && s.dueCount === expectedDue,
+    );
     const start = performance.now();
     model.start();
     await loaded;
@@ -155,7 +164,12 @@ export async function runHubScenario(
 
   // The hub the learner keeps open from here on.
   const summary = new LearningSummary(appDatabase, repository, bus, platform);
-  const model = new HomeHubModel({ summary, courses: downloadedCourses, announcements: noAnnouncements, events: bus });
+  const model = new HomeHubModel({
+    summary,
+    courses: downloadedCourses,
+    announcements: noAnnouncements,
+    events: bus,
+  });
   let answeredAt = 0;
   const onAnswer = () => (answeredAt = performance.now());
   const answerEvents = [bus.on(CardBoxChanged).listen(onAnswer), bus.on(CardMastered).listen(onAnswer)];
