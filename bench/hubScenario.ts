@@ -139,8 +139,7 @@ export async function runHubScenario(
 
   // The first load: a fresh summary and model, from start to numbers and lessons.
   const expectedDue = await storedDue(db, now);
-  const firstLoads: number[] = [];
-  for (let i = 0; i < 9; i++) {
+  const openHub = () => {
     const summary = new LearningSummary(appDatabase, repository, bus, platform);
     const model = new HomeHubModel({
       summary,
@@ -152,6 +151,11 @@ export async function runHubScenario(
       model,
       (s) => !s.busy && s.lessonGroups.length === COURSES && s.dueCount === expectedDue,
     );
+    return { summary, model, loaded };
+  };
+  const firstLoads: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const { summary, model, loaded } = openHub();
     const start = performance.now();
     model.start();
     await loaded;
@@ -163,18 +167,12 @@ export async function runHubScenario(
   push('hub_first_load_ms', median(firstLoads));
 
   // The hub the learner keeps open from here on.
-  const summary = new LearningSummary(appDatabase, repository, bus, platform);
-  const model = new HomeHubModel({
-    summary,
-    courses: downloadedCourses,
-    announcements: noAnnouncements,
-    events: bus,
-  });
+  const { summary, model, loaded } = openHub();
   let answeredAt = 0;
   const onAnswer = () => (answeredAt = performance.now());
   const answerEvents = [bus.on(CardBoxChanged).listen(onAnswer), bus.on(CardMastered).listen(onAnswer)];
   model.start();
-  await until(model, (s) => !s.busy && s.lessonGroups.length === COURSES && s.dueCount === expectedDue);
+  await loaded;
   const lessonCount = model.state.lessonGroups.reduce((n, g) => n + g.lessons.length, 0);
   push('hub_lessons', lessonCount, 'lessons');
 
