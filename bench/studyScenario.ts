@@ -27,7 +27,7 @@ function courseId(i: number): string {
 }
 
 /** A course file of 20,000 cards in the layout the package import produces. */
-async function writeCourse(platform: Platform, id: string): Promise<void> {
+export async function writeCourse(platform: Platform, id: string): Promise<void> {
   const path = await courseDatabasePath(platform.files, id);
   await platform.sqlite.delete(path);
   const db = await platform.sqlite.open(path, {
@@ -69,7 +69,7 @@ async function writeCourse(platform: Platform, id: string): Promise<void> {
  * Progress for every card: two thirds new in box 1, a third in boxes 2 to 5: of those a
  * quarter overdue, half due today, a quarter due later.
  */
-async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
+export async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
   const db = await appDatabase.database();
   const iso = (ms: number) => new Date(ms).toISOString();
   await db.batch(

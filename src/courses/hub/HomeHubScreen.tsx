@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -47,6 +48,8 @@ export interface HomeHubProps {
   selectTab: (index: number) => void;
   coursesSegment: ValueHolder<number>;
   tabSelection: ValueHolder<number>;
+  /** A model the caller made, started and closes itself; by default the screen owns its own. */
+  model?: HomeHubModel;
 }
 
 const BUILT_IN_BANNERS = [
@@ -69,37 +72,39 @@ function bannerImageUrl(banner: Banner, generation: number): string {
 }
 
 /** The first page of the home tab: banners, the six tiles or the gamified lessons, live counts. */
-export function HomeHubScreen({ selectTab, coursesSegment, tabSelection }: HomeHubProps) {
+export function HomeHubScreen({ selectTab, coursesSegment, tabSelection, model: given }: HomeHubProps) {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackbars = useSnackbars();
   const configController = useAppController(RemoteConfigController);
   const gamified = useControllerState(configController).config?.enableGamifiedLayout === true;
-  const [model] = useState(
-    () =>
-      new HomeHubModel({
-        summary: ServiceLocator.instance.get(LearningSummaryKey),
-        courses: ServiceLocator.instance.get(CourseRepository),
-        announcements: ServiceLocator.instance.get(AnnouncementService),
-        events: ServiceLocator.instance.get(EventBus),
-      }),
+  const [own] = useState(() =>
+    given
+      ? null
+      : new HomeHubModel({
+          summary: ServiceLocator.instance.get(LearningSummaryKey),
+          courses: ServiceLocator.instance.get(CourseRepository),
+          announcements: ServiceLocator.instance.get(AnnouncementService),
+          events: ServiceLocator.instance.get(EventBus),
+        }),
   );
+  const model = given ?? own!;
   const state = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
 
   useEffect(() => {
-    model.start();
+    own?.start();
     const stopTab = tabSelection.listen(() => {
       if (tabSelection.value === 0) void model.reloadAll();
     });
     return () => {
       stopTab();
-      model.close();
+      own?.close();
     };
-  }, [model, tabSelection]);
+  }, [own, model, tabSelection]);
 
   useAppLifecycle((s) => {
     if (s === 'resumed') model.onForeground();
@@ -122,6 +127,13 @@ export function HomeHubScreen({ selectTab, coursesSegment, tabSelection }: HomeH
   };
 
   const scroller = useRef<HTMLDivElement>(null);
+  // Held as state too: the lesson list is drawn in the same commit that attaches the element when
+  // the lessons are already loaded, and must draw its rows in that first frame, not a later one.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setScrollElement(el);
+  }, []);
   const [size, setSize] = useState({ height: 640, width: 360 });
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -138,11 +150,11 @@ export function HomeHubScreen({ selectTab, coursesSegment, tabSelection }: HomeH
       <div className="home-hub__pull" style={{ height: pull.distance }} aria-hidden>
         {pull.distance > 0 || pull.refreshing ? <RefreshIcon size={24} /> : null}
       </div>
-      <div className="home-hub__scroll" ref={scroller} {...pull.handlers}>
+      <div className="home-hub__scroll" ref={attachScroller} {...pull.handlers}>
         {gamified ? (
           <GamifiedHub
             state={state}
-            scroller={scroller}
+            scrollElement={scrollElement}
             selectTab={selectTab}
             openCatalogue={openCatalogue}
             onRefresh={() => void refresh()}
@@ -460,7 +472,7 @@ type LessonRow =
 
 function GamifiedHub({
   state,
-  scroller,
+  scrollElement,
   selectTab,
   openCatalogue,
   openLesson,
@@ -468,7 +480,7 @@ function GamifiedHub({
   refreshing,
 }: {
   state: HubState;
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scrollElement: HTMLDivElement | null;
   selectTab: (i: number) => void;
   openCatalogue: () => void;
   openLesson: (group: LessonGroup, lesson: LessonChunk) => void;
@@ -525,7 +537,7 @@ function GamifiedHub({
           aria-label={l10n.translate('loading_platform')}
         />
       ) : state.lessonGroups.length > 0 ? (
-        <LessonList groups={state.lessonGroups} scroller={scroller} openLesson={openLesson} />
+        <LessonList groups={state.lessonGroups} scrollElement={scrollElement} openLesson={openLesson} />
       ) : (
         <section className="home-hub__card home-hub__empty">
           <CoursesFilledIcon size={40} color="var(--app-primary)" />
@@ -547,11 +559,11 @@ const GROUP_HEIGHT = 52;
 /** Only the rows on screen are drawn: a learner may have thousands of lessons. */
 function LessonList({
   groups,
-  scroller,
+  scrollElement,
   openLesson,
 }: {
   groups: readonly LessonGroup[];
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scrollElement: HTMLDivElement | null;
   openLesson: (group: LessonGroup, lesson: LessonChunk) => void;
 }) {
   const l10n = useLocalizations();
@@ -568,7 +580,7 @@ function LessonList({
   const list = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scrollElement,
     estimateSize: (i) => (rows[i].kind === 'group' ? GROUP_HEIGHT : ROW_HEIGHT),
     scrollMargin: list.current?.offsetTop ?? 0,
     overscan: 6,

@@ -160,6 +160,49 @@ describe('the learning summary', () => {
     },
   );
 
+  it('gives the same figures for a card with two progress rows and a card number the file lists twice', async () => {
+    const f = (fixture = await createStudyFixture());
+    const path = await f.writeCourse(
+      'twin',
+      Array.from({ length: 30 }, (_, i) => ({ number: i + 1 })),
+    );
+    // The file's key is (course_id, card_number): another course id lets a number repeat.
+    const file = await f.platform.sqlite.open(path, { version: 1, onCreate: async () => {} });
+    await file.run(
+      "INSERT INTO cards (id, course_id, card_number, question_text, answer_text) VALUES ('x', 'other', 5, 'q', 'a')",
+    );
+    await file.close();
+    await f.writeProgress(
+      'twin',
+      [5, 7, 21].map((number) => ({ number, box: 4, due: '2026-03-10T06:00:00.000Z' })),
+    );
+    const db = await f.appDatabase.database();
+    // A second row for cards 7 and 21, stored after the first: the later row is the card's box.
+    for (const [number, box] of [
+      [7, 2],
+      [21, 5],
+    ]) {
+      await db.run(
+        'INSERT INTO client_progress (id, course_id, card_number, current_box, next_review_due, is_synced, has_entered_leitner) ' +
+          "VALUES (?, 'twin', ?, ?, '2026-03-10T07:00:00.000Z', 0, 1)",
+        [`twin_${number}_again`, number, box],
+      );
+    }
+    const s = (summary = new LearningSummary(f.appDatabase, f.repository, f.bus, f.platform));
+    expect(await fromSummary(s, ['twin'])).toEqual(await reference(f, ['twin']));
+    for (const [number, knew] of [
+      [5, true],
+      [7, true],
+      [21, false],
+      [5, true],
+      [7, false],
+    ] as const) {
+      await f.repository.answerCard(number, 'twin', knew);
+      await f.flushEvents();
+      expect(await fromSummary(s, ['twin']), `card ${number}`).toEqual(await reference(f, ['twin']));
+    }
+  });
+
   it('reads the rows of a burst of reset cards again in one go and settles on the stored figures', async () => {
     const f = (fixture = await createStudyFixture());
     const numbers = Array.from({ length: 1200 }, (_, i) => i + 1);

@@ -15,7 +15,7 @@ import type { SqlExecutor, SqliteAccess, SqliteDatabase, SqlValue } from '@/plat
 import { MASTERED_BOX, dueLimit, isReviewBox } from '../progress/leitnerRules';
 import { isStoredForm, isTimeBefore, storedFormBound } from '../progress/storedTime';
 import { CardFormatError } from '../study/courseCards';
-import { LEARNT_BOX, LESSON_SIZE, lessonChunks, type LessonChunk } from './lessonChunks';
+import { LEARNT_BOX, LESSON_SIZE, type LessonChunk } from './lessonChunks';
 
 /** The figures the home hub shows: due and mastered cards over all courses. */
 export interface ReviewCounts {
@@ -84,28 +84,32 @@ function lowerBound(sorted: readonly string[], value: string): number {
 
 /** A course's card numbers in card-number order and the running count below box 4 per lesson. */
 class CourseCards {
-  readonly positions = new Map<number, number[]>();
+  /** Where each card number stands in the list; a list of places only for a repeated number. */
+  readonly positions = new Map<number, number | number[]>();
   readonly remaining: number[];
 
   constructor(
     readonly cardNumbers: readonly number[],
     boxOf: (cardNumber: number) => number,
   ) {
-    cardNumbers.forEach((n, i) => {
-      const list = this.positions.get(n);
-      if (list) list.push(i);
-      else this.positions.set(n, [i]);
-    });
-    this.remaining = lessonChunks(cardNumbers.map((n) => ({ cardNumber: n, box: boxOf(n) }))).map(
-      (l) => l.remaining,
-    );
+    // The same rule as lessonChunks, counted in place: a 20,000-card course builds no card objects.
+    this.remaining = new Array<number>(Math.ceil(cardNumbers.length / LESSON_SIZE)).fill(0);
+    for (let i = 0; i < cardNumbers.length; i++) {
+      const n = cardNumbers[i];
+      const at = this.positions.get(n);
+      if (at === undefined) this.positions.set(n, i);
+      else if (typeof at === 'number') this.positions.set(n, [at, i]);
+      else at.push(i);
+      if (boxOf(n) < LEARNT_BOX) this.remaining[Math.floor(i / LESSON_SIZE)]++;
+    }
   }
 
   moved(cardNumber: number, before: number, after: number): void {
     const delta = (after < LEARNT_BOX ? 1 : 0) - (before < LEARNT_BOX ? 1 : 0);
     if (delta === 0) return;
-    for (const i of this.positions.get(cardNumber) ?? [])
-      this.remaining[Math.floor(i / LESSON_SIZE)] += delta;
+    const at = this.positions.get(cardNumber);
+    if (at === undefined) return;
+    for (const i of typeof at === 'number' ? [at] : at) this.remaining[Math.floor(i / LESSON_SIZE)] += delta;
   }
 
   lessons(): LessonChunk[] {
@@ -118,10 +122,16 @@ class CourseCards {
   }
 }
 
+/** The rows held for one card in stored order. */
+function rowsOf(held: Row | Row[] | undefined): readonly Row[] {
+  return held === undefined ? [] : Array.isArray(held) ? held : [held];
+}
+
 /** One course's progress rows as held in memory. */
 class CourseProgress {
-  readonly byCard = new Map<number, Row[]>();
-  /** Due times of the review rows in the stored form, sorted as SQLite compares texts. */
+  /** One row per card as a rule; a list where a card has several rows. */
+  readonly byCard = new Map<number, Row | Row[]>();
+  /** Due times of the rows in boxes 2 to 5, sorted as SQLite compares texts. */
   dueTimes: string[] = [];
   /** Due times of the review rows in any other form (normally none), each read as a load reads it. */
   otherDueTimes: string[] = [];
@@ -130,19 +140,23 @@ class CourseProgress {
 
   /** The box a lesson sees: the card's last row, box 1 without one. */
   boxOf(cardNumber: number): number {
-    const rows = this.byCard.get(cardNumber);
-    return rows && rows.length > 0 ? (rows[rows.length - 1].box ?? 1) : 1;
+    const held = this.byCard.get(cardNumber);
+    if (held === undefined) return 1;
+    const last = Array.isArray(held) ? held[held.length - 1] : held;
+    return last ? (last.box ?? 1) : 1;
   }
 
-  /** Fills the course from rows read in one go (empty before). */
-  fill(rows: readonly [number, Row][]): void {
-    for (const [cardNumber, row] of rows) {
-      const list = this.byCard.get(cardNumber);
-      if (list) list.push(row);
-      else this.byCard.set(cardNumber, [row]);
-      if (isReview(row)) (isStoredForm(row.due!) ? this.dueTimes : this.otherDueTimes).push(row.due!);
-      if (isMastered(row)) this.mastered++;
-    }
+  /** Adds a row read in one go with the others (the course was empty before); then `sorted`. */
+  add(cardNumber: number, row: Row): void {
+    const held = this.byCard.get(cardNumber);
+    if (held === undefined) this.byCard.set(cardNumber, row);
+    else if (Array.isArray(held)) held.push(row);
+    else this.byCard.set(cardNumber, [held, row]);
+    if (isReview(row)) (isStoredForm(row.due!) ? this.dueTimes : this.otherDueTimes).push(row.due!);
+    if (isMastered(row)) this.mastered++;
+  }
+
+  sorted(): void {
     this.dueTimes.sort();
   }
 
@@ -155,7 +169,7 @@ class CourseProgress {
   /** Puts the rows now stored for one card in place of those held. */
   replace(cardNumber: number, rows: Row[]): void {
     const before = this.boxOf(cardNumber);
-    for (const old of this.byCard.get(cardNumber) ?? []) {
+    for (const old of rowsOf(this.byCard.get(cardNumber))) {
       if (isReview(old)) {
         if (isStoredForm(old.due!)) this.dueTimes.splice(lowerBound(this.dueTimes, old.due!), 1);
         else {
@@ -165,7 +179,7 @@ class CourseProgress {
       }
       if (isMastered(old)) this.mastered--;
     }
-    if (rows.length > 0) this.byCard.set(cardNumber, rows);
+    if (rows.length > 0) this.byCard.set(cardNumber, rows.length === 1 ? rows[0] : rows);
     else this.byCard.delete(cardNumber);
     for (const row of rows) {
       if (isReview(row)) {
@@ -325,31 +339,35 @@ export class LearningSummary {
   }
 
   private async readAll(db: SqlExecutor): Promise<void> {
-    const rows = await packedRows(
+    const [courses, cards, boxes, dues] = await packedColumns(
       db,
-      'SELECT course_id, card_number, current_box, next_review_due FROM client_progress ORDER BY rowid',
+      ['course_id', 'card_number', 'current_box', 'next_review_due'],
+      '',
       [],
-      4,
     );
-    const grouped = new Map<string, [number, Row][]>();
-    for (const [course, card, box, due] of rows) {
-      const key = course === null ? NULL_COURSE : String(course);
-      let list = grouped.get(key);
-      if (!list) grouped.set(key, (list = []));
-      list.push([cardKey(card), toRow(box, due)]);
+    let key: SqlValue | undefined;
+    let course: CourseProgress | null = null;
+    for (let i = 0; i < cards.length; i++) {
+      // Rows of one course mostly follow each other: the map is asked once per run of them.
+      if (course === null || courses[i] !== key) {
+        key = courses[i];
+        course = this.courseOf(key === null ? NULL_COURSE : String(key));
+      }
+      course.add(cardKey(cards[i]), toRow(boxes[i], dues[i]));
     }
-    for (const [key, list] of grouped) this.courseOf(key).fill(list);
+    for (const c of this.courses.values()) c.sorted();
   }
 
   private async rereadCourse(db: SqlExecutor, courseId: string): Promise<void> {
-    const rows = await packedRows(
+    const [cards, boxes, dues] = await packedColumns(
       db,
-      'SELECT card_number, current_box, next_review_due FROM client_progress WHERE course_id = ? ORDER BY rowid',
+      ['card_number', 'current_box', 'next_review_due'],
+      'WHERE course_id = ?',
       [courseId],
-      3,
     );
     const course = new CourseProgress();
-    course.fill(rows.map(([card, box, due]) => [cardKey(card), toRow(box, due)]));
+    for (let i = 0; i < cards.length; i++) course.add(cardKey(cards[i]), toRow(boxes[i], dues[i]));
+    course.sorted();
     // The card list is read again too: an import may have changed the file.
     this.courses.set(courseId, course);
   }
@@ -395,26 +413,23 @@ export class LearningSummary {
   }
 }
 
-/** Rows as arrays, built as one JSON text inside SQLite (far cheaper than row objects in the worker). */
-async function packedRows(
+/**
+ * Columns of progress rows in stored order, each built as one JSON array inside SQLite: far
+ * cheaper than row objects in the worker, and flat arrays parse faster than an array per row.
+ */
+async function packedColumns(
   db: SqlExecutor,
-  select: string,
+  columns: readonly string[],
+  where: string,
   args: SqlValue[],
-  width: number,
 ): Promise<SqlValue[][]> {
-  const columns = Array.from({ length: width }, (_, i) => `c${i}`);
-  const inner = select.replace(/^SELECT /, '');
-  const fromAt = inner.indexOf(' FROM ');
-  const names = inner
-    .slice(0, fromAt)
-    .split(',')
-    .map((c, i) => `${c.trim()} AS ${columns[i]}`)
-    .join(', ');
-  const packed = await db.get<{ data: string }>(
-    `SELECT json_group_array(json_array(${columns.join(', ')})) AS data FROM (SELECT ${names}${inner.slice(fromAt)})`,
+  const names = columns.map((c, i) => `${c} AS c${i}`).join(', ');
+  const arrays = columns.map((_, i) => `json_group_array(c${i}) AS c${i}`).join(', ');
+  const packed = await db.get(
+    `SELECT ${arrays} FROM (SELECT ${names} FROM client_progress ${where} ORDER BY rowid)`,
     args,
   );
-  return JSON.parse(packed?.data ?? '[]') as SqlValue[][];
+  return columns.map((_, i) => JSON.parse(String(packed?.[`c${i}`] ?? '[]')) as SqlValue[]);
 }
 
 export const LearningSummaryKey = serviceToken<LearningSummary>('LearningSummary');
