@@ -13,3 +13,4 @@ export { StudyCardView, type StudyCardViewProps } from './study/StudyCardView';
 export { useCardSound } from './study/useCardSound';
 export { FavouritesScreen } from './favourites/FavouritesScreen';
 export { MasteredCardsScreen } from './mastered/MasteredCardsScreen';
+export { CardSearchScreen } from './search/CardSearchScreen';

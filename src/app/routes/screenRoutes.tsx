@@ -2,7 +2,7 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
-import { CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
+import { CardSearchScreen, CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { FavouritesScreen, MasteredCardsScreen, StudyScreen } from '@/learning/public';
 
@@ -20,7 +20,7 @@ export const screenRoutes: ScreenRoutes = {
   notificationCentre: () => (
     <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />
   ),
-  cardSearch: () => <PlaceholderScreen testId="card-search-screen" titleKey="search_cards_hint" />,
+  cardSearch: () => <CardSearchScreen />,
   about: () => <PlaceholderScreen testId="about-screen" titleKey="about_us" />,
   support: () => <PlaceholderScreen testId="support-screen" titleKey="support" />,
   termsOfUse: () => <TermsOfUseScreen />,

@@ -565,4 +565,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   favourites_load_failed: 'Failed to Load Courses. Please check your network and retry.',
   favourites_count: '{count} cards',
   loading_cards: 'Loading cards…',
+  // Card search, drawer, help, profile, notifications, support and tour
+  clear_search: 'Clear',
+  search_course_unreadable: 'The cards of a selected course could not be read.',
 };

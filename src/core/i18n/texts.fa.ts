@@ -571,4 +571,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
     'خطا در بارگذاری دوره‌ها. لطفاً اتصال اینترنت و حافظه دستگاه خود را بررسی کرده و مجدداً تلاش کنید.',
   favourites_count: '{count} کارت',
   loading_cards: 'در حال بارگذاری کارت‌ها…',
+  // Card search, drawer, help, profile, notifications, support and tour
+  clear_search: 'پاک کردن',
+  search_course_unreadable: 'کارت‌های یکی از دوره‌های انتخاب‌شده خوانده نشد.',
 };
