@@ -3,7 +3,7 @@ import { distanceLimit, isNumberQuery, MIN_FUZZY_WORD, wordsOf, type SearchableC
 /** Hands the page back to the browser between slices of long work. */
 export type Pause = () => Promise<void>;
 
-const SLICE = 2_000;
+const SLICE = 1_000;
 const MASK_WORDS = 30;
 
 /**
@@ -18,7 +18,7 @@ export class CardSearchIndex {
 
   private constructor(
     readonly size: number,
-    private readonly numbers: Float64Array,
+    private readonly numbers: readonly string[],
     private readonly vocabulary: readonly string[],
     /** Word ids of text k (card i: 2i question, 2i + 1 answer) lie in ids[offsets[k]..offsets[k + 1]). */
     private readonly ids: Int32Array,
@@ -30,7 +30,7 @@ export class CardSearchIndex {
     cards: readonly SearchableCard[],
     pause: Pause = () => Promise.resolve(),
   ): Promise<CardSearchIndex> {
-    const numbers = new Float64Array(cards.length);
+    const numbers: string[] = new Array<string>(cards.length);
     const offsets = new Int32Array(cards.length * 2 + 1);
     const wordIds = new Map<string, number>();
     const vocabulary: string[] = [];
@@ -55,7 +55,7 @@ export class CardSearchIndex {
     for (let i = 0; i < cards.length; i++) {
       if (i > 0 && i % SLICE === 0) await pause();
       const card = cards[i];
-      numbers[i] = card.cardNumber;
+      numbers[i] = String(card.cardNumber);
       add(card.questionText);
       offsets[2 * i + 1] = used;
       add(card.answerText);
@@ -72,7 +72,7 @@ export class CardSearchIndex {
     if (isNumberQuery(q)) {
       const marks = this.wordsMatching(q, false);
       for (let i = 0; i < this.size; i++) {
-        if (String(this.numbers[i]) === q || this.textHas(2 * i, marks) || this.textHas(2 * i + 1, marks)) {
+        if (this.numbers[i] === q || this.textHas(2 * i, marks) || this.textHas(2 * i + 1, marks)) {
           found.push(i);
         }
       }
@@ -85,7 +85,7 @@ export class CardSearchIndex {
     }
     for (let i = 0; i < this.size; i++) {
       if (
-        String(this.numbers[i]) === q ||
+        this.numbers[i] === q ||
         this.textMatches(2 * i, groups, words.length) ||
         this.textMatches(2 * i + 1, groups, words.length)
       ) {

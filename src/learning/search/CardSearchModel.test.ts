@@ -78,6 +78,7 @@ describe('card search', () => {
     const slowLoad = model.toggleCourse('a', true);
     const slowSearch = model.search('helo');
     expect(model.state.loadingCards).toBe(true);
+    await model.toggleCourse('a', false);
     await model.toggleCourse('b', true);
     await model.search('book');
     expect(shown(model)).toEqual(['b12']);

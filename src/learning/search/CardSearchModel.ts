@@ -54,6 +54,8 @@ export class CardSearchModel {
   private loadGeneration = 0;
   private queryGeneration = 0;
   private closed = false;
+  /** Each selected course's cards, read once per selection change and again after studying. */
+  private readonly loaded = new Map<string, Promise<StudyCard[]>>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly sources: CardSearchSources) {}
@@ -100,11 +102,17 @@ export class CardSearchModel {
   toggleCourse(courseId: string, select: boolean): Promise<void> {
     const rest = this.view.selectedIds.filter((id) => id !== courseId);
     this.update({ selectedIds: select ? [...rest, courseId] : rest });
-    return this.reloadCards();
+    if (!select) this.loaded.delete(courseId);
+    return this.loadCards();
   }
 
-  /** Reads the selected courses' cards again (also after studying, for the new boxes). */
+  /** Reads every selected course's cards again: after studying, for the new boxes. */
   reloadCards(): Promise<void> {
+    this.loaded.clear();
+    return this.loadCards();
+  }
+
+  private loadCards(): Promise<void> {
     const generation = ++this.loadGeneration;
     const ids = this.view.selectedIds;
     this.update({ loadingCards: true, cardsFailure: null });
@@ -113,8 +121,14 @@ export class CardSearchModel {
       let failure: unknown = null;
       for (const id of ids) {
         try {
-          cards.push(...(await this.sources.loadCourseCards(id)));
+          let course = this.loaded.get(id);
+          if (!course) {
+            course = this.sources.loadCourseCards(id);
+            this.loaded.set(id, course);
+          }
+          cards.push(...(await course));
         } catch (error) {
+          this.loaded.delete(id);
           failure = error;
         }
       }
