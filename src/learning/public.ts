@@ -14,3 +14,4 @@ export { useCardSound } from './study/useCardSound';
 export { FavouritesScreen } from './favourites/FavouritesScreen';
 export { MasteredCardsScreen } from './mastered/MasteredCardsScreen';
 export { CardSearchScreen } from './search/CardSearchScreen';
+export { LearningAppBar as PageAppBar } from './ui/LearningAppBar';

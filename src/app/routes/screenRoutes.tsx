@@ -1,4 +1,6 @@
 import { LoginScreen } from '@/account/login/LoginScreen';
+import { AboutScreen } from '@/account/support/AboutScreen';
+import { SupportScreen } from '@/account/support/SupportScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
@@ -21,7 +23,7 @@ export const screenRoutes: ScreenRoutes = {
     <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />
   ),
   cardSearch: () => <CardSearchScreen />,
-  about: () => <PlaceholderScreen testId="about-screen" titleKey="about_us" />,
-  support: () => <PlaceholderScreen testId="support-screen" titleKey="support" />,
+  about: () => <AboutScreen />,
+  support: () => <SupportScreen />,
   termsOfUse: () => <TermsOfUseScreen />,
 };

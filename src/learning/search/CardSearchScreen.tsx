@@ -81,7 +81,7 @@ export function CardSearchScreen() {
         <SearchField
           value={courseFilter}
           onChange={filter}
-          placeholder="جستجو در عنوان دوره ها"
+          placeholder="جستجو در عنوان دوره‌ها"
           icon={<LibraryBooksIcon color="var(--app-subtext)" />}
           testId="course-filter"
         />
