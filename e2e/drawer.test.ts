@@ -26,10 +26,7 @@ describe('the drawer and the pages it opens, in the browser', () => {
     return opened.page;
   }
   const openDrawer = async (page: Page) => {
-    await page
-      .getByRole('button', { name: fa.translate('open_menu') })
-      .first()
-      .click();
+    await page.locator('.home-shell__menu').click();
     await page.getByTestId('app-drawer').waitFor();
   };
   const snackbar = (page: Page, text: string) =>
@@ -55,6 +52,45 @@ describe('the drawer and the pages it opens, in the browser', () => {
       await page.getByTestId(screen).waitFor({ state: 'detached' });
       await page.getByTestId('home-shell-screen').waitFor();
     }
+  });
+
+  it('shows the learner, the help dialogs, and signs out only after confirmation', async () => {
+    const page = await signedIn();
+    await openDrawer(page);
+    expect(await page.getByTestId('drawer-name').textContent()).toBe('Sara');
+    await saveScreenshot(page, 'drawer-fa');
+
+    await page.getByTestId('drawer-help_guide_title').click();
+    await page.getByTestId('help-guide').waitFor();
+    expect(await page.getByTestId('app-drawer').count()).toBe(0);
+    await page.getByTestId('help-colours').click();
+    await page.getByTestId('colour-guide').waitFor();
+    expect(await page.locator('[data-testid="colour-guide"] li').count()).toBe(6);
+    await page.getByTestId('dialog-close').click();
+    await openDrawer(page);
+    await page.getByTestId('drawer-help_guide_title').click();
+    await page.getByTestId('help-leitner').click();
+    await page.getByTestId('leitner-guide').waitFor();
+    expect(await page.getByTestId('leitner-guide').textContent()).toContain(
+      fa.translate('leitner_step_6_title'),
+    );
+    await saveScreenshot(page, 'leitner-guide-fa');
+    await page.getByTestId('dialog-close').click();
+
+    await setLook(page, 'en', 'light');
+    await openDrawer(page);
+    await saveScreenshot(page, 'drawer-en');
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-dialog').waitFor();
+    await page.getByTestId('logout-cancel').click();
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('app-drawer').count()).toBe(0);
+    expect(await page.getByTestId('home-shell-screen').isVisible()).toBe(true);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-confirm').click();
+    await page.getByTestId('login-screen').waitFor();
   });
 
   it('sends a support ticket from the about page: checks, a failure that keeps the text, then stored', async () => {
