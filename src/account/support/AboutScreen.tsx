@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { PageAppBar } from '@/learning/public';
 import { ArrowForwardIcon, HubIcon, SupportAgentIcon, TicketIcon } from './supportIcons';
 import { ChannelTiles, SupportScreen } from './SupportScreen';
-import { supportText } from './supportTexts';
+import { SUPPORT_TEXTS } from './supportTexts';
 import './support.css';
 
 /** The about page's logo size: the configured one when above 0, else 110. */
@@ -21,7 +21,6 @@ export function AboutScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const config = useControllerState(useAppController(RemoteConfigController)).config;
-  const fa = l10n.isPersian;
   const size = aboutLogoSize(config?.appLogoSize);
   const close = () => (route ? navigator.remove(route) : navigator.pop());
   return (
@@ -30,17 +29,17 @@ export function AboutScreen() {
       <div className="support-page__body">
         <div className="about-head">
           <AppLogoView size={size} radius={Math.min(36, Math.max(16, size / 4))} shadow />
-          <h2 className="about-head__name">{supportText('productName', fa)}</h2>
-          <p className="about-head__subtitle">{supportText('aboutSubtitle', fa)}</p>
+          <h2 className="about-head__name">{l10n.translate(SUPPORT_TEXTS['productName'])}</h2>
+          <p className="about-head__subtitle">{l10n.translate(SUPPORT_TEXTS['aboutSubtitle'])}</p>
         </div>
         <section className="about-card">
-          <h3>{supportText('missionTitle', fa)}</h3>
-          <p>{supportText('mission', fa)}</p>
-          <h3>{supportText('teamTitle', fa)}</h3>
-          <p>{supportText('team', fa)}</p>
+          <h3>{l10n.translate(SUPPORT_TEXTS['missionTitle'])}</h3>
+          <p>{l10n.translate(SUPPORT_TEXTS['mission'])}</p>
+          <h3>{l10n.translate(SUPPORT_TEXTS['teamTitle'])}</h3>
+          <p>{l10n.translate(SUPPORT_TEXTS['team'])}</p>
           <h3 className="about-card__row">
             <HubIcon size={20} color="var(--app-primary)" />
-            {supportText('messengersTitle', fa)}
+            {l10n.translate(SUPPORT_TEXTS['messengersTitle'])}
           </h3>
           <p>{l10n.translate('messengers_desc')}</p>
           <ChannelTiles
@@ -52,7 +51,7 @@ export function AboutScreen() {
           />
           <h3 className="about-card__row">
             <SupportAgentIcon size={20} color="var(--app-primary)" />
-            {supportText('supportTitle', fa)}
+            {l10n.translate(SUPPORT_TEXTS['supportTitle'])}
           </h3>
           <ChannelTiles tiles={[['support', 'aboutSupport']]} />
           <button

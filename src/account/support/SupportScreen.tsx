@@ -14,7 +14,7 @@ import { PageAppBar } from '@/learning/public';
 import { WebLinkOpener } from '@/platform/links/LinkOpener.web';
 import { ChannelTileView, contactLinks, openChannelLink, type ChannelKind } from './ChannelTileView';
 import { isValidTicket, sendSupportTicket, validateTicket, type TicketErrors } from './supportForm';
-import { supportText, type SupportTextKey } from './supportTexts';
+import { SUPPORT_TEXTS, type SupportTextKey } from './supportTexts';
 import './support.css';
 
 const NO_ERRORS: TicketErrors = { email: null, message: null };
@@ -36,7 +36,7 @@ export function ChannelTiles({ tiles }: { tiles: readonly [ChannelKind, SupportT
       {tiles.map(([kind, titleKey]) => {
         const link = links[kind];
         const title =
-          supportText(titleKey, l10n.isPersian) + (kind === 'support' ? `${links.supportId})` : '');
+          l10n.translate(SUPPORT_TEXTS[titleKey]) + (kind === 'support' ? `${links.supportId})` : '');
         return (
           <ChannelTileView
             key={kind}

@@ -63,49 +63,62 @@ export function showLogoutConfirmDialog(
   });
 }
 
+/** One of the guide dialogs: a centred title, its content and a close button. */
+function showGuide(
+  navigator: NavigatorController,
+  l10n: AppLocalizations,
+  titleKey: string,
+  content: ReactNode,
+) {
+  return showAppDialog(navigator, (close) => (
+    <AppDialog
+      title={<span className="drawer-dialog__centre">{l10n.translate(titleKey)}</span>}
+      actions={<CloseButton l10n={l10n} onClose={() => close()} />}
+    >
+      {content}
+    </AppDialog>
+  ));
+}
+
 export function showColourGuideDialog(
   navigator: NavigatorController,
   l10n: AppLocalizations,
 ): Promise<unknown> {
-  return showAppDialog(navigator, (close) => (
-    <AppDialog
-      title={<span className="drawer-dialog__centre">{l10n.translate('color_guide_title')}</span>}
-      actions={<CloseButton l10n={l10n} onClose={() => close()} />}
-    >
-      <ul className="drawer-dialog__colours" data-testid="colour-guide">
-        {COLOUR_ROWS.map(([key, colour]) => (
-          <li key={key}>
-            <span className="drawer-dialog__dot" style={{ background: colour }} />
-            {l10n.translate(key)}
-          </li>
-        ))}
-      </ul>
-    </AppDialog>
-  ));
+  return showGuide(
+    navigator,
+    l10n,
+    'color_guide_title',
+    <ul className="drawer-dialog__colours" data-testid="colour-guide">
+      {COLOUR_ROWS.map(([key, colour]) => (
+        <li key={key}>
+          <span className="drawer-dialog__dot" style={{ background: colour }} />
+          {l10n.translate(key)}
+        </li>
+      ))}
+    </ul>,
+  );
 }
 
 export function showLeitnerMethodDialog(
   navigator: NavigatorController,
   l10n: AppLocalizations,
 ): Promise<unknown> {
-  return showAppDialog(navigator, (close) => (
-    <AppDialog
-      title={<span className="drawer-dialog__centre">{l10n.translate('leitner_method_title')}</span>}
-      actions={<CloseButton l10n={l10n} onClose={() => close()} />}
-    >
-      <div className="drawer-dialog__leitner" data-testid="leitner-guide">
-        <p style={{ textAlign: 'right' }}>{l10n.translate('leitner_desc')}</p>
-        {[1, 2, 3, 4, 5, 6].map((n) => (
-          <div key={n}>
-            <h3>{l10n.translate(`leitner_step_${n}_title`)}</h3>
-            <p>{l10n.translate(`leitner_step_${n}_desc`)}</p>
-          </div>
-        ))}
-        <h3>{l10n.translate('progress_rules_title')}</h3>
-        <p>{l10n.translate('progress_rules_desc')}</p>
-      </div>
-    </AppDialog>
-  ));
+  return showGuide(
+    navigator,
+    l10n,
+    'leitner_method_title',
+    <div className="drawer-dialog__leitner" data-testid="leitner-guide">
+      <p style={{ textAlign: 'right' }}>{l10n.translate('leitner_desc')}</p>
+      {[1, 2, 3, 4, 5, 6].map((n) => (
+        <div key={n}>
+          <h3>{l10n.translate(`leitner_step_${n}_title`)}</h3>
+          <p>{l10n.translate(`leitner_step_${n}_desc`)}</p>
+        </div>
+      ))}
+      <h3>{l10n.translate('progress_rules_title')}</h3>
+      <p>{l10n.translate('progress_rules_desc')}</p>
+    </div>,
+  );
 }
 
 /** The help guide: the tour again, the Leitner method and the box colours. */

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CourseRepository, type CatalogCourse } from '@/courses/public';
 import { userMessageForError } from '@/core/failures/userMessageForError';
+import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
@@ -81,7 +82,7 @@ export function CardSearchScreen() {
         <SearchField
           value={courseFilter}
           onChange={filter}
-          placeholder="جستجو در عنوان دوره‌ها"
+          placeholder={l10n.translate('course_filter_hint')}
           icon={<LibraryBooksIcon color="var(--app-subtext)" />}
           testId="course-filter"
         />
@@ -247,7 +248,7 @@ function Results({
                 <span className="card-search__tile-body">
                   <span className="card-search__tile-head">
                     <strong>
-                      {l10n.isPersian ? `کارت شماره ${card.cardNumber}` : `Card #${card.cardNumber}`}
+                      {fillPlaceholders(l10n.translate('search_result_card'), { number: card.cardNumber })}
                     </strong>
                     <span
                       className="card-search__badge"
