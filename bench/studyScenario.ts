@@ -26,8 +26,20 @@ function courseId(i: number): string {
   return `bench_course_${i}`;
 }
 
+/** A card's two texts. */
+export type CardTexts = (n: number) => { question: string; answer: string };
+
+const plainTexts: CardTexts = (n) => ({
+  question: `What is the meaning of the word number ${n} in this lesson of the course?`,
+  answer: `It is the answer to card ${n}, written out in one plain sentence.`,
+});
+
 /** A course file of 20,000 cards in the layout the package import produces. */
-export async function writeCourse(platform: Platform, id: string): Promise<void> {
+export async function writeCourse(
+  platform: Platform,
+  id: string,
+  texts: CardTexts = plainTexts,
+): Promise<void> {
   const path = await courseDatabasePath(platform.files, id);
   await platform.sqlite.delete(path);
   const db = await platform.sqlite.open(path, {
@@ -50,8 +62,8 @@ export async function writeCourse(platform: Platform, id: string): Promise<void>
           id: `${id}_${n}`,
           course_id: id,
           card_number: n,
-          question_text: `What is the meaning of the word number ${n} in this lesson of the course?`,
-          answer_text: `It is the answer to card ${n}, written out in one plain sentence.`,
+          question_text: texts(n).question,
+          answer_text: texts(n).answer,
           image_name: n % 10 === 0 ? `img_${n}.png` : null,
           audio_name: n % 7 === 0 ? `snd_${n}.mp3` : null,
           options: JSON.stringify([`first ${n}`, `second ${n}`, `third ${n}`, `fourth ${n}`]),

@@ -4,6 +4,8 @@ export interface LearnerLimits {
   reportsPerWindow: number;
   /** Avatar uploads per learner per window. */
   avatarUploadsPerWindow: number;
+  /** Support tickets per learner, or per address when signed out, per window. */
+  ticketsPerWindow: number;
   /** Length of the window (milliseconds). */
   windowMs: number;
 }
@@ -11,5 +13,6 @@ export interface LearnerLimits {
 export const DEFAULT_LEARNER_LIMITS: LearnerLimits = {
   reportsPerWindow: 30,
   avatarUploadsPerWindow: 10,
+  ticketsPerWindow: 10,
   windowMs: 15 * 60_000,
 };

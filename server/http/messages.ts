@@ -72,6 +72,10 @@ export const MESSAGES = {
     fa: 'پرونده تصویری از نوع‌های پذیرفته‌شده نیست',
   },
   reportsUnavailable: { en: 'Reports are unavailable', fa: 'ثبت گزارش در حال حاضر ممکن نیست' },
+  supportUnavailable: {
+    en: 'Support tickets cannot be received right now',
+    fa: 'در حال حاضر امکان ثبت درخواست پشتیبانی نیست',
+  },
   unknownCourse: { en: 'No course of the catalogue has this id', fa: 'چنین دوره‌ای در فهرست دوره‌ها نیست' },
   courseNotFound: { en: 'No course with id {id}', fa: 'دوره‌ای با شناسهٔ {id} وجود ندارد' },
   courseForbidden: { en: 'You do not have access to this course', fa: 'به این دوره دسترسی ندارید' },

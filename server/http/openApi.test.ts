@@ -202,6 +202,20 @@ const CASES: [string, string, string, () => Promise<RequestInit> | RequestInit, 
     () => signedIn({ method: 'POST', ...json({ course_id: 'english-idioms' }) }),
     400,
   ],
+  [
+    '/api/v1/support/tickets',
+    'POST',
+    '/api/v1/support/tickets',
+    () => ({ method: 'POST', ...json({ email: 'a@b.c', message: 'Hello' }) }),
+    201,
+  ],
+  [
+    '/api/v1/support/tickets',
+    'POST',
+    '/api/v1/support/tickets',
+    () => signedIn({ method: 'POST', ...json({ email: 'no at sign', message: 'Hello' }) }),
+    400,
+  ],
 ];
 
 describe('the OpenAPI document', () => {

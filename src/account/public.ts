@@ -14,3 +14,5 @@ export interface ReviewReminders {
 
 /** Registered once reminders exist; the shell looks it up only when it is registered. */
 export const ReviewReminderScheduler = serviceToken<ReviewReminders>('ReviewReminderScheduler');
+
+export { useSignOut } from './auth/useSignOut';

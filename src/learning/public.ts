@@ -16,3 +16,5 @@ export { FavouritesScreen } from './favourites/FavouritesScreen';
 export { MasteredCardsScreen } from './mastered/MasteredCardsScreen';
 export { StudyRepository } from './study/StudyRepository';
 export { REVIEW_BOX_SQL, countDueReviews } from './progress/progressSql';
+export { CardSearchScreen } from './search/CardSearchScreen';
+export { LearningAppBar as PageAppBar } from './ui/LearningAppBar';

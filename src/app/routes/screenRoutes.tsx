@@ -1,9 +1,11 @@
 import { SettingsScreen } from '@/account/settings/SettingsScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
+import { AboutScreen } from '@/account/support/AboutScreen';
+import { SupportScreen } from '@/account/support/SupportScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
-import { CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
+import { CardSearchScreen, CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { FavouritesScreen, MasteredCardsScreen, StudyScreen } from '@/learning/public';
 
@@ -21,8 +23,8 @@ export const screenRoutes: ScreenRoutes = {
   notificationCentre: () => (
     <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />
   ),
-  cardSearch: () => <PlaceholderScreen testId="card-search-screen" titleKey="search_cards_hint" />,
-  about: () => <PlaceholderScreen testId="about-screen" titleKey="about_us" />,
-  support: () => <PlaceholderScreen testId="support-screen" titleKey="support" />,
+  cardSearch: () => <CardSearchScreen />,
+  about: () => <AboutScreen />,
+  support: () => <SupportScreen />,
   termsOfUse: () => <TermsOfUseScreen />,
 };

@@ -605,4 +605,27 @@ export const englishTexts: Readonly<Record<string, string>> = {
   save_backup_copy: 'Save a copy',
   restore_from_file: 'Restore from a backup file',
   backup_file_unreadable: 'The chosen file could not be read.',
+  // Card search, drawer, help, profile, notifications, support and tour
+  clear_search: 'Clear',
+  search_course_unreadable: 'The cards of a selected course could not be read.',
+  about_product_name: 'Brisnovale',
+  about_subtitle: 'About our development team and educational mission',
+  about_mission_title: 'Our Mission',
+  about_mission:
+    'Our mission is to build a dynamic and scientific environment using the Leitner spaced repetition method, allowing students to seamlessly transfer educational materials into their long-term memory.',
+  about_team_title: 'Development & Support Team',
+  about_team:
+    "This platform was designed and developed by a dedicated team of software engineers, UI/UX designers, and educational consultants. We continually strive to deliver the best learning experience while safeguarding content creators' work.",
+  about_messengers_title: 'Our Messengers & Social Channels',
+  about_support_title: 'Support & Help Desk',
+  channel_telegram: 'Telegram Channel',
+  channel_bale: 'Bale Channel',
+  channel_eitaa: 'Eitaa Channel',
+  channel_support_prefix: 'Telegram Support (',
+  channel_fast_support_prefix: 'Fast Telegram Support (',
+  channel_official_telegram: 'Official Telegram Channel',
+  channel_official_bale: 'Official Bale Channel',
+  channel_official_eitaa: 'Official Eitaa Channel',
+  course_filter_hint: 'Search course titles',
+  search_result_card: 'Card #{number}',
 };

@@ -611,4 +611,27 @@ export const persianTexts: Readonly<Record<string, string>> = {
   save_backup_copy: 'ذخیره یک نسخه',
   restore_from_file: 'بازیابی از فایل پشتیبان',
   backup_file_unreadable: 'فایل انتخاب‌شده خوانده نشد.',
+  // Card search, drawer, help, profile, notifications, support and tour
+  clear_search: 'پاک کردن',
+  search_course_unreadable: 'کارت‌های یکی از دوره‌های انتخاب‌شده خوانده نشد.',
+  about_product_name: 'بریسنوال',
+  about_subtitle: 'درباره تیم تولید و اهداف بریسنوال',
+  about_mission_title: 'ماموریت ما',
+  about_mission:
+    'هدف ما ایجاد بستری پویا و علمی با تکیه بر روش علمی تکرار فاصله‌دار لایتنر است تا فراگیران بتوانند به ساده‌ترین شکل ممکن، محتوای آموزشی را به حافظه بلندمدت خود بسپارند.',
+  about_team_title: 'تیم توسعه و پشتیبانی',
+  about_team:
+    'این سامانه توسط تیمی از متخصصین توسعه نرم‌افزار، طراحان رابط کاربری و مشاوران آموزشی طراحی و تولید شده است. ما همواره تلاش می‌کنیم تا بهترین تجربه کاربری و امن‌ترین بستر حفاظت از محتوا را برای شما فراهم سازیم.',
+  about_messengers_title: 'آدرس ما در پیام‌رسان‌ها',
+  about_support_title: 'پشتیبانی',
+  channel_telegram: 'کانال تلگرام',
+  channel_bale: 'کانال بله',
+  channel_eitaa: 'کانال ایتا',
+  channel_support_prefix: 'پشتیبانی تلگرام (',
+  channel_fast_support_prefix: 'پشتیبانی سریع در تلگرام (',
+  channel_official_telegram: 'کانال اطلاع‌رسانی تلگرام',
+  channel_official_bale: 'کانال اطلاع‌رسانی بله',
+  channel_official_eitaa: 'کانال اطلاع‌رسانی ایتا',
+  course_filter_hint: 'جستجو در عنوان دوره‌ها',
+  search_result_card: 'کارت شماره {number}',
 };

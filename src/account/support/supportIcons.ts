@@ -1,0 +1,20 @@
+import ArrowForwardSvg from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
+import ChatSvg from '@material-design-icons/svg/filled/chat.svg?raw';
+import ConfirmationNumberSvg from '@material-design-icons/svg/filled/confirmation_number.svg?raw';
+import ForumSvg from '@material-design-icons/svg/filled/forum.svg?raw';
+import HeadsetMicSvg from '@material-design-icons/svg/filled/headset_mic.svg?raw';
+import HubSvg from '@material-design-icons/svg/filled/hub.svg?raw';
+import OpenInNewSvg from '@material-design-icons/svg/filled/open_in_new.svg?raw';
+import SendSvg from '@material-design-icons/svg/filled/send.svg?raw';
+import SupportAgentSvg from '@material-design-icons/svg/filled/support_agent.svg?raw';
+import { materialIcon } from '@/core/ui/icons/Icon';
+
+export const ArrowForwardIcon = materialIcon(ArrowForwardSvg, 'arrow_forward');
+export const ChatIcon = materialIcon(ChatSvg, 'chat');
+export const TicketIcon = materialIcon(ConfirmationNumberSvg, 'confirmation_number');
+export const ForumIcon = materialIcon(ForumSvg, 'forum');
+export const HeadsetMicIcon = materialIcon(HeadsetMicSvg, 'headset_mic');
+export const HubIcon = materialIcon(HubSvg, 'hub');
+export const OpenInNewIcon = materialIcon(OpenInNewSvg, 'open_in_new');
+export const SendIcon = materialIcon(SendSvg, 'send');
+export const SupportAgentIcon = materialIcon(SupportAgentSvg, 'support_agent');
