@@ -15,14 +15,14 @@ import {
 import type { Platform } from '../src/platform/Platform';
 import { median, timeMedian, type Figure } from './stats';
 
-const CARDS = 20_000;
-const COURSES = 10;
+export const CARDS = 20_000;
+export const COURSES = 10;
 const DAY = 86_400_000;
 
 /** The cached configuration: none, so the built-in intervals in days apply. */
 const noConfig = { readCached: (): LeitnerConfig | null => null };
 
-function courseId(i: number): string {
+export function courseId(i: number): string {
   return `bench_course_${i}`;
 }
 
@@ -69,7 +69,7 @@ async function writeCourse(platform: Platform, id: string): Promise<void> {
  * Progress for every card: two thirds new in box 1, a third in boxes 2 to 5: of those a
  * quarter overdue, half due today, a quarter due later.
  */
-async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
+export async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
   const db = await appDatabase.database();
   const iso = (ms: number) => new Date(ms).toISOString();
   await db.batch(
