@@ -8,6 +8,25 @@ import { saveScreenshot } from './support/screenshots';
 const TRAVEL = 'travel-phrases';
 const IDIOMS = 'english-idioms';
 
+const LEGEND_LABELS = {
+  fa: ['ج۱', 'ج۲', 'ج۳', 'ج۴', 'ج۵', 'پایان'],
+  en: ['B1', 'B2', 'B3', 'B4', 'B5', 'Fin'],
+};
+
+/** A course legend as it should read: each box's label, count and share. */
+function legendText(language: 'fa' | 'en', boxes: readonly [number, string][]): string[] {
+  return boxes.map(([count, share], i) => `${LEGEND_LABELS[language][i]}: ${count} (${share})`);
+}
+
+const TRAVEL_BOXES: [number, string][] = [
+  [3, '37.5%'],
+  [2, '25.0%'],
+  [1, '12.5%'],
+  [0, '0%'],
+  [1, '12.5%'],
+  [1, '12.5%'],
+];
+
 /** Puts the given cards of a course in the given boxes; the others stay where the download left them. */
 async function placeCards(page: Page, courseId: string, boxes: Record<number, number>) {
   for (const [card, box] of Object.entries(boxes)) {
@@ -83,23 +102,18 @@ describe('the statistics screen in the browser', () => {
         'پایان یافته (طلایی) 2 کارت (10.0%)',
       ]);
       expect(fa.travelHead).toContain('8 کارت');
-      expect(fa.travel).toEqual([
-        'ج۱: 3 (37.5%)',
-        'ج۲: 2 (25.0%)',
-        'ج۳: 1 (12.5%)',
-        'ج۴: 0 (0%)',
-        'ج۵: 1 (12.5%)',
-        'پایان: 1 (12.5%)',
-      ]);
+      expect(fa.travel).toEqual(legendText('fa', TRAVEL_BOXES));
       // 7 of 12 is 58.33…, 1 of 12 is 8.33…
-      expect(fa.idioms).toEqual([
-        'ج۱: 7 (58.3%)',
-        'ج۲: 1 (8.3%)',
-        'ج۳: 0 (0%)',
-        'ج۴: 3 (25.0%)',
-        'ج۵: 0 (0%)',
-        'پایان: 1 (8.3%)',
-      ]);
+      expect(fa.idioms).toEqual(
+        legendText('fa', [
+          [7, '58.3%'],
+          [1, '8.3%'],
+          [0, '0%'],
+          [3, '25.0%'],
+          [0, '0%'],
+          [1, '8.3%'],
+        ]),
+      );
       expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
         'rtl',
       );
@@ -118,14 +132,7 @@ describe('the statistics screen in the browser', () => {
         'Box 5 (Purple) 1 cards (5.0%)',
         'Finished (Gold) 2 cards (10.0%)',
       ]);
-      expect(en.travel).toEqual([
-        'B1: 3 (37.5%)',
-        'B2: 2 (25.0%)',
-        'B3: 1 (12.5%)',
-        'B4: 0 (0%)',
-        'B5: 1 (12.5%)',
-        'Fin: 1 (12.5%)',
-      ]);
+      expect(en.travel).toEqual(legendText('en', TRAVEL_BOXES));
       expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
         'ltr',
       );
@@ -140,14 +147,16 @@ describe('the statistics screen in the browser', () => {
       await page.getByTestId('global-distribution').getByText('8 cards (40.0%)').waitFor();
       const refreshed = await shownFigures(page);
       expect(refreshed.total).toBe('20');
-      expect(refreshed.travel).toEqual([
-        'B1: 1 (12.5%)',
-        'B2: 3 (37.5%)',
-        'B3: 1 (12.5%)',
-        'B4: 0 (0%)',
-        'B5: 1 (12.5%)',
-        'Fin: 2 (25.0%)',
-      ]);
+      expect(refreshed.travel).toEqual(
+        legendText('en', [
+          [1, '12.5%'],
+          [3, '37.5%'],
+          [1, '12.5%'],
+          [0, '0%'],
+          [1, '12.5%'],
+          [2, '25.0%'],
+        ]),
+      );
     } finally {
       await context.close();
     }
