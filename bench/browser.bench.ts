@@ -64,11 +64,13 @@ export async function run(): Promise<Figure[]> {
     const names = await page.evaluate(() =>
       (globalThis as unknown as { __bench: { names(): string[] } }).__bench.names(),
     );
-    // BENCH_SCENARIO=hub runs only the scenarios whose file names hold that text.
+    // BENCH_SCENARIO=custom runs only the scenarios whose file name holds that word.
     const only = process.env.BENCH_SCENARIO;
     const figures: Figure[] = [];
-    for (const name of names.filter((n) => !only || n.includes(only)))
+    for (const name of names.filter((n) => !only || n.includes(only))) {
       figures.push(...(await runIn(page, name)));
+    }
+    if (only) return figures;
     // A second tab sends its requests to the first one's worker.
     const other = await open();
     for (const f of await runIn(other, './sqlite.scenario.ts')) {

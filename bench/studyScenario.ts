@@ -15,14 +15,14 @@ import {
 import type { Platform } from '../src/platform/Platform';
 import { median, timeMedian, type Figure } from './stats';
 
-const CARDS = 20_000;
-const COURSES = 10;
+export const CARDS = 20_000;
+export const COURSES = 10;
 const DAY = 86_400_000;
 
 /** The cached configuration: none, so the built-in intervals in days apply. */
 const noConfig = { readCached: (): LeitnerConfig | null => null };
 
-function courseId(i: number): string {
+export function courseId(i: number): string {
   return `bench_course_${i}`;
 }
 

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 import { png } from './support/png';
-
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+import { saveScreenshotsInEveryLook } from './support/screenshots';
 
 function openScreen(page: Page, name: 'statistics' | 'customCourses') {
   return page.evaluate(
@@ -38,7 +29,7 @@ describe('custom cards in the browser', () => {
       await page.getByTestId('login-screen').waitFor();
       await openScreen(page, 'customCourses');
       await page.getByTestId('custom-courses-empty').waitFor();
-      await shot(page, 'custom-courses-empty-fa');
+      await saveScreenshotsInEveryLook(page, 'custom-courses-empty');
       await page.getByTestId('create-first-course').click();
       await page.getByTestId('course-title-input').fill('  Verbs ');
       await page.getByTestId('course-title-input').press('Enter');
@@ -72,10 +63,13 @@ describe('custom cards in the browser', () => {
         return a !== null && a.currentTime > 0;
       });
       await page.getByTestId('play-audio').click();
-      await shot(page, 'custom-card-editor-fa');
+      await saveScreenshotsInEveryLook(page, 'custom-card-editor');
+      await page.getByTestId('save-card').scrollIntoViewIfNeeded();
+      await saveScreenshotsInEveryLook(page, 'custom-card-editor-end');
       await page.getByTestId('save-card').click();
       await page.getByTestId('custom-courses-screen').waitFor();
       await page.locator('[data-testid="custom-course"]', { hasText: '1' }).waitFor();
+      await saveScreenshotsInEveryLook(page, 'custom-courses');
 
       // The files are stored under custom_media, and the row names them.
       const row = await page.evaluate(async () => {
@@ -107,9 +101,15 @@ describe('custom cards in the browser', () => {
 
       await page.getByTestId('custom-card-item').click();
       await page.getByTestId('custom-card-viewer').waitFor();
+      // The saved message is still shown: the Next and Previous row stays above it.
+      await page.waitForFunction(() => {
+        const snackbar = document.querySelector('.app-snackbar')?.getBoundingClientRect();
+        const next = document.querySelector('[data-testid="viewer-next"]')?.getBoundingClientRect();
+        return snackbar !== undefined && next !== undefined && next.bottom <= snackbar.top;
+      });
       expect(await page.getByTestId('viewer-option').count()).toBe(2);
       await page.getByTestId('viewer-image').first().waitFor();
-      await shot(page, 'custom-card-viewer-fa');
+      await saveScreenshotsInEveryLook(page, 'custom-card-viewer');
       await page.getByTestId('viewer-card').click();
       await page.locator('[data-testid="viewer-card"][data-turned="true"]').waitFor();
 
@@ -121,14 +121,13 @@ describe('custom cards in the browser', () => {
       await openScreen(page, 'customCourses');
       await page.getByTestId('custom-course').click();
       await page.getByTestId('item-image').waitFor();
-      await shot(page, 'custom-cards-list-en');
+      await saveScreenshotsInEveryLook(page, 'custom-cards', { language: 'en', mode: 'light' });
       await page.getByTestId('tab-study').click();
       await page.getByTestId('viewer-audio').first().click();
       await page.waitForFunction(() => {
         const a = document.querySelector<HTMLAudioElement>('[data-testid="app-audio-player"]');
         return a !== null && a.currentTime > 0;
       });
-      await shot(page, 'custom-card-viewer-en');
       await page.getByTestId('tab-all').click();
       await page.getByTestId('delete-card').click();
       await page.getByTestId('confirm-delete').click();
@@ -152,7 +151,7 @@ describe('custom cards in the browser', () => {
       await page.waitForFunction(
         () => !document.querySelector('[data-testid="statistics-screen"] [role="progressbar"]'),
       );
-      await shot(page, 'statistics-fa');
+      await saveScreenshotsInEveryLook(page, 'statistics-empty');
     } finally {
       await context.close();
     }

@@ -8,3 +8,8 @@ export function textDirectionOf(text: string | null | undefined): TextDirection 
   if (text == null || text.trim() === '') return 'ltr';
   return ARABIC_SCRIPT.test(text) ? 'rtl' : 'ltr';
 }
+
+/** For a field being typed in: the text's direction, or the page's while it is empty. */
+export function fieldDirectionOf(text: string): TextDirection | undefined {
+  return text.trim() === '' ? undefined : textDirectionOf(text);
+}

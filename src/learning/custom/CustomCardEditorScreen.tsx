@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { userMessageForError } from '@/core/failures/userMessageForError';
+import { fieldDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
@@ -154,6 +155,7 @@ export function CustomCardEditorScreen({
             <input
               data-testid="new-course-title"
               value={form.newCourseTitle}
+              dir={fieldDirectionOf(form.newCourseTitle)}
               onChange={(e) => change({ newCourseTitle: e.target.value })}
             />
             {fieldError('newCourseTitle')}
@@ -165,6 +167,7 @@ export function CustomCardEditorScreen({
             rows={3}
             data-testid="question-input"
             value={form.question}
+            dir={fieldDirectionOf(form.question)}
             onChange={(e) => change({ question: e.target.value })}
           />
           {fieldError('question')}
@@ -175,6 +178,7 @@ export function CustomCardEditorScreen({
             rows={3}
             data-testid="answer-input"
             value={form.answer}
+            dir={fieldDirectionOf(form.answer)}
             onChange={(e) => change({ answer: e.target.value })}
           />
           {fieldError('answer')}
@@ -185,6 +189,7 @@ export function CustomCardEditorScreen({
             data-testid="options-input"
             placeholder={l10n.translate('card_options_hint')}
             value={form.options}
+            dir={fieldDirectionOf(form.options)}
             onChange={(e) => change({ options: e.target.value })}
           />
         </label>

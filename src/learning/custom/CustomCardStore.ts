@@ -51,8 +51,26 @@ export class CustomCardStore {
     return localIsoString(this.device.clock.now(), this.device.clock.timeZone);
   }
 
+  private roots?: Promise<{ media: string; temporary: string }>;
+
+  /** The two folders' paths, asked once: they never change for one file system. */
+  private folders(): Promise<{ media: string; temporary: string }> {
+    if (!this.roots) {
+      const roots = (async () => ({
+        media: joinPath(await this.files.documentsDirectory(), MEDIA_FOLDER),
+        temporary: await this.files.temporaryDirectory(),
+      }))();
+      // A failed look-up is asked again next time.
+      roots.catch(() => {
+        if (this.roots === roots) this.roots = undefined;
+      });
+      this.roots = roots;
+    }
+    return this.roots;
+  }
+
   async mediaDirectory(): Promise<string> {
-    return joinPath(await this.files.documentsDirectory(), MEDIA_FOLDER);
+    return (await this.folders()).media;
   }
 
   /** Whether the path lies inside the media folder or the temporary directory. */
@@ -64,8 +82,8 @@ export class CustomCardStore {
     } catch {
       return false;
     }
-    const roots = [await this.mediaDirectory(), await this.files.temporaryDirectory()];
-    return roots.some((root) => normal.startsWith(root.endsWith('/') ? root : root + '/'));
+    const { media, temporary } = await this.folders();
+    return [media, temporary].some((root) => normal.startsWith(root.endsWith('/') ? root : root + '/'));
   }
 
   /** The path when a file of ours is there; a path elsewhere counts as no file. */
@@ -199,7 +217,7 @@ export class CustomCardStore {
     await this.files.copy(source, target);
     copies.push(target);
     // A recording or picked file of the temporary directory has done its work once copied.
-    if (source.startsWith((await this.files.temporaryDirectory()) + '/')) afterwards.push(source);
+    if (source.startsWith((await this.folders()).temporary + '/')) afterwards.push(source);
     return target;
   }
 

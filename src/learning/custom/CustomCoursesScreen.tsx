@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } fro
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { fieldDirectionOf } from '@/core/i18n/textDirectionOf';
 import { AppDialog } from '@/core/ui/dialogs/AppDialog';
 import { showAppDialog, type Close } from '@/core/ui/dialogs/showOverlay';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
@@ -54,6 +55,7 @@ function CreateCourseDialog({ existing, close }: { existing: readonly string[]; 
           <input
             autoFocus
             value={title}
+            dir={fieldDirectionOf(title)}
             onChange={(e) => setTitle(e.target.value)}
             data-testid="course-title-input"
           />

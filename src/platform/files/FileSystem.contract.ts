@@ -55,6 +55,12 @@ export const fileSystemContract: ContractTable<FileSystem> = [
       await files.write(bytes, new Uint8Array([0, 1, 254, 255]));
       expectEqual(await files.readBytes(bytes), new Uint8Array([0, 1, 254, 255]), 'the bytes');
       expectEqual(await files.exists(text), true, 'a written file exists');
+      expectEqual(await files.exists(joinPath(dir, 'دوره‌ها')), true, 'a folder exists');
+      expectEqual(
+        await files.exists(joinPath(dir, 'دوره‌ها/none/x')),
+        false,
+        'nothing under a missing folder',
+      );
       expectEqual(await files.isDirectory(joinPath(dir, 'دوره‌ها')), true, 'its folder is a folder');
       expectEqual(await files.isDirectory(text), false, 'a file is no folder');
       expectEqual(

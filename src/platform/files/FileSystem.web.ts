@@ -80,8 +80,14 @@ export class OpfsFileSystem implements FileSystem {
       const name = segs.pop();
       const parent = await this.directory(segs, false);
       if (name === undefined) return true;
-      for await (const key of parent.keys()) if (key === name) return true;
-      return false;
+      // Looked up by name: listing the folder would grow with every file in it.
+      try {
+        await parent.getFileHandle(name);
+      } catch (error) {
+        if ((error as DOMException)?.name !== 'TypeMismatchError') throw error;
+        await parent.getDirectoryHandle(name);
+      }
+      return true;
     } catch (error) {
       if (isNotFound(error)) return false;
       throw error;
@@ -117,10 +123,15 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
+    await this.replace(path, toBytes(data));
+  }
+
+  /** The whole file in one writer: what was there stays until the writer closes. */
+  private async replace(path: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
     this.forget(path);
     const writable = await (await this.fileHandle(path, true)).createWritable();
     try {
-      await writable.write(toBytes(data));
+      await writable.write(data);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
@@ -170,7 +181,8 @@ export class OpfsFileSystem implements FileSystem {
 
   async copy(from: string, to: string): Promise<void> {
     this.segments(to); // a target outside the roots is refused before anything is read
-    await this.write(to, await this.readBytes(from));
+    // The file goes to the writer as it is, never copied into the page's memory first.
+    await this.replace(to, await (await this.fileHandle(from)).getFile());
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { SnackbarQueue } from './SnackbarQueue';
 
 /** The app's one snackbar queue (the root's messenger). */
@@ -12,6 +12,12 @@ export function useSnackbars(): SnackbarQueue {
   return useContext(SnackbarContext);
 }
 
+/**
+ * The height the shown snackbar takes at the bottom edge, as a CSS length on the document
+ * (unset when none is shown): a screen whose controls sit on that edge keeps them above it.
+ */
+export const SNACKBAR_SPACE = '--app-snackbar-space';
+
 /** Draws the snackbar shown now at the bottom edge. */
 export function SnackbarHost() {
   const queue = useSnackbars();
@@ -20,9 +26,23 @@ export function SnackbarHost() {
     () => queue.current,
     () => queue.current,
   );
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const style = document.documentElement.style;
+    const publish = () => style.setProperty(SNACKBAR_SPACE, `${element.offsetHeight}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      style.removeProperty(SNACKBAR_SPACE);
+    };
+  }, [current]);
   if (!current) return null;
   return (
-    <div className="app-snackbar-area">
+    <div className="app-snackbar-area" ref={area}>
       <div
         key={current.id}
         className="app-snackbar"

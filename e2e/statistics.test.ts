@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite } from './support/browserSuite';
+import { openApp } from './support/app';
+import { downloadCourse, learnerSql, setLook, signInLearner } from './support/learner';
+import { saveScreenshot } from './support/screenshots';
+
+const TRAVEL = 'travel-phrases';
+const IDIOMS = 'english-idioms';
+
+const LEGEND_LABELS = {
+  fa: ['ج۱', 'ج۲', 'ج۳', 'ج۴', 'ج۵', 'پایان'],
+  en: ['B1', 'B2', 'B3', 'B4', 'B5', 'Fin'],
+};
+
+/** A course legend as it should read: each box's label, count and share. */
+function legendText(language: 'fa' | 'en', boxes: readonly [number, string][]): string[] {
+  return boxes.map(([count, share], i) => `${LEGEND_LABELS[language][i]}: ${count} (${share})`);
+}
+
+const TRAVEL_BOXES: [number, string][] = [
+  [3, '37.5%'],
+  [2, '25.0%'],
+  [1, '12.5%'],
+  [0, '0%'],
+  [1, '12.5%'],
+  [1, '12.5%'],
+];
+
+/** Puts the given cards of a course in the given boxes; the others stay where the download left them. */
+async function placeCards(page: Page, courseId: string, boxes: Record<number, number>) {
+  for (const [card, box] of Object.entries(boxes)) {
+    await learnerSql(
+      page,
+      'UPDATE client_progress SET current_box = ?, has_entered_leitner = 1 WHERE course_id = ? AND card_number = ?',
+      [box, courseId, Number(card)],
+    );
+  }
+}
+
+/** The rows of the global distribution as shown, one text per box. */
+async function globalRows(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('global-distribution')
+    .locator('.lc-box-row')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+}
+
+async function legend(page: Page, courseId: string): Promise<string[]> {
+  return page
+    .getByTestId(`course-stats-${courseId}`)
+    .locator('.lc-legend > span')
+    .evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+}
+
+async function shownFigures(page: Page) {
+  await page.getByTestId('statistics-content').waitFor();
+  return {
+    courses: await page.getByTestId('active-courses').innerText(),
+    total: await page.getByTestId('total-cards').innerText(),
+    global: await globalRows(page),
+    travel: await legend(page, TRAVEL),
+    idioms: await legend(page, IDIOMS),
+    travelHead: await page.getByTestId(`course-stats-${TRAVEL}`).locator('.lc-course-head').innerText(),
+  };
+}
+
+describe('the statistics screen in the browser', () => {
+  const suite = browserSuite({ demoData: true });
+
+  it('shows the boxes and shares of two downloaded courses in Persian and English, and a refresh replaces them', async () => {
+    const { page, context } = await openApp(suite.browser, suite.server);
+    try {
+      await signInLearner(page, suite.server);
+      await downloadCourse(page, TRAVEL);
+      await downloadCourse(page, IDIOMS);
+      const counts = await learnerSql(
+        page,
+        'SELECT course_id, COUNT(*) AS n FROM client_progress GROUP BY course_id ORDER BY course_id',
+      );
+      expect(counts).toEqual([
+        { course_id: IDIOMS, n: 12 },
+        { course_id: TRAVEL, n: 8 },
+      ]);
+      // Travel: 3 in box 1, 2 in box 2, 1 in box 3, none in box 4, 1 in box 5, 1 finished.
+      await placeCards(page, TRAVEL, { 4: 2, 5: 2, 6: 3, 7: 5, 8: 6 });
+      // Idioms: 7 in box 1, 1 in box 2, 3 in box 4, 1 finished.
+      await placeCards(page, IDIOMS, { 1: 4, 2: 4, 3: 4, 4: 6, 5: 2 });
+
+      // Through the drawer, as the learner goes.
+      await page.getByRole('button', { name: 'باز کردن منو' }).click();
+      await page.getByTestId('drawer-statistics').click();
+      const fa = await shownFigures(page);
+      expect(fa.courses).toBe('2');
+      expect(fa.total).toBe('20');
+      expect(fa.global).toEqual([
+        'جعبه ۱ (نارنجی) 10 کارت (50.0%)',
+        'جعبه ۲ (زرد) 3 کارت (15.0%)',
+        'جعبه ۳ (سبز) 1 کارت (5.0%)',
+        'جعبه ۴ (آبی) 3 کارت (15.0%)',
+        'جعبه ۵ (بنفش) 1 کارت (5.0%)',
+        'پایان یافته (طلایی) 2 کارت (10.0%)',
+      ]);
+      expect(fa.travelHead).toContain('8 کارت');
+      expect(fa.travel).toEqual(legendText('fa', TRAVEL_BOXES));
+      // 7 of 12 is 58.33…, 1 of 12 is 8.33…
+      expect(fa.idioms).toEqual(
+        legendText('fa', [
+          [7, '58.3%'],
+          [1, '8.3%'],
+          [0, '0%'],
+          [3, '25.0%'],
+          [0, '0%'],
+          [1, '8.3%'],
+        ]),
+      );
+      expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
+        'rtl',
+      );
+      await saveScreenshot(page, 'statistics-fa-light');
+      await setLook(page, 'fa', 'dark');
+      await saveScreenshot(page, 'statistics-fa-dark');
+
+      await setLook(page, 'en', 'light');
+      await page.getByRole('heading', { name: 'Global Box Distribution' }).waitFor();
+      const en = await shownFigures(page);
+      expect(en.global).toEqual([
+        'Box 1 (Orange) 10 cards (50.0%)',
+        'Box 2 (Yellow) 3 cards (15.0%)',
+        'Box 3 (Green) 1 cards (5.0%)',
+        'Box 4 (Blue) 3 cards (15.0%)',
+        'Box 5 (Purple) 1 cards (5.0%)',
+        'Finished (Gold) 2 cards (10.0%)',
+      ]);
+      expect(en.travel).toEqual(legendText('en', TRAVEL_BOXES));
+      expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
+        'ltr',
+      );
+      await saveScreenshot(page, 'statistics-en-light');
+      await setLook(page, 'en', 'dark');
+      await saveScreenshot(page, 'statistics-en-dark');
+
+      // Two more travel cards move on; the refresh shows the new figures, not the old ones added.
+      await placeCards(page, TRAVEL, { 1: 2, 2: 6 });
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await page.locator('[data-testid="total-cards"]', { hasText: '20' }).waitFor();
+      await page.getByTestId('global-distribution').getByText('8 cards (40.0%)').waitFor();
+      const refreshed = await shownFigures(page);
+      expect(refreshed.total).toBe('20');
+      expect(refreshed.travel).toEqual(
+        legendText('en', [
+          [1, '12.5%'],
+          [3, '37.5%'],
+          [1, '12.5%'],
+          [0, '0%'],
+          [1, '12.5%'],
+          [2, '25.0%'],
+        ]),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
