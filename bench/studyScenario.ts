@@ -4,6 +4,7 @@ import { EventBus } from '../src/core/events/EventBus';
 import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '../src/core/security/SecureStore';
 import { courseDatabasePath, courseFolderPath } from '../src/courses/store/courseDatabasePath';
 import type { LeitnerConfig } from '../src/learning/progress/leitnerRules';
+import { PROGRESS_COLUMNS } from '../src/learning/progress/ProgressRecord';
 import { StudyRepositoryImpl } from '../src/learning/study/StudyRepository';
 import { StudySessionController } from '../src/learning/study/StudySessionController';
 import { LoadQueue, SubmitReview } from '../src/learning/study/StudySessionEvent';
@@ -18,6 +19,8 @@ import { median, timeMedian, type Figure } from './stats';
 const CARDS = 20_000;
 const COURSES = 10;
 const DAY = 86_400_000;
+/** The card columns a queue load reads from this course file. */
+const CARD_LIST = 'id, card_number, question_text, answer_text, image_name, audio_name, options';
 
 /** The cached configuration: none, so the built-in intervals in days apply. */
 const noConfig = { readCached: (): LeitnerConfig | null => null };
@@ -147,15 +150,24 @@ export async function runStudyScenario(platform: Platform, prefix: string): Prom
   const main = courseId(0);
   await writeCourse(platform, main);
 
-  // The reference: cards and progress rows of the course read once as row objects.
+  // The reference: the fastest bare read of the rows a queue load reads, one query per table
+  // that builds them as one JSON text inside SQLite, parsed once.
   const path = await courseDatabasePath(platform.files, main);
+  const progressList = PROGRESS_COLUMNS.join(', ');
   const rawRead = await timeMedian(
     async () => {
       const course = await appDatabase.openReadOnly(path);
-      await course.all('SELECT * FROM cards ORDER BY card_number');
+      const cards = await course.get<{ data: string }>(
+        `SELECT json_group_array(json_array(${CARD_LIST})) AS data FROM (SELECT ${CARD_LIST} FROM cards ORDER BY card_number)`,
+      );
       await course.close();
       const db = await appDatabase.database();
-      await db.all('SELECT * FROM client_progress WHERE course_id = ?', [main]);
+      const progress = await db.get<{ data: string }>(
+        `SELECT json_group_array(json_array(${progressList})) AS data FROM client_progress WHERE course_id = ?`,
+        [main],
+      );
+      const read = [JSON.parse(cards!.data) as unknown[], JSON.parse(progress!.data) as unknown[]];
+      if (read[0].length !== CARDS || read[1].length !== CARDS) throw new Error('The bare read missed rows');
     },
     9,
     2,
