@@ -15,10 +15,10 @@ import {
 } from '../src/learning/study/StudySessionState';
 import type { Platform } from '../src/platform/Platform';
 import { median, timeMedian, type Figure } from './stats';
+import { COURSE_TABLES, PACKAGE_JOURNAL_MODE, courseRows, progressRows } from './studyData';
 
 const CARDS = 20_000;
 const COURSES = 10;
-const DAY = 86_400_000;
 /** The card columns a queue load reads from this course file. */
 const CARD_LIST = 'id, card_number, question_text, answer_text, image_name, audio_name, options';
 
@@ -36,74 +36,23 @@ async function writeCourse(platform: Platform, id: string): Promise<void> {
   const db = await platform.sqlite.open(path, {
     version: 1,
     onCreate: async (tx) => {
-      await tx.run(
-        'CREATE TABLE cards (id TEXT PRIMARY KEY, course_id TEXT NOT NULL, card_number INTEGER NOT NULL, ' +
-          'question_text TEXT NOT NULL, answer_text TEXT NOT NULL, image_name TEXT, audio_name TEXT, options TEXT)',
-      );
-      await tx.run('CREATE UNIQUE INDEX idx_cards_temp_course_num ON cards (course_id, card_number)');
+      for (const sql of COURSE_TABLES) await tx.run(sql);
     },
   });
-  await db.batch(
-    Array.from({ length: CARDS }, (_, i) => {
-      const n = i + 1;
-      return {
-        kind: 'insert' as const,
-        table: 'cards',
-        values: {
-          id: `${id}_${n}`,
-          course_id: id,
-          card_number: n,
-          question_text: `What is the meaning of the word number ${n} in this lesson of the course?`,
-          answer_text: `It is the answer to card ${n}, written out in one plain sentence.`,
-          image_name: n % 10 === 0 ? `img_${n}.png` : null,
-          audio_name: n % 7 === 0 ? `snd_${n}.mp3` : null,
-          options: JSON.stringify([`first ${n}`, `second ${n}`, `third ${n}`, `fourth ${n}`]),
-        },
-      };
-    }),
-  );
-  // As a downloaded package is: in rollback-journal mode (the browser's worker opens writable
-  // files with a write-ahead log, which its read-only opens cannot read).
-  await db.run('PRAGMA journal_mode = DELETE');
+  await db.batch(courseRows(id, CARDS).map((values) => ({ kind: 'insert' as const, table: 'cards', values })));
+  await db.run(PACKAGE_JOURNAL_MODE);
   await db.close();
 }
 
-/**
- * Progress for every card: two thirds new in box 1, a third in boxes 2 to 5: of those a
- * quarter overdue, half due today, a quarter due later.
- */
 async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
   const db = await appDatabase.database();
-  const iso = (ms: number) => new Date(ms).toISOString();
   await db.batch(
-    Array.from({ length: CARDS }, (_, i) => {
-      const n = i + 1;
-      const review = n % 3 === 0;
-      const kind = n % 12;
-      const due = !review
-        ? now - 30 * DAY
-        : kind === 3
-          ? now - 5 * DAY
-          : kind === 9
-            ? now + 5 * DAY
-            : now - 3_600_000;
-      return {
-        kind: 'insert' as const,
-        table: 'client_progress',
-        conflict: 'replace' as const,
-        values: {
-          id: `${id}_${n}`,
-          course_id: id,
-          card_number: n,
-          current_box: review ? 2 + (n % 4) : 1,
-          last_reviewed_at: review ? iso(now - 10 * DAY) : null,
-          next_review_due: iso(due),
-          last_trigger: review ? 'REVIEW_CORRECT' : null,
-          is_synced: 0,
-          has_entered_leitner: review ? 1 : 0,
-        },
-      };
-    }),
+    progressRows(id, CARDS, now).map((values) => ({
+      kind: 'insert' as const,
+      table: 'client_progress',
+      conflict: 'replace' as const,
+      values,
+    })),
   );
 }
 

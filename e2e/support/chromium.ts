@@ -19,6 +19,8 @@ export const CHROMIUM_MISSING_MESSAGE =
   'No Chromium found. Install it (Debian/Ubuntu: `sudo apt-get install chromium fonts-noto-core`) ' +
   'or set CHROME_PATH to a Chromium or Chrome executable, then run the tests again.';
 
+type ContextOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
 function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
@@ -49,6 +51,9 @@ export async function launchBrowser(): Promise<Browser> {
  * launchBrowser are off the record, where every read of the origin-private file system is
  * many times slower than on a profile on disk.
  */
-export async function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, launchOptions());
+export async function launchWithProfile(
+  userDataDir: string,
+  options: Pick<ContextOptions, 'viewport' | 'reducedMotion'> = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...options });
 }
