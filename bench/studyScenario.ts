@@ -39,7 +39,9 @@ async function writeCourse(platform: Platform, id: string): Promise<void> {
       for (const sql of COURSE_TABLES) await tx.run(sql);
     },
   });
-  await db.batch(courseRows(id, CARDS).map((values) => ({ kind: 'insert' as const, table: 'cards', values })));
+  await db.batch(
+    courseRows(id, CARDS).map((values) => ({ kind: 'insert' as const, table: 'cards', values })),
+  );
   await db.run(PACKAGE_JOURNAL_MODE);
   await db.close();
 }

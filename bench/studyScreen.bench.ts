@@ -128,7 +128,8 @@ async function studyFigures(page: Page): Promise<{ open: number; answer: number 
     const button = document.createElement('button');
     button.id = 'bench-open-study';
     button.textContent = 'study';
-    button.style.cssText = 'position:fixed;inset-block-end:0;inset-inline-start:0;z-index:9999;width:96px;height:48px';
+    button.style.cssText =
+      'position:fixed;inset-block-end:0;inset-inline-start:0;z-index:9999;width:96px;height:48px';
     button.onclick = () =>
       void __brisnovale.openStudy({
         courseId,
@@ -188,17 +189,22 @@ async function masteredFigures(page: Page): Promise<{ load: number; bare: number
           `SELECT json_group_array(json_array(${progressList})) AS data FROM client_progress WHERE current_box >= 6`,
         );
         const rows = JSON.parse(String(packed!.data)) as unknown[][];
-        let cards = 0;
-        for (const id of courses) {
-          const numbers = rows.filter((r) => r[1] === id).map((r) => r[2]);
-          const course = await __brisnovale.platform.sqlite.openReadOnly(`${documents}/courses/${id}/course.db`);
-          const found = await course.get(
-            `SELECT json_group_array(json_array(${cardList})) AS data FROM cards WHERE card_number IN (SELECT value FROM json_each(?))`,
-            [JSON.stringify(numbers)],
-          );
-          await course.close();
-          cards += (JSON.parse(String(found!.data)) as unknown[]).length;
-        }
+        // Side by side: the worker reads one file while the page parses another's rows.
+        const counts = await Promise.all(
+          courses.map(async (id) => {
+            const numbers = rows.filter((r) => r[1] === id).map((r) => r[2]);
+            const course = await __brisnovale.platform.sqlite.openReadOnly(
+              `${documents}/courses/${id}/course.db`,
+            );
+            const found = await course.get(
+              `SELECT json_group_array(json_array(${cardList})) AS data FROM cards WHERE card_number IN (SELECT value FROM json_each(?))`,
+              [JSON.stringify(numbers)],
+            );
+            await course.close();
+            return (JSON.parse(String(found!.data)) as unknown[]).length;
+          }),
+        );
+        const cards = counts.reduce((a, b) => a + b, 0);
         if (rows.length !== 2000 || cards !== 2000) throw new Error('The bare read missed rows');
       };
       const times: number[] = [];
