@@ -30,6 +30,15 @@ async function shoot(page: Page, name: string, language: 'fa' | 'en'): Promise<v
   if (!SHOTS) return;
   for (const [lang, mode] of LOOKS) {
     await setLook(page, lang, mode);
+    // A card still turning would be caught half-way.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
     await saveScreenshot(page, `${name}-${lang}-${mode}`);
   }
   await setLook(page, language, 'light');
@@ -167,6 +176,11 @@ describe('the study screen in the browser', () => {
       `«${question.split(/\s+/).find((w) => w.length >= 3)}»`,
     );
     await shoot(page, 'study-tutor', 'fa');
+    // The tip is the app's own sentence: it reads in the app's language, whatever the card's.
+    expect(await page.getByTestId('ai-tutor-tip').getAttribute('dir')).toBe('rtl');
+    await setLook(page, 'en', 'light');
+    expect(await page.getByTestId('ai-tutor-tip').getAttribute('dir')).toBe('ltr');
+    await setLook(page, 'fa', 'light');
     await page.getByRole('button', { name: fa.translate('ai_tutor_close') }).click();
     await page.getByTestId('ai-tutor-sheet').waitFor({ state: 'detached' });
   });
