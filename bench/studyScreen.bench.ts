@@ -76,34 +76,33 @@ async function writeCourse(page: Page, id: string, progress: Record<string, SqlV
 
 /**
  * Arms a probe in the page: from the next click (its event time) to the frame after the
- * element `testId` shows a text other than `before`, once that frame has been painted.
+ * element `testId` shows a text other than the one it shows now, once that frame has been painted.
  */
-async function armProbe(page: Page, testId: string, before: string | null): Promise<void> {
-  await page.evaluate(
-    ({ testId, before }) => {
-      const probe: Probe = {};
-      (globalThis as unknown as { __probe: Probe }).__probe = probe;
-      document.addEventListener('click', (e) => (probe.start ??= e.timeStamp), { capture: true, once: true });
-      probe.until = new Promise<number>((resolve) => {
-        const shown = () => {
-          const text = document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
-          return text !== null && text !== '' && text !== before;
-        };
-        const done = () => {
-          observer.disconnect();
-          // The frame that draws the change, then a task after its paint.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
-            channel.port2.postMessage(null);
-          });
-        };
-        const observer = new MutationObserver(() => shown() && done());
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
-    },
-    { testId, before },
-  );
+async function armProbe(page: Page, testId: string): Promise<void> {
+  await page.evaluate((testId) => {
+    const textOf = () => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+    const before = textOf();
+    const probe: Probe = {};
+    (globalThis as unknown as { __probe: Probe }).__probe = probe;
+    document.addEventListener('click', (e) => (probe.start ??= e.timeStamp), { capture: true, once: true });
+    probe.until = new Promise<number>((resolve) => {
+      const shown = () => {
+        const text = textOf();
+        return text !== null && text !== '' && text !== before;
+      };
+      const done = () => {
+        observer.disconnect();
+        // The frame that draws the change, then a task after its paint.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(() => shown() && done());
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, testId);
 }
 
 async function probeResult(page: Page): Promise<number> {
@@ -119,7 +118,32 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const questionText = (page: Page) => page.getByTestId('card-question-text').textContent();
+/**
+ * The median of `runs` taps on `selector` after `warmup` untimed ones, each timed until the
+ * element `testId` shows a new text; `undo` runs after each tap.
+ */
+async function timeTaps(
+  page: Page,
+  selector: string,
+  testId: string,
+  counts: { runs: number; warmup: number },
+  undo: () => Promise<void> = async () => undefined,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < counts.warmup + counts.runs; i++) {
+    await armProbe(page, testId);
+    await tap(page, selector);
+    const elapsed = await probeResult(page);
+    if (i >= counts.warmup) times.push(elapsed);
+    await undo();
+  }
+  return median(times);
+}
+
+const closeStudy = async (page: Page) => {
+  await page.evaluate(() => __brisnovale.navigator().pop());
+  await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+};
 
 /** Opens the study screen from a tap, times its first card, then answers "known" card after card. */
 async function studyFigures(page: Page): Promise<{ open: number; answer: number }> {
@@ -140,44 +164,31 @@ async function studyFigures(page: Page): Promise<{ open: number; answer: number 
       });
     document.body.append(button);
   }, MAIN);
-  const opens: number[] = [];
-  for (let i = 0; i < 8; i++) {
-    await armProbe(page, 'card-question-text', null);
-    await tap(page, '#bench-open-study');
-    const elapsed = await probeResult(page);
-    if (i >= 2) opens.push(elapsed);
-    await page.evaluate(() => __brisnovale.navigator().pop());
-    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
-  }
-
+  const open = await timeTaps(page, '#bench-open-study', 'card-question-text', { runs: 6, warmup: 2 }, () =>
+    closeStudy(page),
+  );
   await tap(page, '#bench-open-study');
   await page.getByTestId('study-panel').waitFor();
   await page.evaluate(() => document.getElementById('bench-open-study')?.remove());
-  const answers: number[] = [];
-  for (let i = 0; i < 45; i++) {
-    const before = await questionText(page);
-    await armProbe(page, 'card-question-text', before);
-    await tap(page, '[data-testid="know"]');
-    const elapsed = await probeResult(page);
-    if (i >= 5) answers.push(elapsed);
-  }
-  await page.evaluate(() => __brisnovale.navigator().pop());
-  await page.getByTestId('study-screen').waitFor({ state: 'detached' });
-  return { open: median(opens), answer: median(answers) };
+  const answer = await timeTaps(page, '[data-testid="know"]', 'card-question-text', { runs: 40, warmup: 5 });
+  await closeStudy(page);
+  return { open, answer };
 }
 
 /** From the tap on the hub's mastered tile to its first card shown; then the bare read of those rows. */
 async function masteredFigures(page: Page): Promise<{ load: number; bare: number }> {
-  const loads: number[] = [];
-  for (let i = 0; i < 8; i++) {
-    await page.getByTestId('hub-tile-finished_cards').waitFor();
-    await armProbe(page, 'mastered-text', null);
-    await tap(page, '[data-testid="hub-tile-finished_cards"]');
-    const elapsed = await probeResult(page);
-    if (i >= 2) loads.push(elapsed);
-    await page.getByTestId('mastered-cards-screen').getByTestId('page-back').click();
-    await page.getByTestId('mastered-cards-screen').waitFor({ state: 'detached' });
-  }
+  await page.getByTestId('hub-tile-finished_cards').waitFor();
+  const load = await timeTaps(
+    page,
+    '[data-testid="hub-tile-finished_cards"]',
+    'mastered-text',
+    { runs: 6, warmup: 2 },
+    async () => {
+      await page.getByTestId('mastered-cards-screen').getByTestId('page-back').click();
+      await page.getByTestId('mastered-cards-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('hub-tile-finished_cards').waitFor();
+    },
+  );
   // The fastest bare way to the same rows: one JSON-building query for the mastered progress
   // rows and one per course file for their cards, each parsed once.
   const bare = await page.evaluate(
@@ -217,7 +228,7 @@ async function masteredFigures(page: Page): Promise<{ load: number; bare: number
     },
     { progressList: PROGRESS_COLUMNS.join(', '), cardList: CARD_LIST, courses: COURSES.map((c) => c.id) },
   );
-  return { load: median(loads), bare };
+  return { load, bare };
 }
 
 /** The study screens of the built app in headless Chromium at 360 × 740 with reduced motion. */
