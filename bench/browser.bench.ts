@@ -1,11 +1,13 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/chromium';
+import { launchWithProfile } from '../e2e/support/chromium';
 import { createHash } from 'node:crypto';
 import { createNodePlatform } from '../src/platform/Platform.node.js';
 import { buildPackage } from './coursePackage';
@@ -45,9 +47,10 @@ export async function run(): Promise<Figure[]> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await launchBrowser();
+  // A profile on disk, as a learner's browser has (off-the-record storage reads files far slower).
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
+  const context = await launchWithProfile(profile);
   try {
-    const context = await browser.newContext();
     const open = async () => {
       const page = await context.newPage();
       await page.goto(`${origin}/index.html`);
@@ -95,7 +98,8 @@ export async function run(): Promise<Figure[]> {
     }
     return figures;
   } finally {
-    await browser.close();
+    await context.close();
     await app.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -4,6 +4,7 @@ import { EventBus } from '../src/core/events/EventBus';
 import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '../src/core/security/SecureStore';
 import { courseDatabasePath, courseFolderPath } from '../src/courses/store/courseDatabasePath';
 import type { LeitnerConfig } from '../src/learning/progress/leitnerRules';
+import { PROGRESS_COLUMNS } from '../src/learning/progress/ProgressRecord';
 import { StudyRepositoryImpl } from '../src/learning/study/StudyRepository';
 import { StudySessionController } from '../src/learning/study/StudySessionController';
 import { LoadQueue, SubmitReview } from '../src/learning/study/StudySessionEvent';
@@ -14,10 +15,12 @@ import {
 } from '../src/learning/study/StudySessionState';
 import type { Platform } from '../src/platform/Platform';
 import { median, timeMedian, type Figure } from './stats';
+import { COURSE_TABLES, PACKAGE_JOURNAL_MODE, progressRows } from './studyData';
 
 export const CARDS = 20_000;
 export const COURSES = 10;
-const DAY = 86_400_000;
+/** The card columns a queue load reads from this course file. */
+const CARD_LIST = 'id, card_number, question_text, answer_text, image_name, audio_name, options';
 
 /** The cached configuration: none, so the built-in intervals in days apply. */
 const noConfig = { readCached: (): LeitnerConfig | null => null };
@@ -45,11 +48,7 @@ export async function writeCourse(
   const db = await platform.sqlite.open(path, {
     version: 1,
     onCreate: async (tx) => {
-      await tx.run(
-        'CREATE TABLE cards (id TEXT PRIMARY KEY, course_id TEXT NOT NULL, card_number INTEGER NOT NULL, ' +
-          'question_text TEXT NOT NULL, answer_text TEXT NOT NULL, image_name TEXT, audio_name TEXT, options TEXT)',
-      );
-      await tx.run('CREATE UNIQUE INDEX idx_cards_temp_course_num ON cards (course_id, card_number)');
+      for (const sql of COURSE_TABLES) await tx.run(sql);
     },
   });
   await db.batch(
@@ -71,9 +70,7 @@ export async function writeCourse(
       };
     }),
   );
-  // As a downloaded package is: in rollback-journal mode (the browser's worker opens writable
-  // files with a write-ahead log, which its read-only opens cannot read).
-  await db.run('PRAGMA journal_mode = DELETE');
+  await db.run(PACKAGE_JOURNAL_MODE);
   await db.close();
 }
 
@@ -83,36 +80,13 @@ export async function writeCourse(
  */
 export async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
   const db = await appDatabase.database();
-  const iso = (ms: number) => new Date(ms).toISOString();
   await db.batch(
-    Array.from({ length: CARDS }, (_, i) => {
-      const n = i + 1;
-      const review = n % 3 === 0;
-      const kind = n % 12;
-      const due = !review
-        ? now - 30 * DAY
-        : kind === 3
-          ? now - 5 * DAY
-          : kind === 9
-            ? now + 5 * DAY
-            : now - 3_600_000;
-      return {
-        kind: 'insert' as const,
-        table: 'client_progress',
-        conflict: 'replace' as const,
-        values: {
-          id: `${id}_${n}`,
-          course_id: id,
-          card_number: n,
-          current_box: review ? 2 + (n % 4) : 1,
-          last_reviewed_at: review ? iso(now - 10 * DAY) : null,
-          next_review_due: iso(due),
-          last_trigger: review ? 'REVIEW_CORRECT' : null,
-          is_synced: 0,
-          has_entered_leitner: review ? 1 : 0,
-        },
-      };
-    }),
+    progressRows(id, CARDS, now).map((values) => ({
+      kind: 'insert' as const,
+      table: 'client_progress',
+      conflict: 'replace' as const,
+      values,
+    })),
   );
 }
 
@@ -159,15 +133,24 @@ export async function runStudyScenario(platform: Platform, prefix: string): Prom
   const main = courseId(0);
   await writeCourse(platform, main);
 
-  // The reference: cards and progress rows of the course read once as row objects.
+  // The reference: the fastest bare read of the rows a queue load reads, one query per table
+  // that builds them as one JSON text inside SQLite, parsed once.
   const path = await courseDatabasePath(platform.files, main);
+  const progressList = PROGRESS_COLUMNS.join(', ');
   const rawRead = await timeMedian(
     async () => {
       const course = await appDatabase.openReadOnly(path);
-      await course.all('SELECT * FROM cards ORDER BY card_number');
+      const cards = await course.get<{ data: string }>(
+        `SELECT json_group_array(json_array(${CARD_LIST})) AS data FROM (SELECT ${CARD_LIST} FROM cards ORDER BY card_number)`,
+      );
       await course.close();
       const db = await appDatabase.database();
-      await db.all('SELECT * FROM client_progress WHERE course_id = ?', [main]);
+      const progress = await db.get<{ data: string }>(
+        `SELECT json_group_array(json_array(${progressList})) AS data FROM client_progress WHERE course_id = ?`,
+        [main],
+      );
+      const read = [JSON.parse(cards!.data) as unknown[], JSON.parse(progress!.data) as unknown[]];
+      if (read[0].length !== CARDS || read[1].length !== CARDS) throw new Error('The bare read missed rows');
     },
     9,
     2,

@@ -3,11 +3,53 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
-import { downloadCourse, learnerSql, openScreen, openStudy, setLook, signInLearner } from './support/learner';
+import { saveScreenshot } from './support/screenshots';
+import {
+  courseSql,
+  downloadCourse,
+  learnerSql,
+  openScreen,
+  openStudy,
+  setLook,
+  signInLearner,
+} from './support/learner';
 
 const en = new AppLocalizations('en');
 const fa = new AppLocalizations('fa');
-const SHOTS = process.env.STUDY_SCREENSHOTS;
+// STUDY_SCREENSHOTS=1 saves the screens in both languages and both themes, for a person to look at.
+const SHOTS = process.env.STUDY_SCREENSHOTS === '1';
+const LOOKS = [
+  ['fa', 'light'],
+  ['fa', 'dark'],
+  ['en', 'light'],
+  ['en', 'dark'],
+] as const;
+
+/** Saves what is on screen in every look, then goes back to `language` in the light theme. */
+async function shoot(page: Page, name: string, language: 'fa' | 'en'): Promise<void> {
+  if (!SHOTS) return;
+  for (const [lang, mode] of LOOKS) {
+    await setLook(page, lang, mode);
+    // A card still turning would be caught half-way.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+    await saveScreenshot(page, `${name}-${lang}-${mode}`);
+  }
+  await setLook(page, language, 'light');
+}
+
+/** The test hooks this file uses, in the page. */
+declare const __brisnovale: {
+  platform: { files: { documentsDirectory(): Promise<string>; write(p: string, d: string): Promise<void> } };
+  get(n: string): { setBool(k: string, v: boolean): Promise<void> };
+  navigator(): { pop(): boolean };
+};
 
 describe('the study screen in the browser', () => {
   const suite = browserSuite({ demoData: true });
@@ -44,13 +86,14 @@ describe('the study screen in the browser', () => {
     expect(await page.getByTestId('card-question-text').getAttribute('dir')).toBe('rtl');
 
     // Turning the card, then "known" moves card 1 on to box 2 and shows the next card's question.
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-first-fa.png` });
+    await shoot(page, 'study-question', 'fa');
     // The label is no inner control: a tap there turns the card (an option would not).
     await page.getByTestId('card-option-1').click();
     expect(await page.getByTestId('card-option-1').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('study-card').getAttribute('data-side')).toBe('question');
     await page.locator('[data-testid="card-question"] .study-card__label').click();
     await expect.poll(() => page.getByTestId('study-card').getAttribute('data-side')).toBe('answer');
+    await shoot(page, 'study-answer', 'fa');
     expect(await box(page)).toBe(1);
     await page.getByTestId('know').click();
     await expect.poll(() => cardNumber(page)).toBe(2);
@@ -72,8 +115,10 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('jump-go').click();
     expect(await page.getByTestId('jump-field').isVisible()).toBe(true);
     await page.getByTestId('jump-field').fill('۱');
+    await shoot(page, 'study-jump', 'fa');
     await page.getByTestId('jump-field').press('Enter');
     await page.getByTestId('reset-prompt').waitFor();
+    await shoot(page, 'study-reset', 'fa');
     expect(await text(page, 'reset-prompt')).toContain('2');
     await page.getByTestId('reset-no').click();
     await page.getByTestId('study-panel').waitFor();
@@ -109,6 +154,7 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('report-send').click();
     expect(await page.getByTestId('report-field').isVisible()).toBe(true);
     await page.getByTestId('report-field').fill('  غلط املایی  ');
+    await shoot(page, 'study-report', 'fa');
     await page.getByTestId('report-send').click();
     await snackbar(page, fa.translate('report_submitted_success'));
     const reports = suite.server.server.ctx.db
@@ -129,21 +175,14 @@ describe('the study screen in the browser', () => {
     expect(await text(page, 'ai-tutor-tip')).toContain(
       `«${question.split(/\s+/).find((w) => w.length >= 3)}»`,
     );
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-tutor-fa-light.png` });
+    await shoot(page, 'study-tutor', 'fa');
+    // The tip is the app's own sentence: it reads in the app's language, whatever the card's.
+    expect(await page.getByTestId('ai-tutor-tip').getAttribute('dir')).toBe('rtl');
+    await setLook(page, 'en', 'light');
+    expect(await page.getByTestId('ai-tutor-tip').getAttribute('dir')).toBe('ltr');
+    await setLook(page, 'fa', 'light');
     await page.getByRole('button', { name: fa.translate('ai_tutor_close') }).click();
     await page.getByTestId('ai-tutor-sheet').waitFor({ state: 'detached' });
-
-    if (SHOTS) {
-      for (const [lang, mode] of [
-        ['fa', 'light'],
-        ['fa', 'dark'],
-        ['en', 'light'],
-        ['en', 'dark'],
-      ] as const) {
-        await setLook(page, lang, mode);
-        await page.screenshot({ path: `${SHOTS}/study-${lang}-${mode}.png` });
-      }
-    }
   });
 
   it('studies an English course with a picture and a sound, its favourites and mastered cards, over a reload', async () => {
@@ -173,7 +212,7 @@ describe('the study screen in the browser', () => {
       )
       .toBeGreaterThan(0);
     expect(await page.getByTestId('study-card').getAttribute('data-side')).toBe('question');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/study-media-en-light.png` });
+    await shoot(page, 'study-picture', 'en');
 
     await page.getByTestId('know').click();
     await expect.poll(() => cardNumber(page)).toBe(2);
@@ -186,7 +225,7 @@ describe('the study screen in the browser', () => {
     await openScreen(page, 'favourites');
     await page.getByTestId('favourite-course-travel-phrases').waitFor();
     expect(await text(page, 'favourite-count')).toBe('1 cards');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/favourites-en-light.png` });
+    await shoot(page, 'favourites', 'en');
     await page.getByTestId('favourite-course-travel-phrases').click();
     await page.getByTestId('favourite-card-2').click();
     await page.getByTestId('study-panel').waitFor();
@@ -218,7 +257,7 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('mastered-review').waitFor();
     expect(await text(page, 'mastered-badge')).toBe(`${en.translate('card_prefix')}1/2`);
     await page.getByTestId('mastered-card').click();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/mastered-en-light.png` });
+    await shoot(page, 'mastered', 'en');
     await page.getByTestId('mastered-reset').click();
     await expect.poll(() => text(page, 'mastered-badge')).toBe(`${en.translate('card_prefix')}1/1`);
     expect(await page.getByTestId('mastered-card').getAttribute('data-side')).toBe('question');
@@ -232,5 +271,56 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('mastered-card').click();
     await page.getByTestId('mastered-reset').click();
     await page.getByTestId('mastered-empty').waitFor();
+  });
+  it('shows a question holding markup as text, reports a sound that fails, hides the switched-off tutor, and stops both arrows in a one-card session', async () => {
+    const page = await learnerWith('travel-phrases');
+    await setLook(page, 'en', 'light');
+    const markup = '<b>bold</b> <img src="x" onerror="globalThis.__injected = 1"> &amp; <i>done</i>';
+    await courseSql(page, 'travel-phrases', 'UPDATE cards SET question_text = ? WHERE card_number = 1', [
+      markup,
+    ]);
+    // A file that no player can decode stands in for the card's sound.
+    const [{ audio_name: audio }] = await courseSql(
+      page,
+      'travel-phrases',
+      'SELECT audio_name FROM cards WHERE card_number = 1',
+    );
+    await page.evaluate(async (name) => {
+      const files = __brisnovale.platform.files;
+      await files.write(
+        `${await files.documentsDirectory()}/courses/travel-phrases/audio/${name}`,
+        'not a sound',
+      );
+    }, String(audio));
+    await page.evaluate(() => __brisnovale.get('PreferenceStore').setBool('user_enable_ai_tutor', false));
+
+    await openStudy(page, { courseId: 'travel-phrases', courseTitle: 'Travel Phrases' });
+    await page.getByTestId('study-panel').waitFor();
+    expect(await cardNumber(page)).toBe(1);
+    expect(await text(page, 'card-question-text')).toBe(markup);
+    expect(await page.locator('[data-testid="study-card"] b, [data-testid="study-card"] i').count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as { __injected?: number }).__injected)).toBeUndefined();
+    await shoot(page, 'study-markup', 'en');
+
+    await page.getByTestId('card-sound').click();
+    await snackbar(page, en.translate('play_audio_failed'));
+    expect(await page.getByTestId('ai-tutor').count()).toBe(0);
+
+    // A favourites session of one card: neither arrow leads anywhere.
+    await page.evaluate(() => void __brisnovale.navigator().pop());
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await learnerSql(page, 'INSERT INTO favorites (course_id, card_number, added_at) VALUES (?, 3, ?)', [
+      'travel-phrases',
+      new Date().toISOString(),
+    ]);
+    await openStudy(page, {
+      courseId: 'travel-phrases',
+      courseTitle: 'Travel Phrases',
+      favouritesMode: true,
+    });
+    await page.getByTestId('study-panel').waitFor();
+    expect(await cardNumber(page)).toBe(3);
+    expect(await page.getByTestId('previous-card').isDisabled()).toBe(true);
+    expect(await page.getByTestId('next-card').isDisabled()).toBe(true);
   });
 });

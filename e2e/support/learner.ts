@@ -109,3 +109,50 @@ export async function learnerSql(
     [sql, params] as const,
   );
 }
+
+/**
+ * Runs SQL on a downloaded course's "course.db" through a writable open. Writable files run
+ * with a write-ahead log, which a read-only open (every card load) cannot read, so the file
+ * goes back to a rollback journal, as a downloaded package is, before it is closed.
+ */
+export async function courseSql(
+  page: Page,
+  courseId: string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ([id, s, p]) => {
+      type Db = {
+        get(sql: string): Promise<Record<string, unknown>>;
+        run(sql: string, p?: unknown[]): Promise<unknown>;
+        all(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]>;
+        close(): Promise<void>;
+      };
+      const { files, sqlite } = (
+        __brisnovale as unknown as {
+          platform: {
+            files: { documentsDirectory(): Promise<string> };
+            sqlite: {
+              openReadOnly(p: string): Promise<Db>;
+              open(p: string, o: { version: number }): Promise<Db>;
+            };
+          };
+        }
+      ).platform;
+      const path = `${await files.documentsDirectory()}/courses/${id as string}/course.db`;
+      const reader = await sqlite.openReadOnly(path);
+      const { user_version: version } = await reader.get('PRAGMA user_version');
+      await reader.close();
+      const db = await sqlite.open(path, { version: Number(version) });
+      try {
+        const rows = await db.all(s as string, p as unknown[]);
+        await db.run('PRAGMA journal_mode = DELETE');
+        return rows;
+      } finally {
+        await db.close();
+      }
+    },
+    [courseId, sql, params] as const,
+  );
+}

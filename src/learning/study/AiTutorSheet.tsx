@@ -32,7 +32,8 @@ export function AiTutorSheet({ questionText, onClose }: { questionText: string; 
             <LightbulbIcon size={16} />
             {l10n.translate('ai_tutor_title')}
           </h3>
-          <p dir={textDirectionOf(tip)} data-testid="ai-tutor-tip">
+          {/* The app's own sentence around the card's keyword: it reads in the app's language. */}
+          <p dir={l10n.isPersian ? 'rtl' : 'ltr'} data-testid="ai-tutor-tip">
             {tip}
           </p>
         </section>

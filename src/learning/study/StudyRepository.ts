@@ -12,7 +12,7 @@ import {
 } from '@/courses/public';
 import type { Clock } from '@/platform/clock/Clock';
 import type { FileSystem } from '@/platform/files/FileSystem';
-import type { Row, SqliteAccess, SqliteDatabase, SqlValue } from '@/platform/sqlite/SqliteAccess';
+import type { SqliteAccess, SqliteDatabase, SqlValue } from '@/platform/sqlite/SqliteAccess';
 import {
   answerProgress,
   isReviewBox,
@@ -31,6 +31,7 @@ import {
 } from '../progress/progressSql';
 import { readAllCards, readCard, readCards, type CardContent } from './courseCards';
 import { CourseSnapshot, makeStudyCard } from './CourseSnapshot';
+import { readPackedRows } from './packedRows';
 import { parseCardOptions } from './parseCardOptions';
 import type { StudyCard } from './StudyCard';
 
@@ -268,7 +269,7 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async loadMasteredCards(): Promise<StudyCard[]> {
     const db = await this.userDatabase();
-    const rows = await db.all(`SELECT * FROM client_progress WHERE ${MASTERED_BOX_SQL}`);
+    const rows = await readPackedRows(db, PROGRESS_COLUMNS, `FROM client_progress WHERE ${MASTERED_BOX_SQL}`);
     // Each course file is opened once for all of its mastered cards.
     const numbersByCourse = new Map<string, number[]>();
     for (const row of rows) {
@@ -277,12 +278,15 @@ export class StudyRepositoryImpl implements StudyRepository {
       list.push(Number(row.card_number));
       numbersByCourse.set(courseId, list);
     }
+    // The files are read side by side: while the worker reads one, the page builds another's cards.
     const contents = new Map<string, Map<number, CardContent>>();
-    for (const [courseId, numbers] of numbersByCourse) {
-      const path = await this.courseFile(courseId);
-      if (path !== null)
-        contents.set(courseId, await this.withCourseFile(path, (c) => readCards(c, numbers)));
-    }
+    await Promise.all(
+      [...numbersByCourse].map(async ([courseId, numbers]) => {
+        const path = await this.courseFile(courseId);
+        if (path !== null)
+          contents.set(courseId, await this.withCourseFile(path, (c) => readCards(c, numbers)));
+      }),
+    );
     const timeZone = this.clock.timeZone;
     const dates = new Map<string, number>();
     const cards: StudyCard[] = [];
@@ -440,21 +444,9 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   /** The course's progress rows by card number (a later row of one number wins). */
   private async readProgress(db: SqliteDatabase, courseId: string): Promise<Map<number, ProgressRecord>> {
-    const list = PROGRESS_COLUMNS.join(', ');
-    let rows: Row[];
-    try {
-      const packed = await db.get<{ data: string }>(
-        `SELECT json_group_array(json_array(${list})) AS data FROM client_progress WHERE course_id = ?`,
-        [courseId],
-      );
-      rows = (JSON.parse(packed?.data ?? '[]') as SqlValue[][]).map((values) => {
-        const row: Row = {};
-        PROGRESS_COLUMNS.forEach((column, i) => (row[column] = values[i]));
-        return row;
-      });
-    } catch {
-      rows = await db.all(`SELECT * FROM client_progress WHERE course_id = ?`, [courseId]);
-    }
+    const rows = await readPackedRows(db, PROGRESS_COLUMNS, 'FROM client_progress WHERE course_id = ?', [
+      courseId,
+    ]);
     const timeZone = this.clock.timeZone;
     const dates = new Map<string, number>();
     const byNumber = new Map<number, ProgressRecord>();

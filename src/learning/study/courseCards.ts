@@ -1,6 +1,7 @@
 import { AppException } from '@/core/failures/errors';
 import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
 import type { Row, SqlExecutor } from '@/platform/sqlite/SqliteAccess';
+import { readPackedRows } from './packedRows';
 import { isOptionColumn, parseCardOptions } from './parseCardOptions';
 
 /** What a card row of a course file gives a study card (everything but the progress). */
@@ -83,25 +84,7 @@ export async function readAllCards(db: SqlExecutor): Promise<CardContent[]> {
   if (columns === null || columns.length === 0) {
     return (await db.all('SELECT * FROM cards ORDER BY card_number')).map(cardContentFromRow);
   }
-  const list = selectList(columns);
-  let rows: Row[];
-  try {
-    // Building the rows as one JSON text inside SQLite and parsing it once is several times
-    // faster than handing each column over on its own (most of all in the browser's worker).
-    const packed = await db.get<{ data: string }>(
-      `SELECT json_group_array(json_array(${list})) AS data FROM (SELECT ${list} FROM cards ORDER BY card_number)`,
-    );
-    const arrays = JSON.parse(packed?.data ?? '[]') as unknown[][];
-    rows = arrays.map((values) => {
-      const row: Row = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as Row[string];
-      return row;
-    });
-  } catch {
-    // JSON cannot carry every value (a BLOB, say): read the rows one by one instead.
-    rows = await db.all(`SELECT ${list} FROM cards ORDER BY card_number`);
-  }
-  return rows.map(cardContentFromRow);
+  return (await readPackedRows(db, columns, 'FROM cards ORDER BY card_number')).map(cardContentFromRow);
 }
 
 /** The first card row with this number, or null; `columns` as cardColumns gave them. */
@@ -127,11 +110,12 @@ export async function readCards(
   const found = new Map<number, CardContent>();
   if (cardNumbers.length === 0) return found;
   const columns = await cardColumns(db);
-  const list = columns === null || columns.length === 0 ? '*' : selectList(columns);
-  const rows = await db.all(
-    `SELECT ${list} FROM cards WHERE card_number IN (SELECT value FROM json_each(?)) ORDER BY rowid`,
-    [JSON.stringify([...new Set(cardNumbers)])],
-  );
+  const rest = 'FROM cards WHERE card_number IN (SELECT value FROM json_each(?)) ORDER BY rowid';
+  const params = [JSON.stringify([...new Set(cardNumbers)])];
+  const rows =
+    columns === null || columns.length === 0
+      ? await db.all(`SELECT * ${rest}`, params)
+      : await readPackedRows(db, columns, rest, params);
   for (const row of rows) {
     const content = cardContentFromRow(row);
     if (!found.has(content.cardNumber)) found.set(content.cardNumber, content);

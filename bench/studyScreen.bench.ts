@@ -1,0 +1,268 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { waitForStart } from '../e2e/support/app';
+import { launchWithProfile } from '../e2e/support/chromium';
+import buildTestApp from '../e2e/support/globalSetup';
+import { signInLearner } from '../e2e/support/learner';
+import { startTestServer } from '../e2e/support/testServer';
+import { PROGRESS_COLUMNS } from '../src/learning/progress/ProgressRecord';
+import type { SqlValue } from '../src/platform/sqlite/SqliteAccess';
+import { median, type Figure } from './stats';
+import { COURSE_TABLES, PACKAGE_JOURNAL_MODE, courseRows, progressRows } from './studyData';
+
+const CARDS = 20_000;
+/** Three courses holding 2,000 mastered cards between them. */
+const COURSES = [
+  { id: 'bench_screen_0', mastered: 667 },
+  { id: 'bench_screen_1', mastered: 667 },
+  { id: 'bench_screen_2', mastered: 666 },
+];
+const MAIN = COURSES[0].id;
+/** Every 30th card from the first is mastered, up to the course's share. */
+const isMastered = (share: number) => (n: number) => n % 30 === 1 && (n - 1) / 30 < share;
+const CARD_LIST = 'id, card_number, question_text, answer_text, image_name, audio_name, options';
+
+type Hooks = {
+  platform: {
+    files: {
+      documentsDirectory(): Promise<string>;
+      makeDirectory(p: string, o: { recursive: boolean }): Promise<void>;
+    };
+    sqlite: {
+      open(p: string, o: unknown): Promise<Db>;
+      openReadOnly(p: string): Promise<Db>;
+    };
+  };
+  get(name: string): unknown;
+  openStudy(args: unknown): Promise<unknown>;
+  navigator(): { pop(): boolean };
+};
+type Db = {
+  run(sql: string, params?: unknown[]): Promise<unknown>;
+  get(sql: string, params?: unknown[]): Promise<Record<string, unknown> | undefined>;
+  batch(ops: unknown[]): Promise<unknown>;
+  close(): Promise<void>;
+};
+declare const __brisnovale: Hooks;
+type Probe = { until?: Promise<number>; start?: number };
+declare const __probe: Probe;
+
+/** Writes one course file and the learner's progress rows for it, through the app's own services. */
+async function writeCourse(page: Page, id: string, progress: Record<string, SqlValue>[]): Promise<void> {
+  await page.evaluate(
+    async ({ id, tables, journal, cards, progress }) => {
+      const { files, sqlite } = __brisnovale.platform;
+      const folder = `${await files.documentsDirectory()}/courses/${id}`;
+      await files.makeDirectory(folder, { recursive: true });
+      const course = await sqlite.open(`${folder}/course.db`, {
+        version: 1,
+        onCreate: async (tx: Db) => {
+          for (const sql of tables) await tx.run(sql);
+        },
+      });
+      await course.batch(cards.map((values) => ({ kind: 'insert', table: 'cards', values })));
+      await course.run(journal);
+      await course.close();
+      const db = await (__brisnovale.get('AppDatabase') as { database(): Promise<Db> }).database();
+      await db.batch(
+        progress.map((values) => ({ kind: 'insert', table: 'client_progress', conflict: 'replace', values })),
+      );
+    },
+    { id, tables: COURSE_TABLES, journal: PACKAGE_JOURNAL_MODE, cards: courseRows(id, CARDS), progress },
+  );
+}
+
+/**
+ * Arms a probe in the page: from the next click (its event time) to the frame after the
+ * element `testId` shows a text other than the one it shows now, once that frame has been painted.
+ */
+async function armProbe(page: Page, testId: string): Promise<void> {
+  await page.evaluate((testId) => {
+    const textOf = () => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+    const before = textOf();
+    const probe: Probe = {};
+    (globalThis as unknown as { __probe: Probe }).__probe = probe;
+    document.addEventListener('click', (e) => (probe.start ??= e.timeStamp), { capture: true, once: true });
+    probe.until = new Promise<number>((resolve) => {
+      const shown = () => {
+        const text = textOf();
+        return text !== null && text !== '' && text !== before;
+      };
+      const done = () => {
+        observer.disconnect();
+        // The frame that draws the change, then a task after its paint.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(() => shown() && done());
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, testId);
+}
+
+async function probeResult(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const end = await __probe.until!;
+    return end - __probe.start!;
+  });
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * The median of `runs` taps on `selector` after `warmup` untimed ones, each timed until the
+ * element `testId` shows a new text; `undo` runs after each tap.
+ */
+async function timeTaps(
+  page: Page,
+  selector: string,
+  testId: string,
+  counts: { runs: number; warmup: number },
+  undo: () => Promise<void> = async () => undefined,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < counts.warmup + counts.runs; i++) {
+    await armProbe(page, testId);
+    await tap(page, selector);
+    const elapsed = await probeResult(page);
+    if (i >= counts.warmup) times.push(elapsed);
+    await undo();
+  }
+  return median(times);
+}
+
+const closeStudy = async (page: Page) => {
+  await page.evaluate(() => __brisnovale.navigator().pop());
+  await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+};
+
+/** Opens the study screen from a tap, times its first card, then answers "known" card after card. */
+async function studyFigures(page: Page): Promise<{ open: number; answer: number }> {
+  // The tap runs what the home screens' study buttons run.
+  await page.evaluate((courseId) => {
+    const button = document.createElement('button');
+    button.id = 'bench-open-study';
+    button.textContent = 'study';
+    button.style.cssText =
+      'position:fixed;inset-block-end:0;inset-inline-start:0;z-index:9999;width:96px;height:48px';
+    button.onclick = () =>
+      void __brisnovale.openStudy({
+        courseId,
+        courseTitle: 'Bench course',
+        startCardNumber: null,
+        dueOnly: false,
+        favouritesMode: false,
+      });
+    document.body.append(button);
+  }, MAIN);
+  const open = await timeTaps(page, '#bench-open-study', 'card-question-text', { runs: 6, warmup: 2 }, () =>
+    closeStudy(page),
+  );
+  await tap(page, '#bench-open-study');
+  await page.getByTestId('study-panel').waitFor();
+  await page.evaluate(() => document.getElementById('bench-open-study')?.remove());
+  const answer = await timeTaps(page, '[data-testid="know"]', 'card-question-text', { runs: 40, warmup: 5 });
+  await closeStudy(page);
+  return { open, answer };
+}
+
+/** From the tap on the hub's mastered tile to its first card shown; then the bare read of those rows. */
+async function masteredFigures(page: Page): Promise<{ load: number; bare: number }> {
+  await page.getByTestId('hub-tile-finished_cards').waitFor();
+  const load = await timeTaps(
+    page,
+    '[data-testid="hub-tile-finished_cards"]',
+    'mastered-text',
+    { runs: 6, warmup: 2 },
+    async () => {
+      await page.getByTestId('mastered-cards-screen').getByTestId('page-back').click();
+      await page.getByTestId('mastered-cards-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('hub-tile-finished_cards').waitFor();
+    },
+  );
+  // The fastest bare way to the same rows: one JSON-building query for the mastered progress
+  // rows and one per course file for their cards, each parsed once.
+  const bare = await page.evaluate(
+    async ({ progressList, cardList, courses }) => {
+      const db = await (__brisnovale.get('AppDatabase') as { database(): Promise<Db> }).database();
+      const documents = await __brisnovale.platform.files.documentsDirectory();
+      const once = async () => {
+        const packed = await db.get(
+          `SELECT json_group_array(json_array(${progressList})) AS data FROM client_progress WHERE current_box >= 6`,
+        );
+        const rows = JSON.parse(String(packed!.data)) as unknown[][];
+        // Side by side: the worker reads one file while the page parses another's rows.
+        const counts = await Promise.all(
+          courses.map(async (id) => {
+            const numbers = rows.filter((r) => r[1] === id).map((r) => r[2]);
+            const course = await __brisnovale.platform.sqlite.openReadOnly(
+              `${documents}/courses/${id}/course.db`,
+            );
+            const found = await course.get(
+              `SELECT json_group_array(json_array(${cardList})) AS data FROM cards WHERE card_number IN (SELECT value FROM json_each(?))`,
+              [JSON.stringify(numbers)],
+            );
+            await course.close();
+            return (JSON.parse(String(found!.data)) as unknown[]).length;
+          }),
+        );
+        const cards = counts.reduce((a, b) => a + b, 0);
+        if (rows.length !== 2000 || cards !== 2000) throw new Error('The bare read missed rows');
+      };
+      const times: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        const start = performance.now();
+        await once();
+        if (i >= 2) times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    },
+    { progressList: PROGRESS_COLUMNS.join(', '), cardList: CARD_LIST, courses: COURSES.map((c) => c.id) },
+  );
+  return { load, bare };
+}
+
+/** The study screens of the built app in headless Chromium at 360 × 740 with reduced motion. */
+export async function run(): Promise<Figure[]> {
+  buildTestApp();
+  const server = await startTestServer();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
+  const context = await launchWithProfile(profile, {
+    viewport: { width: 360, height: 740 },
+    reducedMotion: 'reduce',
+  });
+  // tsx keeps function names through a helper that the page lacks.
+  await context.addInitScript('globalThis.__name ??= (f) => f');
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.origin + '/');
+    await waitForStart(page);
+    await signInLearner(page, server, '09120000099');
+    const now = Date.now();
+    for (const { id, mastered } of COURSES) {
+      const rows = progressRows(id, CARDS, now, isMastered(mastered));
+      await writeCourse(page, id, id === MAIN ? rows : rows.filter((r) => r.current_box === 6));
+    }
+    const study = await studyFigures(page);
+    const mastered = await masteredFigures(page);
+    return [
+      { name: 'study_answer_to_next_card_painted_ms', value: study.answer, unit: 'ms' },
+      { name: 'study_open_ms', value: study.open, unit: 'ms' },
+      { name: 'mastered_screen_load_ms', value: mastered.load, unit: 'ms' },
+      { name: 'mastered_bare_read_ms', value: mastered.bare, unit: 'ms' },
+    ];
+  } finally {
+    await context.close();
+    await server.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
