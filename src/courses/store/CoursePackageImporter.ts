@@ -50,8 +50,6 @@ const CARD_COLUMNS = [
   'audio_name',
   'options',
 ] as const;
-/** Media files written at once. */
-const WRITE_CONCURRENCY = 16;
 /** Media are inflated and written in groups of about this many bytes. */
 const MEDIA_GROUP_BYTES = 8 * 1024 * 1024;
 
@@ -117,12 +115,18 @@ export class CoursePackageImporter {
       await sqlite.rename(stagedDb, installedDb);
       this.services.events?.fire(new CourseFilesReplaced(courseId));
 
-      await this.reconcileProgress(courseId, packageNumbers);
-      this.services.events?.fire(new CourseFilesReplaced(courseId));
-
       await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
       await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
-      await this.writeMedia(archive, media, courseDir);
+      // Once the course file is in, the progress rows (database worker) and the media (file
+      // storage) do not depend on each other: they go side by side, and both end before we return.
+      const [progress, written] = await Promise.allSettled([
+        this.reconcileProgress(courseId, packageNumbers).then(() => {
+          this.services.events?.fire(new CourseFilesReplaced(courseId));
+        }),
+        this.writeMedia(archive, media, courseDir),
+      ]);
+      if (progress.status === 'rejected') throw progress.reason;
+      if (written.status === 'rejected') throw written.reason;
     } finally {
       await this.removeStaging(staging, stagedDb).catch(() => undefined);
     }
@@ -134,21 +138,16 @@ export class CoursePackageImporter {
     await this.services.files.deleteRecursive(staging);
   }
 
-  /** Writes the media into the course's images and audio folders, a few files at a time. */
+  /** Writes the media into the course's images and audio folders, one group at a time. */
   private async writeMedia(
     archive: PackageArchive,
     media: readonly MediaFile[],
     courseDir: string,
   ): Promise<void> {
     for (const group of mediaGroups(archive, media)) {
-      let next = 0;
-      const worker = async () => {
-        while (next < group.length) {
-          const { file, bytes } = group[next++];
-          await this.services.files.write(joinPath(courseDir, file.kind, file.name), bytes);
-        }
-      };
-      await Promise.all(Array.from({ length: Math.min(WRITE_CONCURRENCY, group.length) }, worker));
+      await this.services.files.writeAll(
+        group.map(({ file, bytes }) => ({ path: joinPath(courseDir, file.kind, file.name), data: bytes })),
+      );
     }
   }
 
@@ -170,8 +169,8 @@ export class CoursePackageImporter {
       await normalizeCardTable(db, courseId);
       await db.run(COURSE_TABLE_SQL);
       const numbers = new Set<number>();
-      for (const row of await db.all('SELECT card_number FROM cards')) {
-        const n = readInteger(row.card_number);
+      for (const value of await columnValues(db, 'card_number', 'cards')) {
+        const n = readInteger(value);
         if (n !== null) numbers.add(n);
       }
       // The installed file is opened read-only later: no WAL files may be needed for it.
@@ -186,34 +185,40 @@ export class CoursePackageImporter {
   private async reconcileProgress(courseId: string, packageNumbers: Set<number>): Promise<void> {
     const db = await this.appDatabase.database();
     const learner = new Set<number>();
-    for (const row of await db.query('client_progress', {
-      columns: ['card_number'],
-      where: 'course_id = ?',
-      whereArgs: [courseId],
-    })) {
-      const n = readInteger(row.card_number);
+    for (const value of await columnValues(db, 'card_number', 'client_progress', 'course_id = ?', [
+      courseId,
+    ])) {
+      const n = readInteger(value);
       if (n !== null) learner.add(n);
     }
     const now = utcIsoString(this.services.clock.now());
-    const added: SqlValue[][] = [];
-    for (const n of packageNumbers) {
-      if (!learner.has(n)) added.push([`${courseId}_${n}`, courseId, n, 1, null, now, 0, 0]);
+    const added: [string, number][] = [];
+    for (const n of packageNumbers) if (!learner.has(n)) added.push([`${courseId}_${n}`, n]);
+    const gone = [...learner].filter((n) => !packageNumbers.has(n));
+    // The numbers travel as one JSON text each: binding 160,000 values one by one costs far more.
+    const ops: BatchOperation[] = [];
+    if (added.length > 0) {
+      ops.push({
+        kind: 'run',
+        sql:
+          `INSERT OR IGNORE INTO client_progress (${PROGRESS_COLUMNS.join(', ')}) ` +
+          'SELECT value ->> 0, ?, value ->> 1, 1, NULL, ?, 0, 0 FROM json_each(?) ORDER BY key',
+        params: [courseId, now, JSON.stringify(added)],
+      });
     }
-    const ops = bulkInsertOperations('client_progress', PROGRESS_COLUMNS, added, 'ignore');
-    for (const n of learner) {
-      if (packageNumbers.has(n)) continue;
-      ops.push({
-        kind: 'delete',
-        table: 'client_progress',
-        where: 'id = ?',
-        whereArgs: [`${courseId}_${n}`],
-      });
-      ops.push({
-        kind: 'delete',
-        table: 'favorites',
-        where: 'course_id = ? AND card_number = ?',
-        whereArgs: [courseId, n],
-      });
+    if (gone.length > 0) {
+      ops.push(
+        {
+          kind: 'run',
+          sql: 'DELETE FROM client_progress WHERE id IN (SELECT value FROM json_each(?))',
+          params: [JSON.stringify(gone.map((n) => `${courseId}_${n}`))],
+        },
+        {
+          kind: 'run',
+          sql: 'DELETE FROM favorites WHERE course_id = ? AND card_number IN (SELECT value FROM json_each(?))',
+          params: [courseId, JSON.stringify(gone)],
+        },
+      );
     }
     if (ops.length > 0) await db.batch(ops);
   }
@@ -250,6 +255,27 @@ function* mediaGroups(
     if (size >= MEDIA_GROUP_BYTES) yield inflate();
   }
   if (group.length > 0) yield inflate();
+}
+
+/**
+ * One column's values, in table order. Built as one JSON text inside SQLite: handing 20,000
+ * rows out one by one costs several times more. A blob cell cannot be JSON; then row by row.
+ */
+async function columnValues(
+  db: SqlExecutor,
+  column: string,
+  table: string,
+  where?: string,
+  whereArgs: readonly SqlValue[] = [],
+): Promise<SqlValue[]> {
+  const from = `FROM ${quoteIdentifier(table)}${where ? ` WHERE ${where}` : ''}`;
+  const c = quoteIdentifier(column);
+  try {
+    const row = await db.get<{ v: string }>(`SELECT json_group_array(${c}) AS v ${from}`, whereArgs);
+    return JSON.parse(row!.v) as SqlValue[];
+  } catch {
+    return (await db.all(`SELECT ${c} AS v ${from}`, whereArgs)).map((r) => r.v);
+  }
 }
 
 /** Triggers have no meaning in a card package; none may run while we rewrite its rows. */
