@@ -343,6 +343,28 @@ describe('progress on re-import', () => {
     expect(rows).toHaveLength(70);
   });
 
+  it('reads card numbers of every storage type the same way on first import and re-import', async () => {
+    // Integer, padded text, whole real, fractional real, text that is no number, a blob.
+    const mixed = (extra: string[]) =>
+      sqliteBytes((d) => {
+        d.exec(
+          'CREATE TABLE cards (id TEXT PRIMARY KEY, course_id TEXT, card_number, question_text TEXT, answer_text TEXT)',
+        );
+        const insert = d.prepare("INSERT INTO cards VALUES (?, 'm', ?, 'q', 'a')");
+        const values: unknown[] = [1, ' 7 ', 3.0, 2.5, 'x', Buffer.from('9'), ...extra];
+        values.forEach((v, i) => insert.run(`c${i}`, v));
+      });
+    await importZip('m', { 'course.db': mixed(['12']) });
+    const first = (await progressRows('m')).map((r) => r.id);
+    await studySomeCards('m', [12]);
+    await importZip('m', { 'course.db': mixed([]) });
+    const second = (await progressRows('m')).map((r) => r.id);
+    const favs = await (await env.appDatabase.database()).query('favorites', { where: "course_id = 'm'" });
+    expect(first).toEqual(['m_1', 'm_3', 'm_7', 'm_9', 'm_12']);
+    expect(second).toEqual(['m_1', 'm_3', 'm_7', 'm_9']);
+    expect(favs).toEqual([]);
+  });
+
   it('leaves other courses alone', async () => {
     await importZip('one', { 'course.db': numberedPackageDb('one', 2) });
     await importZip('two', { 'course.db': numberedPackageDb('two', 1) });

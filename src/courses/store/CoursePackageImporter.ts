@@ -1,3 +1,4 @@
+import { columnValues } from '@/core/database/columnValues';
 import { bulkInsertOperations } from '@/core/database/bulkInsert';
 import { CourseFilesReplaced } from './CourseFilesReplaced';
 import type { EventBus } from '@/core/events/EventBus';
@@ -37,8 +38,6 @@ const CARD_COLUMNS = [
   'audio_name',
   'options',
 ] as const;
-/** Media files written at once. */
-const WRITE_CONCURRENCY = 16;
 /** Media are inflated and written in groups of about this many bytes. */
 const MEDIA_GROUP_BYTES = 8 * 1024 * 1024;
 
@@ -105,12 +104,18 @@ export class CoursePackageImporter {
       await sqlite.rename(stagedDb, installedDb);
       this.services.events?.fire(new CourseFilesReplaced(courseId));
 
-      await this.services.progress.reconcile(courseId, packageNumbers);
-      this.services.events?.fire(new CourseFilesReplaced(courseId));
-
       await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
       await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
-      await this.writeMedia(archive, media, courseDir);
+      // Once the course file is in, the progress rows (database worker) and the media (file
+      // storage) do not depend on each other: they go side by side, and both end before we return.
+      const [progress, written] = await Promise.allSettled([
+        this.services.progress.reconcile(courseId, packageNumbers).then(() => {
+          this.services.events?.fire(new CourseFilesReplaced(courseId));
+        }),
+        this.writeMedia(archive, media, courseDir),
+      ]);
+      if (progress.status === 'rejected') throw progress.reason;
+      if (written.status === 'rejected') throw written.reason;
     } finally {
       await this.removeStaging(staging, stagedDb).catch(() => undefined);
     }
@@ -122,21 +127,16 @@ export class CoursePackageImporter {
     await this.services.files.deleteRecursive(staging);
   }
 
-  /** Writes the media into the course's images and audio folders, a few files at a time. */
+  /** Writes the media into the course's images and audio folders, one group at a time. */
   private async writeMedia(
     archive: PackageArchive,
     media: readonly MediaFile[],
     courseDir: string,
   ): Promise<void> {
     for (const group of mediaGroups(archive, media)) {
-      let next = 0;
-      const worker = async () => {
-        while (next < group.length) {
-          const { file, bytes } = group[next++];
-          await this.services.files.write(joinPath(courseDir, file.kind, file.name), bytes);
-        }
-      };
-      await Promise.all(Array.from({ length: Math.min(WRITE_CONCURRENCY, group.length) }, worker));
+      await this.services.files.writeAll(
+        group.map(({ file, bytes }) => ({ path: joinPath(courseDir, file.kind, file.name), data: bytes })),
+      );
     }
   }
 
@@ -158,8 +158,8 @@ export class CoursePackageImporter {
       await normalizeCardTable(db, courseId);
       await db.run(COURSE_TABLE_SQL);
       const numbers = new Set<number>();
-      for (const row of await db.all('SELECT card_number FROM cards')) {
-        const n = readInteger(row.card_number);
+      for (const value of await columnValues(db, 'card_number', 'cards')) {
+        const n = readInteger(value);
         if (n !== null) numbers.add(n);
       }
       // The installed file is opened read-only later: no WAL files may be needed for it.

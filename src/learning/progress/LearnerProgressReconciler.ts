@@ -1,5 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { bulkInsertOperations } from '@/core/database/bulkInsert';
+import { columnValues } from '@/core/database/columnValues';
 import { readInteger, type CourseProgressReconciler } from '@/courses/public';
 import type { Clock } from '@/platform/clock/Clock';
 import type { BatchOperation, SqlValue } from '@/platform/sqlite/SqliteAccess';
@@ -19,38 +19,46 @@ export class LearnerProgressReconciler implements CourseProgressReconciler {
   async reconcile(courseId: string, cardNumbers: ReadonlySet<number>): Promise<void> {
     const db = await this.appDatabase.database();
     const stored = new Set<number>();
-    for (const row of await db.all('SELECT card_number FROM client_progress WHERE course_id = ?', [
+    for (const value of await columnValues(db, 'card_number', 'client_progress', 'course_id = ?', [
       courseId,
     ])) {
-      const n = readInteger(row.card_number);
+      const n = readInteger(value);
       if (n !== null) stored.add(n);
     }
-    // Every new row is the default record of its card; they differ only in id and number.
+    // Every new row is the default record of its card; they differ only in id and number. The
+    // numbers travel as one JSON text each: binding 160,000 values one by one costs far more.
     const template = ProgressRecord.defaultFor(courseId, 0, this.clock.now()).toMap();
-    const added: SqlValue[][] = [];
-    for (const n of cardNumbers) {
-      if (stored.has(n)) continue;
-      added.push(
-        PROGRESS_COLUMNS.map((c) =>
-          c === 'id' ? ProgressRecord.idFor(courseId, n) : c === 'card_number' ? n : template[c],
-        ),
-      );
+    const added: [string, number][] = [];
+    for (const n of cardNumbers) if (!stored.has(n)) added.push([ProgressRecord.idFor(courseId, n), n]);
+    const gone = [...stored].filter((n) => !cardNumbers.has(n));
+    const ops: BatchOperation[] = [];
+    if (added.length > 0) {
+      const params: SqlValue[] = [];
+      const select = PROGRESS_COLUMNS.map((c) => {
+        if (c === 'id') return 'value ->> 0';
+        if (c === 'card_number') return 'value ->> 1';
+        params.push(template[c] as SqlValue);
+        return '?';
+      });
+      ops.push({
+        kind: 'run',
+        sql:
+          `INSERT OR IGNORE INTO client_progress (${PROGRESS_COLUMNS.join(', ')}) ` +
+          `SELECT ${select.join(', ')} FROM json_each(?) ORDER BY key`,
+        params: [...params, JSON.stringify(added)],
+      });
     }
-    const ops: BatchOperation[] = bulkInsertOperations('client_progress', PROGRESS_COLUMNS, added, 'ignore');
-    for (const n of stored) {
-      if (cardNumbers.has(n)) continue;
+    if (gone.length > 0) {
       ops.push(
         {
-          kind: 'delete',
-          table: 'client_progress',
-          where: 'id = ?',
-          whereArgs: [ProgressRecord.idFor(courseId, n)],
+          kind: 'run',
+          sql: 'DELETE FROM client_progress WHERE id IN (SELECT value FROM json_each(?))',
+          params: [JSON.stringify(gone.map((n) => ProgressRecord.idFor(courseId, n)))],
         },
         {
-          kind: 'delete',
-          table: 'favorites',
-          where: 'course_id = ? AND card_number = ?',
-          whereArgs: [courseId, n],
+          kind: 'run',
+          sql: 'DELETE FROM favorites WHERE course_id = ? AND card_number IN (SELECT value FROM json_each(?))',
+          params: [courseId, JSON.stringify(gone)],
         },
       );
     }

@@ -29,6 +29,7 @@ export const fileSystemContract: ContractTable<FileSystem> = [
       for (const p of outside) {
         await expectRejects(() => files.write(p, 'x'), refused, `write ${p}`);
         await expectRejects(() => files.append(p, 'x'), refused, `append ${p}`);
+        await expectRejects(() => files.writeAll([{ path: p, data: 'x' }]), refused, `writeAll ${p}`);
         await expectRejects(() => files.exists(p), refused, `exists ${p}`);
         await expectRejects(() => files.readBytes(p), refused, `readBytes ${p}`);
         await expectRejects(() => files.list(p), refused, `list ${p}`);
@@ -68,6 +69,48 @@ export const fileSystemContract: ContractTable<FileSystem> = [
         [{ name: 'deep', isDirectory: true }],
         'the folder made on the way',
       );
+    },
+  },
+  {
+    name: 'writes many files at once into many folders, replacing what was there',
+    async run(files) {
+      const dir = await folder(files, 'write-all');
+      await files.write(joinPath(dir, 'images/old.png'), 'the old picture, longer than the new');
+      const written = Array.from({ length: 120 }, (_, i) => ({
+        path: joinPath(dir, i % 3 === 0 ? `images/m${i}.png` : `صدا/deep/m${i}.mp3`),
+        data: i % 2 ? `file ${i}` : Uint8Array.from({ length: i + 1 }, (_, j) => (i + j) % 256),
+      }));
+      written.push({ path: `${dir}/./images/sub/../old.png`, data: 'new' });
+      await files.writeAll(written);
+      for (const f of written.slice(0, -1)) {
+        const expected = typeof f.data === 'string' ? new TextEncoder().encode(f.data) : f.data;
+        expectEqual(await files.readBytes(f.path), expected, `the content of ${f.path}`);
+      }
+      expectEqual(await files.readText(joinPath(dir, 'images/old.png')), 'new', 'a file replaced');
+      expectEqual((await files.list(joinPath(dir, 'images'))).length, 41, 'the files in one folder');
+      await files.writeAll([]);
+
+      // A path outside the roots anywhere in the list: nothing is written.
+      const first = joinPath(dir, 'refused/first.txt');
+      await expectRejects(
+        () =>
+          files.writeAll([
+            { path: first, data: 'x' },
+            { path: `${dir}/../../../x`, data: 'x' },
+          ]),
+        { name: 'PathOutsideRootsError' },
+        'a list with a path outside the roots',
+      );
+      expectEqual(await files.exists(first), false, 'the file before the refused one');
+
+      // A folder that is a file: the call fails, and what was there is kept.
+      await files.write(joinPath(dir, 'blocker'), 'a file');
+      await expectRejects(
+        () => files.writeAll([{ path: joinPath(dir, 'blocker/inside.txt'), data: 'x' }]),
+        {},
+        'a file whose folder is a file',
+      );
+      expectEqual(await files.readText(joinPath(dir, 'blocker')), 'a file', 'the file in the way');
     },
   },
   {

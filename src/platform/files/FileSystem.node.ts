@@ -2,9 +2,19 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
+import {
+  FileNotFoundError,
+  type DirectoryEntry,
+  type FileSystem,
+  type FileToWrite,
+  type FileWriter,
+} from './FileSystem';
+import { runBounded } from './runBounded';
 import { confine } from './paths';
 import { PerKeyQueue } from '../PerKeyQueue';
+
+/** Files written at once by `writeAll`. */
+const WRITE_CONCURRENCY = 16;
 
 function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
@@ -92,6 +102,15 @@ export class NodeFileSystem implements FileSystem {
     const c = this.confine(p);
     await fsp.mkdir(path.dirname(c), { recursive: true });
     await fsp.writeFile(c, toBytes(data));
+  }
+
+  async writeAll(files: readonly FileToWrite[]): Promise<void> {
+    // Every path is refused or accepted before anything is written.
+    const targets = files.map((f) => ({ path: this.confine(f.path), data: f.data }));
+    for (const dir of new Set(targets.map((t) => path.dirname(t.path)))) {
+      await fsp.mkdir(dir, { recursive: true });
+    }
+    await runBounded(targets, WRITE_CONCURRENCY, (t) => fsp.writeFile(t.path, toBytes(t.data)));
   }
 
   async append(p: string, data: Uint8Array | string): Promise<void> {

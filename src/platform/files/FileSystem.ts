@@ -5,6 +5,11 @@ export interface DirectoryEntry {
   isDirectory: boolean;
 }
 
+export interface FileToWrite {
+  path: string;
+  data: Uint8Array | string;
+}
+
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
@@ -28,6 +33,12 @@ export interface FileSystem {
   readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
   /** Creates or replaces the file; missing parent directories are created. */
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Writes many files as `write` does, several at a time (far faster than one by one for many
+   * small files). When one fails, no further file is started and the first failure is thrown
+   * once the writes under way have ended; the files written by then stay.
+   */
+  writeAll(files: readonly FileToWrite[]): Promise<void>;
   /** Appends, creating the file when missing; appends to one file run one after another. */
   append(path: string, data: Uint8Array | string): Promise<void>;
   openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;

@@ -1,6 +1,19 @@
-import { FileNotFoundError, type DirectoryEntry, type FileSystem, type FileWriter } from './FileSystem';
+import {
+  FileNotFoundError,
+  type DirectoryEntry,
+  type FileSystem,
+  type FileToWrite,
+  type FileWriter,
+} from './FileSystem';
+import { runBounded } from './runBounded';
 import { confine } from './paths';
 import { PerKeyQueue } from '../PerKeyQueue';
+
+/**
+ * Files written at once by `writeAll`. Each file costs a few round trips to the browser's
+ * storage process whatever its size, so many small files go faster side by side.
+ */
+const WRITE_CONCURRENCY = 48;
 
 function toBytes(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
   return (typeof data === 'string' ? new TextEncoder().encode(data) : data) as Uint8Array<ArrayBuffer>;
@@ -10,6 +23,18 @@ function isNotFound(error: unknown): boolean {
   return (
     (error as DOMException)?.name === 'NotFoundError' || (error as DOMException)?.name === 'TypeMismatchError'
   );
+}
+
+/** The browser writes a copy aside and swaps it in at close: a failed write leaves the old content. */
+async function replaceContent(handle: FileSystemFileHandle, data: Uint8Array | string | Blob): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data instanceof Blob ? data : toBytes(data));
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
@@ -129,14 +154,27 @@ export class OpfsFileSystem implements FileSystem {
   /** The whole file in one writer: what was there stays until the writer closes. */
   private async replace(path: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
     this.forget(path);
-    const writable = await (await this.fileHandle(path, true)).createWritable();
-    try {
-      await writable.write(data);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await replaceContent(await this.fileHandle(path, true), data);
+  }
+
+  async writeAll(files: readonly FileToWrite[]): Promise<void> {
+    // Every path is refused or accepted before anything is written.
+    const targets = files.map((f) => {
+      const segs = this.segments(f.path);
+      const name = segs.pop()!;
+      return { path: f.path, name, parent: segs.join('/'), data: f.data };
+    });
+    // Each folder is looked up once, not once per file.
+    const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+    const folder = (key: string) => {
+      let dir = folders.get(key);
+      if (!dir) folders.set(key, (dir = this.directory(key.split('/').filter(Boolean), true)));
+      return dir;
+    };
+    await runBounded(targets, WRITE_CONCURRENCY, async (t) => {
+      this.forget(t.path);
+      await replaceContent(await (await folder(t.parent)).getFileHandle(t.name, { create: true }), t.data);
+    });
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {

@@ -53,6 +53,19 @@ export const hashServiceContract: ContractTable<HashService> = [
     },
   },
   {
+    name: 'gives the same digest for bytes held at once as the incremental hash does',
+    async run(service) {
+      const data = pattern();
+      expectEqual(await service.sha256Hex(data), PATTERN_SHA256, 'the digest of the pattern');
+      expectEqual(await service.sha256Hex(new Uint8Array(0)), digest(service, []), 'the digest of nothing');
+      expectEqual(
+        await service.sha256Hex(data.subarray(3, 70_000)),
+        digest(service, [data.subarray(3, 70_000)]),
+        'the digest of a view into a larger buffer',
+      );
+    },
+  },
+  {
     name: 'keeps hashes apart',
     async run(service) {
       const a = service.sha256();

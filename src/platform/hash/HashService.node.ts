@@ -10,4 +10,7 @@ export const nodeHashService: HashService = {
       digestHex: () => hash.digest('hex'),
     };
   },
+  async sha256Hex(data) {
+    return createHash('sha256').update(data).digest('hex');
+  },
 };

@@ -8,4 +8,6 @@ export interface IncrementalHash {
 /** Incremental hashing. Web Crypto cannot hash a stream, so each platform brings its own. */
 export interface HashService {
   sha256(): IncrementalHash;
+  /** The SHA-256 of bytes held at once, in lower-case hexadecimal (the platform's native digest). */
+  sha256Hex(data: Uint8Array): Promise<string>;
 }
