@@ -6,7 +6,6 @@ import layers from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage', 'server/data'] },
-  { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
