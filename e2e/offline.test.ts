@@ -94,6 +94,28 @@ describe('the app offline after one visit', () => {
     expect(await cachedPaths(page).then((p) => p.filter((x) => x.startsWith('/api/')))).toEqual([]);
   });
 
+  it('asks no other origin when its server is gone', async () => {
+    server = await startTestServer();
+    const opened = await openApp(browser, server);
+    context = opened.context;
+    const page = opened.page;
+    await page.getByTestId('login-screen').waitFor();
+    await offlineReady(page);
+    const elsewhere: string[] = [];
+    context.on('request', (request) => {
+      if (!request.url().startsWith(server.origin + '/') && !request.url().startsWith('blob:'))
+        elsewhere.push(request.url());
+    });
+
+    await server.close();
+    await page.reload();
+    await waitForStart(page);
+    await page.getByTestId('login-screen').waitFor();
+    // The CAPTCHA request has failed (its message shows), and nothing went elsewhere.
+    await page.locator('.app-snackbar').waitFor();
+    expect(elsewhere).toEqual([]);
+  });
+
   it('runs a new build from the next start on, not in the pages already open', async () => {
     copy = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-build-'));
     fs.cpSync(builtApp, copy, { recursive: true });

@@ -31,7 +31,7 @@ import {
 } from '@/core/config/RemoteConfigRemoteSource';
 import { CachedRemoteConfigRepository, RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
 import { EventBus } from '@/core/events/EventBus';
-import { LocaleController } from '@/core/i18n/LocaleController';
+import { LocaleController, storedLanguageCode } from '@/core/i18n/LocaleController';
 import { ApiClient } from '@/core/network/ApiClient';
 import { HttpClient, createHttpClient } from '@/core/network/HttpClient';
 import { onSessionExpired } from '@/core/network/sessionExpiry';
@@ -79,7 +79,9 @@ export async function configureDependencies(
   locator.registerSingleton(EventBus, new EventBus());
   // The API client configures the shared client before either is registered.
   const httpClient = createHttpClient();
-  const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl);
+  const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl, {
+    language: () => storedLanguageCode(locator.get(PreferenceStore)),
+  });
   locator.registerSingleton(HttpClient, httpClient);
   locator.registerSingleton(ApiClient, apiClient);
   locator.registerLazySingleton(

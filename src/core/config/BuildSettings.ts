@@ -20,4 +20,6 @@ export const BuildSettings = {
    * the machine itself, so the alias is the loopback host and rewrites change nothing.
    */
   emulatorHostAlias: env('VITE_EMULATOR_HOST_ALIAS') ?? 'localhost',
+  /** Whether the app runs under the Vite development server; false in every built app. */
+  viteDevServer: (import.meta as unknown as { env?: { DEV?: unknown } }).env?.DEV === true,
 } as const;
