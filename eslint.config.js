@@ -20,4 +20,22 @@ export default tseslint.config(
       'layers/layers': 'error',
     },
   },
+  {
+    // Views reach services through the registry (useService) or providers, never the installed platform.
+    files: ['src/{account,courses,learning}/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/Platform',
+              importNames: ['platform'],
+              message: 'Take the service from the registry (useService) or a provider.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

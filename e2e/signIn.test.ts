@@ -128,7 +128,7 @@ describe('sign-in in the browser', () => {
     expect(await page.getByTestId('login-screen').count()).toBe(0);
   });
 
-  it('a wrong CAPTCHA answer shows its message, keeps what was typed and shows a new CAPTCHA', async () => {
+  it('a wrong CAPTCHA answer shows its message, keeps the number, clears the answer and shows a new CAPTCHA', async () => {
     const page = await start();
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('mobile').fill('0912abc3456789');
@@ -143,7 +143,7 @@ describe('sign-in in the browser', () => {
     const fresh = await shownCaptchaAnswer(page, server, shown.id);
     expect(fresh.id).not.toBe(shown.id);
     expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
-    expect(await page.getByTestId('captcha-answer').inputValue()).toBe(wrong);
+    expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
   });
 
   it('a wrong code shows its message and keeps the code; a short one is refused before sending', async () => {

@@ -43,6 +43,7 @@ import {
 } from '@/core/security/SecureStore';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { FileSystemKey, ImagePickerKey, SmsCodeServiceKey } from '@/core/registry/platformServices';
 
 /** The sign-in use cases in their registration order. */
 const AUTH_USE_CASES = [
@@ -84,6 +85,10 @@ export async function configureDependencies(
   });
   locator.registerSingleton(HttpClient, httpClient);
   locator.registerSingleton(ApiClient, apiClient);
+  // The platform services screens reach through the registry.
+  locator.registerSingleton(FileSystemKey, platform.files);
+  locator.registerSingleton(ImagePickerKey, platform.imagePicker);
+  locator.registerSingleton(SmsCodeServiceKey, platform.smsCodes);
   locator.registerLazySingleton(
     AuthLocalStore,
     () => new DeviceAuthLocalStore(locator.get(SecureStore), locator.get(PreferenceStore), platform.clock),

@@ -405,4 +405,11 @@ export const englishTexts: Readonly<Record<string, string>> = {
   free: 'Free',
   toman: 'Toman',
   screen_failed: 'Something went wrong on this screen.',
+  // Labels read by screen readers, and the profile form's own checks
+  back: 'Back',
+  captcha_image: 'CAPTCHA image',
+  captcha_loading: 'Loading the CAPTCHA image',
+  otp_code_field: 'Five-digit verification code',
+  choose_profile_picture: 'Choose a profile picture',
+  username_length: 'The username must be 1 to 50 characters long.',
 };

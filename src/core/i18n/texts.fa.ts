@@ -410,4 +410,11 @@ export const persianTexts: Readonly<Record<string, string>> = {
   too_many_requests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
   checksum_mismatch: 'تایید اصالت فایل دوره با خطا مواجه شد. لطفاً فایل را مجدداً دانلود کنید.',
   screen_failed: 'در این صفحه خطایی رخ داد.',
+  // Labels read by screen readers, and the profile form's own checks
+  back: 'بازگشت',
+  captcha_image: 'تصویر کد امنیتی',
+  captcha_loading: 'در حال بارگذاری تصویر امنیتی',
+  otp_code_field: 'کد تایید ۵ رقمی',
+  choose_profile_picture: 'انتخاب تصویر پروفایل',
+  username_length: 'نام کاربری باید ۱ تا ۵۰ نویسه باشد.',
 };

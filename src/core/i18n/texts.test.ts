@@ -15,7 +15,8 @@ describe('text tables', () => {
     const persian = Object.keys(persianTexts);
     expect(english.filter((k) => !(k in persianTexts))).toEqual([]);
     expect(persian.filter((k) => !(k in englishTexts)).sort()).toEqual([...PERSIAN_ONLY].sort());
-    expect(english).toHaveLength(350); // the reference tables, "free", "toman" and "screen_failed"
+    // the reference tables, "free", "toman", "screen_failed" and six labels and checks
+    expect(english).toHaveLength(356);
   });
 
   it('hold no empty text', () => {
