@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadCaptchaEvent, RequestOtpEvent } from '@/account/auth/AuthEvent';
 import { AuthErrorState, AuthLoadingState, CaptchaLoadedState, OtpSentState } from '@/account/auth/AuthState';
-import { OtpScreen } from '@/account/otp/OtpScreen';
 import { AuthForm, FormField, PrimaryButton } from '@/account/ui/FormField';
 import { PhoneIcon, ShieldIcon } from '@/account/ui/signInIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
@@ -19,6 +18,11 @@ import { decodeCaptchaImage } from './captchaImage';
 import { digitsOnly, mobileNumberInput } from './digits';
 import { validateCaptchaAnswer, validateMobile } from './loginValidation';
 import { markSignInRoute } from './signInRoutes';
+
+// The code screen is the next step: its chunk is fetched once the form is complete on screen,
+// while the learner fills it in.
+const loadOtpScreen = () => import('@/account/otp/OtpScreen');
+const OtpScreen = lazy(() => loadOtpScreen().then((m) => ({ default: m.OtpScreen })));
 
 /** First step of sign-in: mobile number and CAPTCHA, then a one-time code is asked for. */
 export function LoginScreen() {
@@ -76,6 +80,7 @@ export function LoginScreen() {
     } else if (s instanceof CaptchaLoadedState) {
       setCaptchaId(s.captchaId);
       setCaptchaImage(s.image);
+      void loadOtpScreen();
     } else if (s instanceof AuthErrorState) {
       // The code screen above shows its own messages.
       if (!shown()) return;

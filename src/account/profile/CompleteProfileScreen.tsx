@@ -3,7 +3,7 @@ import { UpdateProfileEvent } from '@/account/auth/AuthEvent';
 import { AuthErrorState, AuthLoadingState, AuthenticatedState } from '@/account/auth/AuthState';
 import { useSignInRoutes } from '@/account/auth/signInNavigation';
 import { AuthForm, FieldFrame, FormField, PrimaryButton } from '@/account/ui/FormField';
-import { CameraIcon, LockIcon, PersonIcon } from '@/account/ui/signInIcons';
+import { CameraIcon, LockIcon, PersonIcon } from './profileIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
 import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
 import '@/account/ui/signIn.css';
