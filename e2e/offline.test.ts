@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './support/chromium';
-import { openApp, waitForStart } from './support/app';
+import { openApp, waitForStart, type AppPage } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
 import { signInNewLearner } from './support/signInSteps';
 
@@ -47,13 +47,18 @@ describe('the app offline after one visit', () => {
     await browser?.close();
   });
 
-  it('starts without a network and reaches the login screen, in its own font', async () => {
-    server = await startTestServer();
+  /** One visit in a fresh profile: the login screen is shown and the worker has the build. */
+  async function visitOnce(staticDir?: string): Promise<AppPage> {
+    server = await startTestServer(staticDir ? { staticDir } : {});
     const opened = await openApp(browser, server);
     context = opened.context;
-    const page = opened.page;
-    await page.getByTestId('login-screen').waitFor();
-    await offlineReady(page);
+    await opened.page.getByTestId('login-screen').waitFor();
+    await offlineReady(opened.page);
+    return opened;
+  }
+
+  it('starts without a network and reaches the login screen, in its own font', async () => {
+    const { page, context } = await visitOnce();
 
     await context.setOffline(true);
     await page.reload();
@@ -72,12 +77,8 @@ describe('the app offline after one visit', () => {
   });
 
   it('takes a signed-in learner home without a network, with the SQLite worker running', async () => {
-    server = await startTestServer();
-    const opened = await openApp(browser, server);
-    context = opened.context;
-    const page = opened.page;
+    const { page, context } = await visitOnce();
     await signInNewLearner(page, server);
-    await offlineReady(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -95,12 +96,7 @@ describe('the app offline after one visit', () => {
   });
 
   it('asks no other origin when its server is gone', async () => {
-    server = await startTestServer();
-    const opened = await openApp(browser, server);
-    context = opened.context;
-    const page = opened.page;
-    await page.getByTestId('login-screen').waitFor();
-    await offlineReady(page);
+    const { page, context } = await visitOnce();
     const elsewhere: string[] = [];
     context.on('request', (request) => {
       if (!request.url().startsWith(server.origin + '/') && !request.url().startsWith('blob:'))
@@ -119,12 +115,7 @@ describe('the app offline after one visit', () => {
   it('runs a new build from the next start on, not in the pages already open', async () => {
     copy = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-build-'));
     fs.cpSync(builtApp, copy, { recursive: true });
-    server = await startTestServer({ staticDir: copy });
-    const opened = await openApp(browser, server);
-    context = opened.context;
-    const page = opened.page;
-    await page.getByTestId('login-screen').waitFor();
-    await offlineReady(page);
+    const { page } = await visitOnce(copy);
 
     // A new build: another page and another precache list, so another worker.
     const indexPath = path.join(copy, 'index.html');

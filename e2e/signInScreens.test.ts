@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
-import { launchBrowser } from './support/chromium';
+import { browserSuite } from './support/browserSuite';
 import { waitForStart } from './support/app';
-import { startTestServer, type TestServer } from './support/testServer';
 import { MOBILE, requestCode, sentCode, shownCaptchaAnswer, typeCode } from './support/signInSteps';
 import {
   accessibilityViolations,
@@ -16,28 +15,19 @@ import {
 
 const LANGUAGES = ['fa', 'en'] as const;
 
-let browser: Browser;
-let server: TestServer;
+const suite = browserSuite();
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 afterEach(async () => {
   await context?.close();
   context = undefined;
 });
 
 async function open(language: 'fa' | 'en' = 'fa'): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  context = await suite.browser.newContext({ viewport: { width: 360, height: 740 } });
   await startIn(context, language);
   const page = await context.newPage();
-  await page.goto(server.origin + '/');
+  await page.goto(suite.server.origin + '/');
   await waitForStart(page);
   await page.getByTestId('login-screen').waitFor();
   return page;
@@ -57,15 +47,15 @@ describe('the login screen shown again', () => {
   it('after "resend code": a new CAPTCHA, an empty answer, and a second code that signs in', async () => {
     const page = await open();
     await page.clock.install();
-    await requestCode(page, server);
-    const first = await sentCode(server);
+    await requestCode(page, suite.server);
+    const first = await sentCode(suite.server);
     const used = (await page.getByTestId('captcha-image').getAttribute('data-captcha-id'))!;
 
     // The countdown runs out; resend closes the code screen.
     await page.clock.runFor(122_000);
     await page.getByTestId('otp-resend-button').click();
     await page.getByTestId('login-screen').waitFor();
-    const fresh = await shownCaptchaAnswer(page, server, used);
+    const fresh = await shownCaptchaAnswer(page, suite.server, used);
     expect(fresh.id).not.toBe(used);
     expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
     expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
@@ -73,24 +63,24 @@ describe('the login screen shown again', () => {
     await page.getByTestId('captcha-answer').fill(fresh.answer);
     await page.getByTestId('send-code').click();
     await page.getByTestId('otp-screen').waitFor();
-    await expect.poll(() => sentCode(server)).not.toBe(first);
-    await typeCode(page, server);
+    await expect.poll(() => sentCode(suite.server)).not.toBe(first);
+    await typeCode(page, suite.server);
     await page.getByTestId('terms-acceptance-screen').waitFor();
   });
 
   it('back from the code screen, and after a wrong answer: a new CAPTCHA each time, the answer cleared', async () => {
     const page = await open();
-    await requestCode(page, server);
+    await requestCode(page, suite.server);
     const used = (await page.getByTestId('captcha-image').getAttribute('data-captcha-id'))!;
     await page.getByTestId('otp-back').click();
     await page.getByTestId('login-screen').waitFor();
-    const fresh = await shownCaptchaAnswer(page, server, used);
+    const fresh = await shownCaptchaAnswer(page, suite.server, used);
     expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
 
     const wrong = fresh.answer === '11111' ? '22222' : '11111';
     await page.getByTestId('captcha-answer').fill(wrong);
     await page.getByTestId('send-code').click();
-    const next = await shownCaptchaAnswer(page, server, fresh.id);
+    const next = await shownCaptchaAnswer(page, suite.server, fresh.id);
     expect(next.id).not.toBe(fresh.id);
     expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
     await page.getByTestId('captcha-answer').fill(next.answer);
@@ -104,7 +94,7 @@ describe('numbers pasted with a country code', () => {
     '%j is read as 09121234567 and gets a code',
     async (pasted) => {
       const page = await open();
-      await requestCode(page, server, pasted);
+      await requestCode(page, suite.server, pasted);
       expect(await page.getByTestId('otp-mobile').textContent()).toBe('09121234567');
     },
   );
@@ -116,7 +106,7 @@ describe('sign-in with the keyboard only', () => {
     const keyboard = page.keyboard;
     await tabTo(page, 'mobile');
     await keyboard.type('09351112233');
-    const { answer } = await shownCaptchaAnswer(page, server);
+    const { answer } = await shownCaptchaAnswer(page, suite.server);
     await tabTo(page, 'captcha-answer');
     await keyboard.type(answer);
     await keyboard.press('Enter');
@@ -128,7 +118,7 @@ describe('sign-in with the keyboard only', () => {
     await page.getByTestId('otp-error').waitFor();
     await keyboard.press('Backspace');
     await keyboard.press('Backspace');
-    await keyboard.type(await sentCode(server, '09351112233'));
+    await keyboard.type(await sentCode(suite.server, '09351112233'));
 
     await page.getByTestId('terms-acceptance-screen').waitFor();
     await tabTo(page, 'terms-checkbox');
@@ -151,8 +141,8 @@ describe('sign-in with the keyboard only', () => {
 describe('the username field', () => {
   it('stops at 50 characters, and a name of 50 is saved', async () => {
     const page = await open();
-    await requestCode(page, server, '09351114455');
-    await typeCode(page, server, '09351114455');
+    await requestCode(page, suite.server, '09351114455');
+    await typeCode(page, suite.server, '09351114455');
     await page.getByTestId('terms-label').click();
     await page.getByTestId('terms-accept').click();
     const field = page.getByTestId('profile-username');
@@ -186,9 +176,9 @@ describe.each(LANGUAGES)('the sign-in screens in %s at 360 px', (language) => {
 
     await page.getByTestId('captcha-image').waitFor();
     await check('login-screen');
-    await requestCode(page, server, mobile);
+    await requestCode(page, suite.server, mobile);
     await check('otp-screen');
-    await typeCode(page, server, mobile);
+    await typeCode(page, suite.server, mobile);
     await check('terms-acceptance-screen');
     await page.getByTestId('terms-label').click();
     await page.getByTestId('terms-accept').click();
