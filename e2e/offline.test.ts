@@ -37,11 +37,14 @@ describe('the app offline after one visit', () => {
     browser = await launchBrowser();
   });
   afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    await server?.close();
-    if (copy) fs.rmSync(copy, { recursive: true, force: true });
-    copy = undefined;
+    try {
+      await context?.close();
+      await server?.close();
+    } finally {
+      context = undefined;
+      if (copy) fs.rmSync(copy, { recursive: true, force: true });
+      copy = undefined;
+    }
   });
   afterAll(async () => {
     await browser?.close();
