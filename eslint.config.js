@@ -6,7 +6,6 @@ import layers from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage', 'server/data'] },
-  { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,6 +18,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       'layers/layers': 'error',
+    },
+  },
+  {
+    // Views reach services through the registry (useService) or providers, never the installed platform.
+    files: ['src/{account,courses,learning}/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/Platform',
+              importNames: ['platform'],
+              message: 'Take the service from the registry (useService) or a provider.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { RemoteConfig } from '../src/core/config/RemoteConfig';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { writeJson } from '../src/core/util/losslessJson';
 import { encodePreference } from '../src/platform/preferences/PreferenceBackend';
 import { launchBrowser } from './support/chromium';
@@ -15,6 +16,7 @@ type Hooks = {
   };
 };
 
+const fa = new AppLocalizations('fa');
 const CHECKING_CONFIG = 'در حال بررسی پیکربندی...';
 const AUTH_GATE = '[data-testid="waiting-loading_platform"], [data-testid="login-screen"]';
 
@@ -98,7 +100,7 @@ describe('the start-up gates in the browser', () => {
     await page.goto(server.origin + '/');
     const checkAgain = page.getByRole('button', { name: 'بررسی مجدد' });
     await checkAgain.waitFor();
-    await expect.poll(() => page.evaluate(() => document.title)).toBe('Brisnovale');
+    await expect.poll(() => page.evaluate(() => document.title)).toBe(fa.translate('app_title'));
 
     // The server still reports maintenance: the screen stays, without flicker.
     for (const _ of [1, 2]) {

@@ -6,8 +6,15 @@ import { launchBrowser } from './support/chromium';
 import { png } from './support/png';
 import { openApp, settled, waitForStart } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
+import {
+  MOBILE,
+  requestCode,
+  sentCode,
+  shownCaptchaAnswer,
+  signInNewLearner,
+  typeCode,
+} from './support/signInSteps';
 
-const MOBILE = '09123456789';
 const PNG = png(900, 600);
 const fa = new AppLocalizations('fa');
 
@@ -34,39 +41,6 @@ async function start(): Promise<Page> {
   return opened.page;
 }
 
-async function hook<T>(path: string): Promise<T> {
-  const response = await fetch(server.origin + path);
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/** The answer of the CAPTCHA the screen shows now (waits for its picture). */
-async function shownCaptchaAnswer(page: Page, notId?: string): Promise<{ id: string; answer: string }> {
-  const image = page.getByTestId('captcha-image');
-  await image.waitFor();
-  if (notId)
-    await page.waitForFunction(
-      (old) => document.querySelector('[data-captcha-id]')?.getAttribute('data-captcha-id') !== old,
-      notId,
-    );
-  const id = (await image.getAttribute('data-captcha-id'))!;
-  return { id, answer: (await hook<{ answer: string }>(`/__test/auth/captcha?captcha_id=${id}`)).answer };
-}
-
-async function requestCode(page: Page, mobile = MOBILE): Promise<void> {
-  await page.getByTestId('login-screen').waitFor();
-  await page.getByTestId('mobile').fill(mobile);
-  const { answer } = await shownCaptchaAnswer(page);
-  await page.getByTestId('captcha-answer').fill(answer);
-  await page.getByTestId('send-code').click();
-  await page.getByTestId('otp-screen').waitFor();
-}
-
-async function typeCode(page: Page, mobile = MOBILE): Promise<void> {
-  const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${mobile}`);
-  await page.getByTestId('otp-input').pressSequentially(code);
-}
-
 async function snackbarText(page: Page): Promise<string> {
   const bar = page.locator('.app-snackbar');
   await bar.waitFor();
@@ -76,9 +50,9 @@ async function snackbarText(page: Page): Promise<string> {
 describe('sign-in in the browser', () => {
   it('takes a new learner through code, terms and profile with a picture to the home shell', async () => {
     const page = await start();
-    await requestCode(page, '۰۹۱۲۳۴۵۶۷۸۹');
+    await requestCode(page, server, '۰۹۱۲۳۴۵۶۷۸۹');
     expect(await page.getByTestId('otp-mobile').textContent()).toBe(MOBILE);
-    await typeCode(page);
+    await typeCode(page, server);
     // The fifth digit sends the code by itself; a new learner has not accepted the terms.
     const accept = page.getByTestId('terms-accept');
     await accept.waitFor();
@@ -131,33 +105,33 @@ describe('sign-in in the browser', () => {
     expect(await page.getByTestId('login-screen').count()).toBe(0);
   });
 
-  it('a wrong CAPTCHA answer shows its message, keeps what was typed and shows a new CAPTCHA', async () => {
+  it('a wrong CAPTCHA answer shows its message, keeps the number, clears the answer and shows a new CAPTCHA', async () => {
     const page = await start();
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('mobile').fill('0912abc3456789');
     expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
-    const shown = await shownCaptchaAnswer(page);
+    const shown = await shownCaptchaAnswer(page, server);
     const wrong = shown.answer === '11111' ? '22222' : '11111';
     await page.getByTestId('captcha-answer').fill(wrong);
     await page.getByTestId('send-code').click();
     expect(await snackbarText(page)).toBe(
       userMessageForError('The CAPTCHA answer is wrong or expired', fa, 'CAPTCHA_INVALID'),
     );
-    const fresh = await shownCaptchaAnswer(page, shown.id);
+    const fresh = await shownCaptchaAnswer(page, server, shown.id);
     expect(fresh.id).not.toBe(shown.id);
     expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
-    expect(await page.getByTestId('captcha-answer').inputValue()).toBe(wrong);
+    expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
   });
 
   it('a wrong code shows its message and keeps the code; a short one is refused before sending', async () => {
     const page = await start();
-    await requestCode(page);
+    await requestCode(page, server);
     await page.getByTestId('otp-input').pressSequentially('1234');
     await page.getByTestId('verify-code').click();
     expect(await page.getByTestId('otp-error').textContent()).toBe(
       fa.translate('enter_code_validation_error'),
     );
-    const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${MOBILE}`);
+    const code = await sentCode(server);
     const wrong = code.startsWith('1') ? '22222' : '11111';
     await page.getByTestId('otp-input').fill(wrong);
     expect(await snackbarText(page)).toBe(userMessageForError('The code is wrong', fa, 'INVALID_OTP'));
@@ -173,13 +147,7 @@ describe('sign-in in the browser', () => {
 
   it('restores the session after a reload, and opens with the stored user when the server is gone', async () => {
     const page = await start();
-    await requestCode(page);
-    await typeCode(page);
-    await page.getByTestId('terms-label').click();
-    await page.getByTestId('terms-accept').click();
-    await page.getByTestId('profile-interest').selectOption('Foreign Languages');
-    await page.getByTestId('profile-save').click();
-    await page.getByTestId('home-shell-screen').waitFor();
+    await signInNewLearner(page, server);
 
     await page.reload();
     await waitForStart(page);
@@ -219,9 +187,9 @@ describe('sign-in in the browser', () => {
     const page = await context.newPage();
     await page.goto(server.origin + '/');
     await waitForStart(page);
-    await requestCode(page);
+    await requestCode(page, server);
     await page.waitForFunction(() => typeof (window as { deliverSms?: unknown }).deliverSms === 'function');
-    const { code } = await hook<{ code: string }>(`/__test/auth/code?mobile_number=${MOBILE}`);
+    const code = await sentCode(server);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/auth/otp/verify')) sent.push(JSON.parse(r.postData() ?? '{}').otp_code);
@@ -238,7 +206,7 @@ describe('sign-in in the browser', () => {
       // The app has the short code and left it out: the field is empty, and the code the learner
       // types after it is the only one sent (a short code kept in the field would spoil it).
       expect(await page.getByTestId('otp-input').inputValue()).toBe('');
-      await typeCode(page);
+      await typeCode(page, server);
     }
     await page.getByTestId('terms-acceptance-screen').waitFor();
     expect(sent).toEqual([code]);
@@ -246,8 +214,8 @@ describe('sign-in in the browser', () => {
 
   it('an expired session that cannot be refreshed returns to the login screen', async () => {
     const page = await start();
-    await requestCode(page);
-    await typeCode(page);
+    await requestCode(page, server);
+    await typeCode(page, server);
     await page.getByTestId('terms-acceptance-screen').waitFor();
     await fetch(`${server.origin}/__test/auth/end-sessions`, { method: 'POST' });
     await fetch(`${server.origin}/__test/auth/expire-access-tokens`, { method: 'POST' });

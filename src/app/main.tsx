@@ -4,32 +4,42 @@ import { installPlatform } from '@/platform/Platform';
 import { createWebPlatform } from '@/platform/Platform.web';
 import { logFrameworkError, logPlatformError, main } from './startup/main';
 import { RootApp } from './root/RootApp';
-import { registerServiceWorker } from '@/platform/serviceWorker/registerServiceWorker.web';
+import {
+  registerServiceWorker,
+  reloadWhenChunkIsGone,
+  takeOverWaitingBuild,
+} from '@/platform/serviceWorker/registerServiceWorker.web';
 import { installTestHooks } from './startup/testHooks';
 
-installPlatform(createWebPlatform());
+async function start(): Promise<void> {
+  // A new build waiting since the last run takes over first; the page then reloads into it.
+  if (await takeOverWaitingBuild()) return;
+  reloadWhenChunkIsGone();
+  installPlatform(createWebPlatform());
+  await main({
+    installErrorHooks() {
+      window.addEventListener('error', (event) => {
+        logPlatformError(event.error ?? event.message);
+        event.preventDefault();
+      });
+      window.addEventListener('unhandledrejection', (event) => {
+        logPlatformError(event.reason);
+        event.preventDefault();
+      });
+    },
+    attachRootView() {
+      createRoot(document.getElementById('root')!, {
+        onUncaughtError: (error, info) => logFrameworkError(error, info.componentStack),
+        onCaughtError: (error, info) => logFrameworkError(error, info.componentStack),
+      }).render(
+        <StrictMode>
+          <RootApp />
+        </StrictMode>,
+      );
+      registerServiceWorker();
+      installTestHooks();
+    },
+  });
+}
 
-void main({
-  installErrorHooks() {
-    window.addEventListener('error', (event) => {
-      logPlatformError(event.error ?? event.message);
-      event.preventDefault();
-    });
-    window.addEventListener('unhandledrejection', (event) => {
-      logPlatformError(event.reason);
-      event.preventDefault();
-    });
-  },
-  attachRootView() {
-    createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error, info) => logFrameworkError(error, info.componentStack),
-      onCaughtError: (error, info) => logFrameworkError(error, info.componentStack),
-    }).render(
-      <StrictMode>
-        <RootApp />
-      </StrictMode>,
-    );
-    registerServiceWorker();
-    installTestHooks();
-  },
-}).catch((error: unknown) => logPlatformError(error));
+start().catch((error: unknown) => logPlatformError(error));

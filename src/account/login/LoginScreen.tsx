@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadCaptchaEvent, RequestOtpEvent } from '@/account/auth/AuthEvent';
 import { AuthErrorState, AuthLoadingState, CaptchaLoadedState, OtpSentState } from '@/account/auth/AuthState';
-import { OtpScreen } from '@/account/otp/OtpScreen';
-import { FormField, PrimaryButton } from '@/account/ui/FormField';
+import { AuthForm, FormField, PrimaryButton } from '@/account/ui/FormField';
 import { PhoneIcon, ShieldIcon } from '@/account/ui/signInIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
 import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
@@ -16,9 +15,14 @@ import { LanguageIcon, RefreshIcon } from '@/core/ui/icons/icons';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { decodeCaptchaImage } from './captchaImage';
-import { digitsOnly } from '@/core/util/digits';
+import { digitsOnly, mobileNumberInput } from '@/core/util/digits';
 import { validateCaptchaAnswer, validateMobile } from './loginValidation';
 import { markSignInRoute } from './signInRoutes';
+
+// The code screen is the next step: its chunk is fetched once the form is complete on screen,
+// while the learner fills it in.
+const loadOtpScreen = () => import('@/account/otp/OtpScreen');
+const OtpScreen = lazy(() => loadOtpScreen().then((m) => ({ default: m.OtpScreen })));
 
 /** First step of sign-in: mobile number and CAPTCHA, then a one-time code is asked for. */
 export function LoginScreen() {
@@ -44,9 +48,18 @@ export function LoginScreen() {
 
   markSignInRoute(route);
 
+  /** Whether this screen is the one shown (not covered by the code screen, not replaced). */
+  const shown = () => !route || navigator.top === route;
+
   const loadCaptcha = () => {
     lastRequest.current = 'captcha';
     controller.add(new LoadCaptchaEvent());
+  };
+  // A CAPTCHA serves one code request: every time this screen is shown again, a new one.
+  const freshCaptcha = () => {
+    setAnswer('');
+    setErrors((e) => ({ ...e, answer: null }));
+    loadCaptcha();
   };
 
   useEffect(() => {
@@ -58,14 +71,21 @@ export function LoginScreen() {
 
   useAuthListener(controller, (s) => {
     if (s instanceof OtpSentState) {
-      navigator.push(() => <OtpScreen mobileNumber={s.mobileNumber} />);
+      // Back from the code screen (its back button, the back key or "resend code").
+      void navigator
+        .push(() => <OtpScreen mobileNumber={s.mobileNumber} />)
+        .then(() => {
+          if (shown()) freshCaptcha();
+        });
     } else if (s instanceof CaptchaLoadedState) {
       setCaptchaId(s.captchaId);
       setCaptchaImage(s.image);
+      void loadOtpScreen();
     } else if (s instanceof AuthErrorState) {
-      // The code screen above shows its own message; this screen only readies a new CAPTCHA.
-      if (!route || navigator.top === route) showErrorSnackbar(snackbars, l10n, s.message, s.code);
-      if (lastRequest.current !== 'captcha') loadCaptcha();
+      // The code screen above shows its own messages.
+      if (!shown()) return;
+      showErrorSnackbar(snackbars, l10n, s.message, s.code);
+      if (lastRequest.current === 'code') freshCaptcha();
     }
   });
 
@@ -97,6 +117,8 @@ export function LoginScreen() {
           type="button"
           className="auth-language"
           data-testid="language-switch"
+          // Named in the language it switches to.
+          lang={l10n.isPersian ? 'en' : 'fa'}
           onClick={() => locale.add(new ChangeLocaleEvent(l10n.isPersian ? 'en' : 'fa'))}
         >
           <LanguageIcon size={18} />
@@ -105,24 +127,18 @@ export function LoginScreen() {
       </div>
       <h1 className="auth-title">{l10n.translate('app_title')}</h1>
       <p className="auth-subtitle">{l10n.translate('enter_mobile_otp')}</p>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!loading) submit();
-        }}
-      >
+      <AuthForm onSubmit={() => !loading && submit()}>
         <FormField
           testId="mobile"
           label={l10n.translate('mobile_number')}
           icon={<PhoneIcon size={20} />}
           placeholder="09123456789"
-          inputMode="numeric"
+          inputMode="tel"
           autoComplete="tel-national"
           dir="ltr"
           value={mobile}
           error={errors.mobile && l10n.translate(errors.mobile)}
-          onChange={(e) => setMobile(digitsOnly(e.target.value))}
+          onChange={(e) => setMobile(mobileNumberInput(e.target.value))}
         />
         <div className="auth-card">
           <div className="auth-captcha-row">
@@ -130,12 +146,16 @@ export function LoginScreen() {
               {pictureUrl ? (
                 <img
                   src={pictureUrl}
-                  alt="CAPTCHA"
+                  alt={l10n.translate('captcha_image')}
                   data-testid="captcha-image"
                   data-captcha-id={captchaId ?? ''}
                 />
               ) : (
-                <span className="auth-spinner auth-spinner--primary" role="progressbar" />
+                <span
+                  className="auth-spinner auth-spinner--primary"
+                  role="progressbar"
+                  aria-label={l10n.translate('captcha_loading')}
+                />
               )}
             </div>
             <button
@@ -163,13 +183,8 @@ export function LoginScreen() {
             onChange={(e) => setAnswer(digitsOnly(e.target.value))}
           />
         </div>
-        <PrimaryButton
-          testId="send-code"
-          label={l10n.translate('send_verification_code')}
-          busy={loading}
-          onClick={submit}
-        />
-      </form>
+        <PrimaryButton testId="send-code" label={l10n.translate('send_verification_code')} busy={loading} />
+      </AuthForm>
     </main>
   );
 }

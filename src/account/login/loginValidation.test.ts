@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeCaptchaImage } from './captchaImage';
-import { digitsOnly, toAsciiDigits } from '@/core/util/digits';
+import { digitsOnly, mobileNumberInput, toAsciiDigits } from '@/core/util/digits';
 import { validateCaptchaAnswer, validateMobile } from './loginValidation';
 
 describe('mobile number validator', () => {
@@ -43,6 +43,42 @@ describe('digit fields', () => {
   it('cuts to the field length and leaves other text alone when only converting', () => {
     expect(digitsOnly('۱۲۳۴۵۶', 5)).toBe('12345');
     expect(toAsciiDigits('کد ۱۲')).toBe('کد 12');
+  });
+});
+
+describe('mobile number field', () => {
+  it.each([
+    ['+989121234567', '09121234567'],
+    ['+98 912 123 4567', '09121234567'],
+    ['00989121234567', '09121234567'],
+    ['0098 (912) 123-4567', '09121234567'],
+    ['+98 0912 123 4567', '09121234567'],
+    ['+۹۸۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['۰۰۹۸۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['٠٩١٢١٢٣٤٥٦٧', '09121234567'],
+    ['09121234567', '09121234567'],
+    ['9121234567', '9121234567'],
+    // Typed one key at a time: the country code turns into the 0 as soon as it is complete.
+    ['+9', '+9'],
+    ['+98', '0'],
+    ['0098', '0'],
+    ['009', '009'],
+    // Another country code is kept, so the number is refused rather than cut into another one.
+    ['+1 555 123 4567', '+15551234567'],
+    ['0912abc1234567', '09121234567'],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(mobileNumberInput(typed)).toBe(kept);
+  });
+
+  it.each(['+989121234567', '0098 912 123 4567', '+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷'])(
+    '%j is a valid number once kept',
+    (typed) => {
+      expect(validateMobile(mobileNumberInput(typed))).toBeNull();
+    },
+  );
+
+  it('refuses a foreign number', () => {
+    expect(validateMobile(mobileNumberInput('+1 555 123 4567'))).toBe('enter_valid_iranian_mobile');
   });
 });
 

@@ -9,12 +9,15 @@ import { OTP_LENGTH } from './otpValidation';
  */
 export function OtpCodeField({
   value,
+  label,
   onChange,
   onCompleted,
   retriever,
   error,
 }: {
   value: string;
+  /** What screen readers announce for the field. */
+  label: string;
   onChange: (code: string) => void;
   onCompleted: (code: string) => void;
   retriever: () => SmsCodeRetriever;
@@ -51,6 +54,7 @@ export function OtpCodeField({
 
   return (
     <div>
+      {/* The boxes only draw the input's value; screen readers read the input. */}
       <div className={`otp-boxes${error ? ' otp-boxes--error' : ''}`}>
         {Array.from({ length: OTP_LENGTH }, (_, i) => (
           <div
@@ -61,6 +65,7 @@ export function OtpCodeField({
               focused && i === Math.min(value.length, OTP_LENGTH - 1) ? 'otp-box--focused' : '',
             ].join(' ')}
             data-testid={`otp-box-${i}`}
+            aria-hidden="true"
           >
             {value[i] ?? ''}
           </div>
@@ -72,7 +77,9 @@ export function OtpCodeField({
           inputMode="numeric"
           autoComplete="one-time-code"
           autoFocus
+          aria-label={label}
           aria-invalid={!!error}
+          aria-describedby={error ? 'otp-error' : undefined}
           maxLength={OTP_LENGTH * 4}
           value={value}
           onFocus={() => setFocused(true)}
@@ -81,7 +88,13 @@ export function OtpCodeField({
         />
       </div>
       {error && (
-        <p className="auth-field__error" role="alert" data-testid="otp-error" style={{ textAlign: 'center' }}>
+        <p
+          id="otp-error"
+          className="auth-field__error"
+          role="alert"
+          data-testid="otp-error"
+          style={{ textAlign: 'center' }}
+        >
           {error}
         </p>
       )}

@@ -8,7 +8,7 @@ import {
   TermsPendingState,
 } from '@/account/auth/AuthState';
 import { useSignInRoutes } from '@/account/auth/signInNavigation';
-import { PrimaryButton } from '@/account/ui/FormField';
+import { AuthForm, PrimaryButton } from '@/account/ui/FormField';
 import { ArrowBackIcon } from '@/account/ui/signInIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
 import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
@@ -16,7 +16,8 @@ import '@/account/ui/signIn.css';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import { platform } from '@/platform/Platform';
+import { SmsCodeServiceKey } from '@/core/registry/platformServices';
+import { useService } from '@/core/registry/useService';
 import { OtpCodeField } from './OtpCodeField';
 import { ResendCountdown, type CountdownView } from './ResendCountdown';
 import { SmsCodeRetriever } from './SmsCodeRetriever';
@@ -45,7 +46,8 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
     return () => timer.dispose();
   }, []);
 
-  const retriever = useCallback(() => new SmsCodeRetriever(platform().smsCodes), []);
+  const smsCodes = useService(SmsCodeServiceKey);
+  const retriever = useCallback(() => new SmsCodeRetriever(smsCodes), [smsCodes]);
 
   const close = () => {
     if (route) navigator.remove(route);
@@ -80,7 +82,7 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
           type="button"
           className="auth-icon-button"
           data-testid="otp-back"
-          aria-label="Back"
+          aria-label={l10n.translate('back')}
           onClick={close}
         >
           <ArrowBackIcon style={{ transform: l10n.isPersian ? 'scaleX(-1)' : undefined }} />
@@ -94,28 +96,26 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
           {mobileNumber}
         </span>
       </p>
-      <OtpCodeField
-        value={code}
-        onChange={setCode}
-        onCompleted={(c) => verify(c)}
-        retriever={retriever}
-        error={error && l10n.translate(error)}
-      />
-      <div className="otp-resend" data-testid="otp-resend">
-        {countdown.resendAvailable ? (
-          <button type="button" className="app-text-button" data-testid="otp-resend-button" onClick={close}>
-            <b>{l10n.translate('resend_code')}</b>
-          </button>
-        ) : (
-          `${l10n.translate('resend_code_in')} ${countdown.remainingSeconds} ${l10n.translate('seconds')}`
-        )}
-      </div>
-      <PrimaryButton
-        testId="verify-code"
-        label={l10n.translate('verify_and_continue')}
-        busy={loading}
-        onClick={() => verify()}
-      />
+      <AuthForm onSubmit={() => !loading && verify()}>
+        <OtpCodeField
+          value={code}
+          label={l10n.translate('otp_code_field')}
+          onChange={setCode}
+          onCompleted={(c) => verify(c)}
+          retriever={retriever}
+          error={error && l10n.translate(error)}
+        />
+        <div className="otp-resend" data-testid="otp-resend">
+          {countdown.resendAvailable ? (
+            <button type="button" className="app-text-button" data-testid="otp-resend-button" onClick={close}>
+              <b>{l10n.translate('resend_code')}</b>
+            </button>
+          ) : (
+            `${l10n.translate('resend_code_in')} ${countdown.remainingSeconds} ${l10n.translate('seconds')}`
+          )}
+        </div>
+        <PrimaryButton testId="verify-code" label={l10n.translate('verify_and_continue')} busy={loading} />
+      </AuthForm>
     </main>
   );
 }

@@ -2,15 +2,17 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UpdateProfileEvent } from '@/account/auth/AuthEvent';
 import { AuthErrorState, AuthLoadingState, AuthenticatedState } from '@/account/auth/AuthState';
 import { useSignInRoutes } from '@/account/auth/signInNavigation';
-import { FieldFrame, FormField, PrimaryButton } from '@/account/ui/FormField';
-import { CameraIcon, LockIcon, PersonIcon } from '@/account/ui/signInIcons';
+import { AuthForm, FieldFrame, FormField, PrimaryButton } from '@/account/ui/FormField';
+import { CameraIcon, LockIcon, PersonIcon } from './profileIcons';
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
 import { useAuthController, useAuthListener } from '@/account/ui/useAuthController';
 import '@/account/ui/signIn.css';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import { platform } from '@/platform/Platform';
+import { FileSystemKey, ImagePickerKey } from '@/core/registry/platformServices';
+import { useService } from '@/core/registry/useService';
+import type { FileSystem } from '@/platform/files/FileSystem';
 import { pickProfileImage } from './pickProfileImage';
 import {
   DEFAULT_EDUCATIONAL_FIELD,
@@ -19,6 +21,7 @@ import {
   educationalLevelOptions,
   initialUsername,
   interestOptions,
+  USERNAME_MAX_LENGTH,
   validateProfileForm,
   type ProfileForm,
 } from './profileOptions';
@@ -64,11 +67,13 @@ export function OptionSelect({
 /** The round avatar with a camera badge; shows the picked picture when there is one. */
 export function AvatarButton({
   imageUrl,
+  label,
   disabled,
   onPick,
   fallback,
 }: {
   imageUrl: string | null;
+  label: string;
   disabled: boolean;
   onPick: () => void;
   fallback?: ReactNode;
@@ -78,6 +83,7 @@ export function AvatarButton({
       type="button"
       className="profile-avatar"
       data-testid="avatar"
+      aria-label={label}
       disabled={disabled}
       onClick={onPick}
     >
@@ -94,7 +100,7 @@ export function AvatarButton({
 }
 
 /** A shown URL for a file of the app's file system, released when it changes. */
-export function useFileUrl(path: string | null): string | null {
+export function useFileUrl(files: FileSystem, path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) {
@@ -103,8 +109,8 @@ export function useFileUrl(path: string | null): string | null {
     }
     let live = true;
     let made: string | null = null;
-    void platform()
-      .files.urlFor(path)
+    void files
+      .urlFor(path)
       .then((u) => {
         made = u;
         if (live) setUrl(u);
@@ -115,7 +121,7 @@ export function useFileUrl(path: string | null): string | null {
       live = false;
       if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
     };
-  }, [path]);
+  }, [files, path]);
   return url;
 }
 
@@ -134,7 +140,9 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
   }));
   const [errors, setErrors] = useState<Partial<Record<keyof ProfileForm, string>>>({});
   const [image, setImage] = useState<string | null>(null);
-  const imageUrl = useFileUrl(image);
+  const files = useService(FileSystemKey);
+  const picker = useService(ImagePickerKey);
+  const imageUrl = useFileUrl(files, image);
   const busy = state instanceof AuthLoadingState;
 
   useAuthListener(controller, (s) => {
@@ -144,8 +152,7 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
 
   const set = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
   const pick = () => {
-    const p = platform();
-    void pickProfileImage({ navigator, l10n, snackbars, picker: p.imagePicker, files: p.files }).then(
+    void pickProfileImage({ navigator, l10n, snackbars, picker, files }).then(
       (path) => path && setImage(path),
     );
   };
@@ -169,54 +176,57 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
     <main className="auth-page" data-testid="complete-profile-screen">
       <h1 className="auth-title">{l10n.translate('complete_profile')}</h1>
       <p className="auth-subtitle">{l10n.translate('tell_us_profile')}</p>
-      <AvatarButton imageUrl={imageUrl} disabled={busy} onPick={pick} />
-      <FormField
-        testId="profile-mobile"
-        label={l10n.translate('mobile_readonly')}
-        icon={<LockIcon size={20} />}
-        dir="ltr"
-        value={mobileNumber}
-        disabled
-        readOnly
+      <AvatarButton
+        imageUrl={imageUrl}
+        label={l10n.translate('choose_profile_picture')}
+        disabled={busy}
+        onPick={pick}
       />
-      <FormField
-        testId="profile-username"
-        label={l10n.translate('username')}
-        icon={<PersonIcon size={20} />}
-        value={form.username}
-        error={message('username')}
-        onChange={(e) => set({ username: e.target.value })}
-      />
-      <OptionSelect
-        testId="profile-interest"
-        label={l10n.translate('interests')}
-        options={interestOptions}
-        value={form.interest}
-        error={message('interest')}
-        onChange={(interest) => set({ interest })}
-      />
-      <OptionSelect
-        testId="profile-field"
-        label={l10n.translate('educational_field')}
-        options={educationalFieldOptions}
-        value={form.educationalField}
-        error={message('educationalField')}
-        onChange={(educationalField) => set({ educationalField })}
-      />
-      <OptionSelect
-        testId="profile-level"
-        label={l10n.translate('educational_level')}
-        options={educationalLevelOptions}
-        value={form.educationalLevel}
-        error={message('educationalLevel')}
-        onChange={(educationalLevel) => set({ educationalLevel })}
-      />
-      <PrimaryButton
-        testId="profile-save"
-        label={l10n.translate('save_enter_app')}
-        busy={busy}
-        onClick={save}
-      />
+      <AuthForm onSubmit={() => !busy && save()}>
+        <FormField
+          testId="profile-mobile"
+          label={l10n.translate('mobile_readonly')}
+          icon={<LockIcon size={20} />}
+          dir="ltr"
+          value={mobileNumber}
+          disabled
+          readOnly
+        />
+        <FormField
+          testId="profile-username"
+          label={l10n.translate('username')}
+          icon={<PersonIcon size={20} />}
+          value={form.username}
+          maxLength={USERNAME_MAX_LENGTH}
+          error={message('username')}
+          onChange={(e) => set({ username: e.target.value })}
+        />
+        <OptionSelect
+          testId="profile-interest"
+          label={l10n.translate('interests')}
+          options={interestOptions}
+          value={form.interest}
+          error={message('interest')}
+          onChange={(interest) => set({ interest })}
+        />
+        <OptionSelect
+          testId="profile-field"
+          label={l10n.translate('educational_field')}
+          options={educationalFieldOptions}
+          value={form.educationalField}
+          error={message('educationalField')}
+          onChange={(educationalField) => set({ educationalField })}
+        />
+        <OptionSelect
+          testId="profile-level"
+          label={l10n.translate('educational_level')}
+          options={educationalLevelOptions}
+          value={form.educationalLevel}
+          error={message('educationalLevel')}
+          onChange={(educationalLevel) => set({ educationalLevel })}
+        />
+        <PrimaryButton testId="profile-save" label={l10n.translate('save_enter_app')} busy={busy} />
+      </AuthForm>
     </main>
   );
 }

@@ -1,5 +1,5 @@
 import { showErrorSnackbar } from '@/account/ui/errorSnackbar';
-import { CameraIcon, GalleryIcon } from '@/account/ui/signInIcons';
+import { CameraIcon, GalleryIcon } from './profileIcons';
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppBottomSheet } from '@/core/ui/dialogs/AppDialog';
 import { showBottomSheet } from '@/core/ui/dialogs/showOverlay';

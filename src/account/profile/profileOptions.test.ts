@@ -28,6 +28,9 @@ describe('profile form', () => {
   it.each([
     ['valid', valid, {}],
     ['spaces only as username', { ...valid, username: '   ' }, { username: 'please_enter_username' }],
+    ['a username of 50 characters', { ...valid, username: 'س'.repeat(50) }, {}],
+    ['50 characters between spaces', { ...valid, username: ` ${'a'.repeat(50)} ` }, {}],
+    ['a username of 51 characters', { ...valid, username: 'a'.repeat(51) }, { username: 'username_length' }],
     ['no interest', { ...valid, interest: null }, { interest: 'please_select_interest' }],
     [
       'empty field and level',

@@ -44,9 +44,14 @@ export interface ProfileForm {
 }
 
 /** The text key of each invalid field's message. */
+/** The longest username the server takes (after trimming), in UTF-16 units as the field counts. */
+export const USERNAME_MAX_LENGTH = 50;
+
 export function validateProfileForm(form: ProfileForm): Partial<Record<keyof ProfileForm, string>> {
   const errors: Partial<Record<keyof ProfileForm, string>> = {};
-  if (form.username.trim() === '') errors.username = 'please_enter_username';
+  const username = form.username.trim();
+  if (username === '') errors.username = 'please_enter_username';
+  else if (username.length > USERNAME_MAX_LENGTH) errors.username = 'username_length';
   if (form.interest === null) errors.interest = 'please_select_interest';
   if (!form.educationalField) errors.educationalField = 'please_select_field';
   if (!form.educationalLevel) errors.educationalLevel = 'please_select_level';

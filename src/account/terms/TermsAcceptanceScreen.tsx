@@ -47,20 +47,20 @@ export function TermsAcceptanceScreen({
       <p className="auth-subtitle">{texts.prompt}</p>
       <TermsCard texts={texts} />
       <div className="terms-accept">
-        <input
-          type="checkbox"
-          data-testid="terms-checkbox"
-          aria-label={texts.checkboxLabel}
-          checked={accepted}
-          onChange={(e) => setAccepted(e.target.checked)}
-        />
-        <span
-          className="terms-accept__label"
-          data-testid="terms-label"
-          onClick={() => setAccepted((a) => !a)}
-        >
-          {texts.checkboxLabel}
+        {/* The real checkbox is the whole 48 × 48 target; the box inside is only drawn. */}
+        <span className="terms-check">
+          <input
+            id="terms-checkbox"
+            type="checkbox"
+            data-testid="terms-checkbox"
+            checked={accepted}
+            onChange={(e) => setAccepted(e.target.checked)}
+          />
+          <span className="terms-check__box" aria-hidden="true" />
         </span>
+        <label htmlFor="terms-checkbox" className="terms-accept__label" data-testid="terms-label">
+          {texts.checkboxLabel}
+        </label>
       </div>
       <button
         type="button"

@@ -1,5 +1,8 @@
-import { GavelIcon } from '@/account/ui/signInIcons';
+import gavel from '@material-design-icons/svg/filled/gavel.svg?raw';
+import { materialIcon } from '@/core/ui/icons/Icon';
 import type { TermsTexts } from './termsTexts';
+
+const GavelIcon = materialIcon(gavel, 'gavel');
 
 /** The bordered card with the terms; it fills the height left and scrolls by itself. */
 export function TermsCard({ texts }: { texts: TermsTexts }) {

@@ -17,7 +17,7 @@ export function TermsOfUseScreen() {
         <button
           type="button"
           className="auth-icon-button"
-          aria-label="Back"
+          aria-label={l10n.translate('back')}
           onClick={() => (route ? navigator.remove(route) : navigator.pop())}
         >
           <ArrowBackIcon style={{ transform: l10n.isPersian ? 'scaleX(-1)' : undefined }} />

@@ -51,7 +51,10 @@ export function FormField({
   );
 }
 
-/** The full-width primary button; shows a small white spinner in place of its label while busy. */
+/**
+ * The full-width primary button; shows a small white spinner in place of its label while busy.
+ * Without `onClick` it submits its form, so Enter in any field of the form presses it.
+ */
 export function PrimaryButton({
   label,
   busy,
@@ -62,12 +65,12 @@ export function PrimaryButton({
   label: string;
   busy?: boolean;
   disabled?: boolean;
-  onClick: () => void;
+  onClick?: () => void;
   testId: string;
 }) {
   return (
     <button
-      type="button"
+      type={onClick ? 'button' : 'submit'}
       className="app-raised-button auth-primary"
       data-testid={testId}
       disabled={busy || disabled}
@@ -76,5 +79,21 @@ export function PrimaryButton({
     >
       {busy ? <span className="auth-spinner" role="progressbar" aria-label={label} /> : label}
     </button>
+  );
+}
+
+/** A form that sends its submit (Enter in a field, or its submit button) to `onSubmit` and nowhere else. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      className="auth-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
   );
 }

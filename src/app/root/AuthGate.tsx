@@ -2,10 +2,8 @@ import type { AuthState } from '@/account/auth/AuthState';
 import { useControllerState } from '@/core/state/useControllerState';
 import { WaitingView } from '@/core/ui/WaitingView';
 import { authGateRebuilds, authGateScreen } from './gateScreens';
-import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
-import { TermsAcceptanceScreen } from '@/account/terms/TermsAcceptanceScreen';
-import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
+import { CompleteProfileScreen, HomeShellScreen, TermsAcceptanceScreen } from '@/app/routes/lazyScreens';
 import { authControllerKey, type AuthControllerLike } from '@/account/auth/authControllerKey';
 import { useAppControllers } from '@/core/state/useAppController';
 

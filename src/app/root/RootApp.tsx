@@ -26,8 +26,6 @@ import { screenRoutes } from '@/app/routes/screenRoutes';
 import { ScreenRoutesProvider } from '@/core/ui/navigation/ScreenRoutes';
 import { AppControllersProvider } from '@/core/state/useAppController';
 
-export const APP_TITLE = 'Brisnovale';
-
 let shared: AppControllers | null = null;
 
 /** The controllers of the running app: one set for the whole run. */
@@ -54,7 +52,7 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
     html.lang = l10n.languageCode;
     html.dir = dir;
     for (const [name, value] of Object.entries(cssVariables)) html.style.setProperty(name, value);
-    document.title = APP_TITLE;
+    document.title = l10n.translate('app_title');
   }, [l10n, dir, cssVariables]);
 
   useEffect(() => {

@@ -1,7 +1,5 @@
 import type { SignInRoutes } from '@/account/auth/signInNavigation';
-import { CompleteProfileScreen } from '@/account/profile/CompleteProfileScreen';
-import { TermsAcceptanceScreen } from '@/account/terms/TermsAcceptanceScreen';
-import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
+import { CompleteProfileScreen, HomeShellScreen, TermsAcceptanceScreen } from './lazyScreens';
 
 export const signInRoutes: SignInRoutes = {
   goToTerms(navigator, mobileNumber, accessToken, refreshToken) {

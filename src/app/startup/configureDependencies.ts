@@ -48,7 +48,7 @@ import {
 } from '@/core/config/RemoteConfigRemoteSource';
 import { CachedRemoteConfigRepository, RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
 import { EventBus } from '@/core/events/EventBus';
-import { LocaleController } from '@/core/i18n/LocaleController';
+import { LocaleController, storedLanguageCode } from '@/core/i18n/LocaleController';
 import { ApiClient } from '@/core/network/ApiClient';
 import { HttpClient, createHttpClient } from '@/core/network/HttpClient';
 import { onSessionExpired } from '@/core/network/sessionExpiry';
@@ -60,6 +60,14 @@ import {
 } from '@/core/security/SecureStore';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import {
+  AudioPlayerKey,
+  AudioRecorderKey,
+  ClockKey,
+  FileSystemKey,
+  ImagePickerKey,
+  SmsCodeServiceKey,
+} from '@/core/registry/platformServices';
 
 /** The sign-in use cases in their registration order. */
 const AUTH_USE_CASES = [
@@ -96,9 +104,18 @@ export async function configureDependencies(
   locator.registerSingleton(EventBus, new EventBus());
   // The API client configures the shared client before either is registered.
   const httpClient = createHttpClient();
-  const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl);
+  const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl, {
+    language: () => storedLanguageCode(locator.get(PreferenceStore)),
+  });
   locator.registerSingleton(HttpClient, httpClient);
   locator.registerSingleton(ApiClient, apiClient);
+  // The platform services screens reach through the registry.
+  locator.registerSingleton(FileSystemKey, platform.files);
+  locator.registerSingleton(ImagePickerKey, platform.imagePicker);
+  locator.registerSingleton(SmsCodeServiceKey, platform.smsCodes);
+  locator.registerSingleton(ClockKey, platform.clock);
+  locator.registerSingleton(AudioRecorderKey, platform.audioRecorder);
+  locator.registerSingleton(AudioPlayerKey, platform.audioPlayer);
   locator.registerLazySingleton(
     AuthLocalStore,
     () => new DeviceAuthLocalStore(locator.get(SecureStore), locator.get(PreferenceStore), platform.clock),

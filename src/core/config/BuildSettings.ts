@@ -28,4 +28,6 @@ export const BuildSettings = {
    * one restores on any other. Changing it makes every existing backup unreadable.
    */
   backupSalt: 'leitner_backups_key_2026',
+  /** Whether the app runs under the Vite development server; false in every built app. */
+  viteDevServer: (import.meta as unknown as { env?: { DEV?: unknown } }).env?.DEV === true,
 } as const;

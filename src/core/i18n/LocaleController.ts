@@ -5,6 +5,12 @@ import { ChangeLocaleEvent, LoadLocaleEvent, type LocaleEvent, LocaleState } fro
 
 export const SELECTED_LOCALE_KEY = 'selected_locale_code';
 
+/** The stored language: anything but the two languages of the app (an old or damaged value) is Persian. */
+export function storedLanguageCode(preferences: PreferenceStore): 'fa' | 'en' {
+  const stored = canonicalLanguageCode(preferences.getString(SELECTED_LOCALE_KEY) ?? 'fa');
+  return stored === 'en' ? 'en' : 'fa';
+}
+
 /** Holds the learner's language; Persian until the stored choice is loaded. */
 export class LocaleController extends Controller<LocaleEvent, LocaleState> {
   constructor(private readonly preferences: PreferenceStore) {
@@ -15,9 +21,7 @@ export class LocaleController extends Controller<LocaleEvent, LocaleState> {
   }
 
   private onLoadLocale(emit: (state: LocaleState) => void): void {
-    const stored = canonicalLanguageCode(this.preferences.getString(SELECTED_LOCALE_KEY) ?? 'fa');
-    // Anything but the two languages of the app (an old or damaged value) starts in Persian.
-    emit(new LocaleState(new AppLocale(stored === 'en' ? 'en' : 'fa')));
+    emit(new LocaleState(new AppLocale(storedLanguageCode(this.preferences))));
   }
 
   private async onChangeLocale(event: ChangeLocaleEvent, emit: (state: LocaleState) => void): Promise<void> {

@@ -628,4 +628,10 @@ export const englishTexts: Readonly<Record<string, string>> = {
   channel_official_eitaa: 'Official Eitaa Channel',
   course_filter_hint: 'Search course titles',
   search_result_card: 'Card #{number}',
+  // Labels read by screen readers, and the profile form's own checks
+  captcha_image: 'CAPTCHA image',
+  captcha_loading: 'Loading the CAPTCHA image',
+  otp_code_field: 'Five-digit verification code',
+  choose_profile_picture: 'Choose a profile picture',
+  username_length: 'The username must be 1 to 50 characters long.',
 };

@@ -634,4 +634,10 @@ export const persianTexts: Readonly<Record<string, string>> = {
   channel_official_eitaa: 'کانال اطلاع‌رسانی ایتا',
   course_filter_hint: 'جستجو در عنوان دوره‌ها',
   search_result_card: 'کارت شماره {number}',
+  // Labels read by screen readers, and the profile form's own checks
+  captcha_image: 'تصویر کد امنیتی',
+  captcha_loading: 'در حال بارگذاری تصویر امنیتی',
+  otp_code_field: 'کد تایید ۵ رقمی',
+  choose_profile_picture: 'انتخاب تصویر پروفایل',
+  username_length: 'نام کاربری باید ۱ تا ۵۰ نویسه باشد.',
 };

@@ -176,6 +176,15 @@ describe('headers', () => {
     expect(h.server.received[0].headers.accept).toBe('text/plain');
   });
 
+  it('names the language that is current when each request leaves', async () => {
+    let language = 'fa';
+    const h = await harness((_req, res) => sendJson(res, 200, {}), {}, { language: () => language });
+    await h.api.httpClient.get('/config/features');
+    language = 'en';
+    await h.api.httpClient.post('/auth/otp/request', {});
+    expect(h.server.received.map((r) => r.headers['accept-language'])).toEqual(['fa', 'en']);
+  });
+
   it('never sends the bearer token to another origin, and a 401 there signs nobody out', async () => {
     const h = await harness(authServer(refreshOk), { jwt: 'stale', refresh: 'r1' });
     const mirror = await server((_req, res) => sendJson(res, 401, {}));
@@ -519,7 +528,10 @@ describe('development fallback', () => {
     const h = await harness(
       (_req, res) => sendJson(res, 200, {}),
       {},
-      { developmentCandidates: [`http://127.0.0.1:${deadPort}/api/v1/`, `${live.origin}/api/v1/`] },
+      {
+        developmentFallback: true,
+        developmentCandidates: [`http://127.0.0.1:${deadPort}/api/v1/`, `${live.origin}/api/v1/`],
+      },
       `http://127.0.0.1:${deadPort}/api/v1`,
     );
     const answer = await h.api.httpClient.get('/courses');
@@ -537,6 +549,7 @@ describe('development fallback', () => {
       new PlatformSecureStore(platform.secureKeyValue),
       'https://api.example.invalid',
       {
+        developmentFallback: true,
         developmentCandidates: [`${probe.origin}/api/v1/`],
       },
     );
@@ -545,13 +558,27 @@ describe('development fallback', () => {
     expect(api.baseUrl).toBe('https://api.example.invalid/api/v1/');
   });
 
+  it('never probes in a built app, even for the development machine', async () => {
+    const probe = await server((_req, res) => sendJson(res, 200, {}));
+    const deadPort = await closedPort();
+    const h = await harness(
+      (_req, res) => sendJson(res, 200, {}),
+      {},
+      { developmentFallback: false, developmentCandidates: [`${probe.origin}/api/v1/`] },
+      `http://127.0.0.1:${deadPort}/api/v1`,
+    );
+    expect((await failure(h.api.httpClient.get('/courses'))).kind).toBe('connectionError');
+    expect(probe.received).toHaveLength(0);
+    expect(h.api.baseUrl).toBe(`http://127.0.0.1:${deadPort}/api/v1/`);
+  });
+
   it('gives the original error when no development address answers', async () => {
     const deadPort = await closedPort();
     const otherDead = await closedPort();
     const h = await harness(
       (_req, res) => sendJson(res, 200, {}),
       {},
-      { developmentCandidates: [`http://127.0.0.1:${otherDead}/api/v1/`] },
+      { developmentFallback: true, developmentCandidates: [`http://127.0.0.1:${otherDead}/api/v1/`] },
       `http://127.0.0.1:${deadPort}/api/v1`,
     );
     const error = await failure(h.api.httpClient.get('/courses'));

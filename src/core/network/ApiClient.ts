@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config/AppConfig';
+import { BuildSettings } from '../config/BuildSettings';
 import type { SecureStore } from '../security/SecureStore';
 import { ApiLoggingInterceptor } from './ApiLoggingInterceptor';
 import { HttpError, isConnectionProblem } from './HttpError';
@@ -39,6 +40,10 @@ export interface ApiClientOptions {
   appConfig?: AppConfig;
   /** The development addresses the fallback probes, in order. */
   developmentCandidates?: readonly string[];
+  /** Whether the development fallback runs: only under the Vite development server by default. */
+  developmentFallback?: boolean;
+  /** The current language, sent as "Accept-Language" (the server answers its messages in it). */
+  language?: () => string;
   /** Time-out of the token refresh request. */
   refreshTimeoutMs?: number;
   /** The logging interceptor (tests give one with its own logger). */
@@ -59,6 +64,8 @@ export class ApiClient {
   private refreshInProgress = false;
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
   private readonly candidates: readonly string[];
+  private readonly developmentFallback: boolean;
+  private readonly language: (() => string) | undefined;
   private readonly refreshTimeoutMs: number;
   private readonly locks: LockManager | null;
   /**
@@ -79,6 +86,8 @@ export class ApiClient {
     this.appVersion = config.appVersion;
     this.buildNumber = config.buildNumber;
     this.candidates = options.developmentCandidates ?? developmentCandidates();
+    this.developmentFallback = options.developmentFallback ?? BuildSettings.viteDevServer;
+    this.language = options.language;
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? 10_000;
     this.locks = options.locks !== undefined ? options.locks : (globalThis.navigator?.locks ?? null);
 
@@ -152,6 +161,7 @@ export class ApiClient {
     // The bearer token goes to the API's own origin only, never to a mirror or a media host.
     if (token && this.isApiOrigin(config)) config.headers.set('Authorization', `Bearer ${token}`);
     for (const [name, value] of Object.entries(this.appHeaders())) config.headers.set(name, value);
+    if (this.language) config.headers.set('Accept-Language', this.language());
     return config;
   }
 
@@ -247,9 +257,12 @@ export class ApiClient {
     return refreshAccessToken(this.secureStore, this.baseUrl, this.refreshTimeoutMs);
   }
 
-  /** Development builds: when the development machine does not answer, try its other addresses. */
+  /**
+   * Under the development server: when the development machine does not answer, try its other
+   * addresses. A built app never probes other origins.
+   */
   async resolveDevBaseUrl(): Promise<boolean> {
-    if (this.fallbackInProgress) return false;
+    if (!this.developmentFallback || this.fallbackInProgress) return false;
     this.fallbackInProgress = true;
     try {
       const current = this.baseUrl.toLowerCase();

@@ -12,7 +12,8 @@ import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import { platform } from '@/platform/Platform';
+import { useService } from '@/core/registry/useService';
+import { ClockKey } from '@/core/registry/platformServices';
 import type { CatalogBundle } from './CatalogBundle';
 import type { CatalogCourse } from './CatalogCourse';
 import { DownloadCourseEvent, LoadCatalogEvent } from './CatalogEvent';
@@ -61,6 +62,7 @@ export function CoursesScreen({ segment }: { segment: ValueHolder<number> }) {
 }
 
 function CoursesView({ segment }: { segment: ValueHolder<number> }) {
+  const clock = useService(ClockKey);
   const l10n = useLocalizations();
   const controller = useCatalogController();
   const state = useControllerState(controller);
@@ -76,13 +78,13 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
     setView(segment.value);
     const stop = segment.listen(() => setView(segment.value));
     controller.add(new LoadCatalogEvent());
-    lastLoadRequest.current = platform().clock.now();
+    lastLoadRequest.current = clock.now();
     return stop;
-  }, [controller, segment]);
+  }, [controller, segment, clock]);
 
   useAppLifecycle((notice) => {
     if (notice !== 'resumed') return;
-    const now = platform().clock.now();
+    const now = clock.now();
     if (!foregroundReloadDue(lastLoadRequest.current, now)) return;
     lastLoadRequest.current = now;
     controller.add(new LoadCatalogEvent());

@@ -4,7 +4,14 @@ import { fieldDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import { platform } from '@/platform/Platform';
+import { useService } from '@/core/registry/useService';
+import {
+  AudioPlayerKey,
+  AudioRecorderKey,
+  ClockKey,
+  FileSystemKey,
+  ImagePickerKey,
+} from '@/core/registry/platformServices';
 import { CardEditorController } from './CardEditorController';
 import {
   courseMenu,
@@ -43,7 +50,15 @@ export function CustomCardEditorScreen({
   const route = useRoute();
   const snackbars = useSnackbars();
   const store = useMemo(() => customCardStore(), []);
-  const controller = useMemo(() => new CardEditorController(store, platform(), card), [store, card]);
+  const files = useService(FileSystemKey);
+  const clock = useService(ClockKey);
+  const imagePicker = useService(ImagePickerKey);
+  const audioRecorder = useService(AudioRecorderKey);
+  const audioPlayer = useService(AudioPlayerKey);
+  const controller = useMemo(
+    () => new CardEditorController(store, { files, clock, imagePicker, audioRecorder, audioPlayer }, card),
+    [store, card, files, clock, imagePicker, audioRecorder, audioPlayer],
+  );
   const media = useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.state,

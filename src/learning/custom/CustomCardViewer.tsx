@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
-import { platform } from '@/platform/Platform';
+import { useService } from '@/core/registry/useService';
+import { AudioPlayerKey } from '@/core/registry/platformServices';
 import { decodeOptions, type CustomCard } from './CustomCard';
 import type { CustomCardStore } from './CustomCardStore';
 import { ChevronLeftIcon, ChevronRightIcon, PauseIcon, SpeakerIcon, TouchIcon } from './customIcons';
@@ -87,6 +88,7 @@ export function CustomCardViewer({
   store: CustomCardStore;
   fontScale: number;
 }) {
+  const audioPlayer = useService(AudioPlayerKey);
   const l10n = useLocalizations();
   const [turned, setTurned] = useState(false);
   const [playing, setPlaying] = useState(false);
@@ -95,27 +97,19 @@ export function CustomCardViewer({
   const canNext = index < cards.length - 1;
   const canPrevious = index >= 1;
 
-  useEffect(() => platform().audioPlayer.onComplete(() => setPlaying(false)), []);
-  useEffect(
-    () => () =>
-      void platform()
-        .audioPlayer.stop()
-        .catch(() => undefined),
-    [],
-  );
+  useEffect(() => audioPlayer.onComplete(() => setPlaying(false)), [audioPlayer]);
+  useEffect(() => () => void audioPlayer.stop().catch(() => undefined), [audioPlayer]);
   useEffect(() => setTurned(false), [card?.id]);
 
   const move = (step: 1 | -1) => {
     if (step === 1 ? !canNext : !canPrevious) return;
-    void platform()
-      .audioPlayer.stop()
-      .catch(() => undefined);
+    void audioPlayer.stop().catch(() => undefined);
     setPlaying(false);
     setTurned(false);
     onIndex(index + step);
   };
   const toggleAudio = async (path: string) => {
-    const player = platform().audioPlayer;
+    const player = audioPlayer;
     try {
       if (playing) {
         await player.stop();

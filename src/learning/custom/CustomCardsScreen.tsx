@@ -3,7 +3,8 @@ import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import { platform } from '@/platform/Platform';
+import { useService } from '@/core/registry/useService';
+import { AudioPlayerKey } from '@/core/registry/platformServices';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import type { CustomCard } from './CustomCard';
 import { CustomCardEditorScreen } from './CustomCardEditorScreen';
@@ -81,6 +82,7 @@ function CardItem({
 
 /** One custom course's cards: a list to edit and delete, and a study tab. */
 export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
+  const audioPlayer = useService(AudioPlayerKey);
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const snackbars = useSnackbars();
@@ -189,9 +191,7 @@ export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
                 card={c}
                 store={store}
                 onOpen={() => {
-                  void platform()
-                    .audioPlayer.stop()
-                    .catch(() => undefined);
+                  void audioPlayer.stop().catch(() => undefined);
                   setIndex(i);
                   setTab(1);
                 }}

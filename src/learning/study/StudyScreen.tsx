@@ -11,7 +11,8 @@ import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
-import { platform } from '@/platform/Platform';
+import { useService } from '@/core/registry/useService';
+import { FileSystemKey } from '@/core/registry/platformServices';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AiTutorSheet } from './AiTutorSheet';
 import { isAiTutorEnabled } from './aiTutor';
@@ -91,6 +92,7 @@ function announce(state: StudySessionStatus, snackbars: SnackbarQueue, l10n: App
  * to the screen's own StudySessionController; the screen draws what it publishes.
  */
 export function StudyScreen({ args }: { args: StudyScreenArgs }) {
+  const files = useService(FileSystemKey);
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -112,8 +114,8 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
 
   useEffect(() => {
     let live = true;
-    platform()
-      .files.documentsDirectory()
+    files
+      .documentsDirectory()
       .then((path) => live && setDocuments(path))
       .catch(() => undefined);
     // The arrows' settings are fetched afresh once the screen has been drawn.
@@ -122,7 +124,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [remote]);
+  }, [remote, files]);
 
   const latest = useRef({ snackbars, l10n });
   latest.current = { snackbars, l10n };

@@ -15,7 +15,11 @@ export function svgBody(svg: string): string {
   return svg.replace(/^\s*<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
 }
 
-/** Makes an icon component from one of the bundled Material icon files (24 × 24 view box). */
+/**
+ * Makes an icon component from one of the bundled Material icon files (24 × 24 view box).
+ * Marked free of side effects, so an icon no view draws is left out of the build.
+ */
+/* @__NO_SIDE_EFFECTS__ */
 export function materialIcon(svg: string, name: string) {
   const body = svgBody(svg);
   function MaterialIcon({ size = 24, color, className, style, label }: IconProps) {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { WaitingView } from '../WaitingView';
 import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
 import { appNavigatorKey } from './appNavigatorKey';
 import type { AppRoute, BackRule, NavigatorController } from './NavigatorController';
@@ -38,7 +39,10 @@ function RouteLayer({
   const body = (
     <RouteContext.Provider value={route}>
       <ScreenErrorBoundary>
-        <RouteBody route={route} />
+        {/* A screen that loads as its own chunk shows the waiting view until it is there. */}
+        <Suspense fallback={<WaitingView textKey="loading_platform" />}>
+          <RouteBody route={route} />
+        </Suspense>
       </ScreenErrorBoundary>
     </RouteContext.Provider>
   );

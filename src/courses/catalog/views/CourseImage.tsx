@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { imageGeneration, withImageGeneration } from '@/core/media/imageGeneration';
 import { resolveMediaUrl } from '@/core/media/resolveMediaUrl';
 import { useValue } from '@/core/state/ValueHolder';
-import { platform } from '@/platform/Platform';
+import { useService } from '@/core/registry/useService';
+import { FileSystemKey } from '@/core/registry/platformServices';
 import type { CatalogCourse } from '../CatalogCourse';
 import { BookIcon } from './courseIcons';
 
@@ -34,6 +35,7 @@ function sourceOf(reference: string | null): Source {
 
 /** A local file's picture as an object address, or null when it is not there or cannot be read. */
 function useLocalFile(path: string | null): string | null {
+  const files = useService(FileSystemKey);
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (path === null) return;
@@ -41,7 +43,6 @@ function useLocalFile(path: string | null): string | null {
     let made: string | null = null;
     void (async () => {
       try {
-        const files = platform().files;
         if (!(await files.exists(path))) return;
         const bytes = await files.readBytes(path);
         if (!live) return;
@@ -56,7 +57,7 @@ function useLocalFile(path: string | null): string | null {
       if (made) URL.revokeObjectURL(made);
       setUrl(null);
     };
-  }, [path]);
+  }, [path, files]);
   return url;
 }
 
