@@ -3,6 +3,7 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { AboutScreen } from '@/account/support/AboutScreen';
 import { SupportScreen } from '@/account/support/SupportScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
+import { NotificationCentreScreen } from '@/courses/announcements/NotificationCentreScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
 import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
 import { CardSearchScreen, CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
@@ -20,9 +21,7 @@ export const screenRoutes: ScreenRoutes = {
   statistics: () => <StatisticsScreen />,
   settings: () => <SettingsScreen />,
   profile: () => <PlaceholderScreen testId="profile-screen" titleKey="profile_details" />,
-  notificationCentre: () => (
-    <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />
-  ),
+  notificationCentre: () => <NotificationCentreScreen />,
   cardSearch: () => <CardSearchScreen />,
   about: () => <AboutScreen />,
   support: () => <SupportScreen />,
