@@ -51,6 +51,10 @@ export function OptionSelect({
         onChange={(e) => onChange(e.target.value)}
       >
         {value === null && <option value="" disabled hidden />}
+        {/* A stored value outside the list is shown as it is, so it is kept unless changed. */}
+        {value !== null && value !== '' && !options.includes(value) && (
+          <option value={value}>{l10n.translate(value)}</option>
+        )}
         {options.map((option) => (
           <option key={option} value={option}>
             {l10n.translate(option)}
@@ -67,22 +71,28 @@ export function AvatarButton({
   disabled,
   onPick,
   fallback,
+  onImageError,
+  label,
 }: {
   imageUrl: string | null;
   disabled: boolean;
   onPick: () => void;
   fallback?: ReactNode;
+  /** A picture that fails to load leaves the plain circle. */
+  onImageError?: () => void;
+  label?: string;
 }) {
   return (
     <button
       type="button"
       className="profile-avatar"
       data-testid="avatar"
+      aria-label={label}
       disabled={disabled}
       onClick={onPick}
     >
       {imageUrl ? (
-        <img src={imageUrl} alt="" data-testid="avatar-image" />
+        <img src={imageUrl} alt="" data-testid="avatar-image" onError={onImageError} />
       ) : (
         (fallback ?? <PersonIcon size={56} />)
       )}
