@@ -65,6 +65,48 @@ export function OptionSelect({
   );
 }
 
+/** The interest, field and level lists of both profile screens. */
+export function ProfileChoices({
+  form,
+  errors,
+  onChange,
+}: {
+  form: ProfileForm;
+  errors: Partial<Record<keyof ProfileForm, string>>;
+  onChange: (changes: Partial<ProfileForm>) => void;
+}) {
+  const l10n = useLocalizations();
+  const message = (key: keyof ProfileForm) => (errors[key] ? l10n.translate(errors[key]) : null);
+  return (
+    <>
+      <OptionSelect
+        testId="profile-interest"
+        label={l10n.translate('interests')}
+        options={interestOptions}
+        value={form.interest}
+        error={message('interest')}
+        onChange={(interest) => onChange({ interest })}
+      />
+      <OptionSelect
+        testId="profile-field"
+        label={l10n.translate('educational_field')}
+        options={educationalFieldOptions}
+        value={form.educationalField}
+        error={message('educationalField')}
+        onChange={(educationalField) => onChange({ educationalField })}
+      />
+      <OptionSelect
+        testId="profile-level"
+        label={l10n.translate('educational_level')}
+        options={educationalLevelOptions}
+        value={form.educationalLevel}
+        error={message('educationalLevel')}
+        onChange={(educationalLevel) => onChange({ educationalLevel })}
+      />
+    </>
+  );
+}
+
 /** The round avatar with a camera badge; shows the picked picture when there is one. */
 export function AvatarButton({
   imageUrl,
@@ -197,30 +239,7 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
         error={message('username')}
         onChange={(e) => set({ username: e.target.value })}
       />
-      <OptionSelect
-        testId="profile-interest"
-        label={l10n.translate('interests')}
-        options={interestOptions}
-        value={form.interest}
-        error={message('interest')}
-        onChange={(interest) => set({ interest })}
-      />
-      <OptionSelect
-        testId="profile-field"
-        label={l10n.translate('educational_field')}
-        options={educationalFieldOptions}
-        value={form.educationalField}
-        error={message('educationalField')}
-        onChange={(educationalField) => set({ educationalField })}
-      />
-      <OptionSelect
-        testId="profile-level"
-        label={l10n.translate('educational_level')}
-        options={educationalLevelOptions}
-        value={form.educationalLevel}
-        error={message('educationalLevel')}
-        onChange={(educationalLevel) => set({ educationalLevel })}
-      />
+      <ProfileChoices form={form} errors={errors} onChange={set} />
       <PrimaryButton
         testId="profile-save"
         label={l10n.translate('save_enter_app')}

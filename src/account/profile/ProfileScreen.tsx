@@ -17,17 +17,9 @@ import { useAvatarSource } from '@/core/ui/useAvatarSource';
 import { PageAppBar } from '@/learning/public';
 import { platform } from '@/platform/Platform';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { AvatarButton, OptionSelect, useFileUrl } from './CompleteProfileScreen';
+import { AvatarButton, ProfileChoices, useFileUrl } from './CompleteProfileScreen';
 import { pickProfileImage } from './pickProfileImage';
-import {
-  educationalFieldOptions,
-  educationalLevelOptions,
-  interestOptions,
-  storedProfile,
-  validateProfileForm,
-  type ProfileForm,
-  type StoredProfile,
-} from './profileOptions';
+import { storedProfile, validateProfileForm, type ProfileForm, type StoredProfile } from './profileOptions';
 
 const readStored = (): StoredProfile => storedProfile(ServiceLocator.instance.get(PreferenceStore));
 
@@ -133,28 +125,7 @@ export function ProfileScreen() {
           disabled
           readOnly
         />
-        <OptionSelect
-          testId="profile-interest"
-          label={l10n.translate('interests')}
-          options={interestOptions}
-          value={form.interest}
-          error={errors.interest ? l10n.translate(errors.interest) : null}
-          onChange={(interest) => set({ interest })}
-        />
-        <OptionSelect
-          testId="profile-field"
-          label={l10n.translate('educational_field')}
-          options={educationalFieldOptions}
-          value={form.educationalField}
-          onChange={(educationalField) => set({ educationalField })}
-        />
-        <OptionSelect
-          testId="profile-level"
-          label={l10n.translate('educational_level')}
-          options={educationalLevelOptions}
-          value={form.educationalLevel}
-          onChange={(educationalLevel) => set({ educationalLevel })}
-        />
+        <ProfileChoices form={form} errors={errors} onChange={set} />
         <PrimaryButton
           testId="profile-save"
           label={l10n.translate('update_profile')}

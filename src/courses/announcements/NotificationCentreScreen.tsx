@@ -141,7 +141,9 @@ function NoticeCard({
       >
         <span className="notice-card__head">
           {unread && <span className="notice-card__dot" aria-hidden="true" />}
-          <span className="notice-card__title" dir="auto">{announcement.title}</span>
+          <span className="notice-card__title" dir="auto">
+            {announcement.title}
+          </span>
           {unread && (
             <span className="notice-card__badge" data-testid="notification-new">
               {newText}
@@ -151,7 +153,9 @@ function NoticeCard({
             {formatPublishedAt(announcement.publishedAt, language)}
           </time>
         </span>
-        <span className="notice-card__content" dir="auto">{announcement.content}</span>
+        <span className="notice-card__content" dir="auto">
+          {announcement.content}
+        </span>
       </button>
     </li>
   );
