@@ -6,7 +6,7 @@ import { writeJson } from '../src/core/util/losslessJson';
 import { encodePreference } from '../src/platform/preferences/PreferenceBackend';
 import { launchBrowser } from './support/chromium';
 import { startTestServer, type TestServer } from './support/testServer';
-import { settled, waitForStart } from './support/app';
+import { settled, skipFirstRunTour, waitForStart } from './support/app';
 
 type Hooks = {
   root(name: string): { add(event: unknown): void };
@@ -41,6 +41,7 @@ describe('the start-up gates in the browser', () => {
 
   async function newPage(setUp?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
     context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await skipFirstRunTour(context);
     await setUp?.(context);
     return context.newPage();
   }

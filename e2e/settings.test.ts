@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { browserSuite } from './support/browserSuite';
-import { waitForStart } from './support/app';
+import { skipFirstRunTour, waitForStart } from './support/app';
 import { learnerSql } from './support/learner';
 import { signInThroughScreens } from './support/signIn';
 
@@ -23,6 +23,7 @@ describe('settings in the browser', () => {
       acceptDownloads: true,
     });
     contexts.push(context);
+    await skipFirstRunTour(context);
     await context.grantPermissions(permissions, { origin: suite.server.origin });
     const page = await context.newPage();
     await page.goto(suite.server.origin + '/');

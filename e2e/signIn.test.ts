@@ -4,7 +4,7 @@ import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { userMessageForError } from '../src/core/failures/userMessageForError';
 import { launchBrowser } from './support/chromium';
 import { png } from './support/png';
-import { openApp, settled, waitForStart } from './support/app';
+import { openApp, settled, skipFirstRunTour, waitForStart } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
 import {
   MOBILE,
@@ -174,6 +174,7 @@ describe('sign-in in the browser', () => {
   ])('SMS retrieval %s', async (_name, fits) => {
     server = await startTestServer();
     context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await skipFirstRunTour(context);
     // This browser has no SMS: stand in for the one-time-code credential the platform would give.
     await context.addInitScript(() => {
       const w = window as unknown as { OTPCredential: unknown; deliverSms?: (code: string) => void };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { waitForStart } from './support/app';
+import { skipFirstRunTour, waitForStart } from './support/app';
 import { browserSuite } from './support/browserSuite';
 
 const MOBILE = '09123456789';
@@ -65,6 +65,7 @@ describe('two pages of the app', () => {
       viewport: { width: 360, height: 740 },
       serviceWorkers: 'block',
     });
+    await skipFirstRunTour(context);
     const first = await openPage();
     await signIn(first);
     const second = await openPage();

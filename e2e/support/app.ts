@@ -16,14 +16,27 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** Runs on the new page before it loads the app (to listen from its first request). */
     beforeOpen?: (page: Page) => Promise<void> | void;
+    /** Lets the shell show its first-run tour (left out by default, its overlay covers the home screen). */
+    firstRunTour?: boolean;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  if (!options.firstRunTour) await skipFirstRunTour(context);
   const page = await context.newPage();
   await options.beforeOpen?.(page);
   const response = await page.goto(server.origin + '/');
   await waitForStart(page);
   return { context, page, response };
+}
+
+/**
+ * Marks the first-run tour as seen in every page of the context before the app starts, as a
+ * learner who has ended it once would have it, so that it never covers what a test clicks.
+ */
+export async function skipFirstRunTour(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('brisnovale.pref.first_run_completed', JSON.stringify({ t: 'bool', v: true }));
+  });
 }
 
 /** Waits until start-up has registered the services (the test hooks are installed then). */

@@ -281,6 +281,31 @@ describe('sign-in steps', () => {
   });
 });
 
+describe('a profile save told its own outcome', () => {
+  it('hears only the end of its save, not the start-up refresh still running before it', async () => {
+    await signedInBefore({ user: completeUser, terms: true });
+    const startUp = heldAnswer();
+    server.on('GET /api/v1/user/profile', startUp.handler);
+    server.on(
+      'PUT /api/v1/user/profile',
+      json(200, { profile: { ...complete, username: 'Sara' } }),
+      json(400, { message: 'name', error_code: 'INVALID_USERNAME' }),
+    );
+    const outcomes: AuthState[] = [];
+    controller.add(new AppStartedEvent());
+    controller.add(new UpdateProfileEvent('Sara', 'Art', 'Art', 'Student', null, (o) => outcomes.push(o)));
+    await vi.waitFor(() => expect(states).toContainEqual(new AuthenticatedState(completeUser, 'acc')));
+    expect(outcomes).toEqual([]);
+    startUp.answer(json(200, complete));
+    await controller.settle();
+    expect(outcomes).toEqual([new AuthenticatedState(completeUser.copyWith({ username: 'Sara' }), 'acc')]);
+
+    await run(new UpdateProfileEvent('Sara', 'Art', 'Art', 'Student', null, (o) => outcomes.push(o)));
+    expect(outcomes.at(-1)).toEqual(new AuthErrorState('name', null));
+    expect(outcomes).toHaveLength(2);
+  });
+});
+
 describe('expired sessions', () => {
   beforeEach(() => stack.onSessionExpired(() => controller.add(new LogoutEvent())));
 

@@ -183,10 +183,12 @@ export class AuthController extends Controller<AuthEvent, AuthState> {
   private async onUpdateProfile(event: UpdateProfileEvent, emit: Emit<AuthState>): Promise<void> {
     emit(new AuthLoadingState());
     const saved = await this.updateProfile.call(event);
-    await saved.fold(
-      async (failure) => emit(new AuthErrorState(failure.message, null)),
-      async (user) => emit(new AuthenticatedState(user, (await this.local.readToken()) ?? '')),
+    const outcome = await saved.fold<Promise<AuthenticatedState | AuthErrorState>>(
+      async (failure) => new AuthErrorState(failure.message, null),
+      async (user) => new AuthenticatedState(user, (await this.local.readToken()) ?? ''),
     );
+    emit(outcome);
+    event.onOutcome?.(outcome);
   }
 
   private async onLogout(emit: Emit<AuthState>): Promise<void> {

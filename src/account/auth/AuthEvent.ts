@@ -1,3 +1,4 @@
+import type { AuthErrorState, AuthenticatedState } from './AuthState';
 /** Inputs of the AuthController. */
 export abstract class AuthEvent {}
 
@@ -47,6 +48,11 @@ export class UpdateProfileEvent extends AuthEvent {
     readonly educationalLevel: string | null,
     /** A path of the app's file system, or null for no new picture. */
     readonly imagePath: string | null,
+    /**
+     * Told the end of this save alone, so a screen can tell it apart from the states other
+     * events publish meanwhile (a start-up profile refresh, say).
+     */
+    readonly onOutcome?: (outcome: AuthenticatedState | AuthErrorState) => void,
   ) {
     super();
   }

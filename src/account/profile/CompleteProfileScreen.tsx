@@ -54,6 +54,10 @@ export function OptionSelect({
         onChange={(e) => onChange(e.target.value)}
       >
         {value === null && <option value="" disabled hidden />}
+        {/* A stored value outside the list is shown as it is, so it is kept unless changed. */}
+        {value !== null && value !== '' && !options.includes(value) && (
+          <option value={value}>{l10n.translate(value)}</option>
+        )}
         {options.map((option) => (
           <option key={option} value={option}>
             {l10n.translate(option)}
@@ -64,6 +68,48 @@ export function OptionSelect({
   );
 }
 
+/** The interest, field and level lists of both profile screens. */
+export function ProfileChoices({
+  form,
+  errors,
+  onChange,
+}: {
+  form: ProfileForm;
+  errors: Partial<Record<keyof ProfileForm, string>>;
+  onChange: (changes: Partial<ProfileForm>) => void;
+}) {
+  const l10n = useLocalizations();
+  const message = (key: keyof ProfileForm) => (errors[key] ? l10n.translate(errors[key]) : null);
+  return (
+    <>
+      <OptionSelect
+        testId="profile-interest"
+        label={l10n.translate('interests')}
+        options={interestOptions}
+        value={form.interest}
+        error={message('interest')}
+        onChange={(interest) => onChange({ interest })}
+      />
+      <OptionSelect
+        testId="profile-field"
+        label={l10n.translate('educational_field')}
+        options={educationalFieldOptions}
+        value={form.educationalField}
+        error={message('educationalField')}
+        onChange={(educationalField) => onChange({ educationalField })}
+      />
+      <OptionSelect
+        testId="profile-level"
+        label={l10n.translate('educational_level')}
+        options={educationalLevelOptions}
+        value={form.educationalLevel}
+        error={message('educationalLevel')}
+        onChange={(educationalLevel) => onChange({ educationalLevel })}
+      />
+    </>
+  );
+}
+
 /** The round avatar with a camera badge; shows the picked picture when there is one. */
 export function AvatarButton({
   imageUrl,
@@ -71,12 +117,15 @@ export function AvatarButton({
   disabled,
   onPick,
   fallback,
+  onImageError,
 }: {
   imageUrl: string | null;
   label: string;
   disabled: boolean;
   onPick: () => void;
   fallback?: ReactNode;
+  /** A picture that fails to load leaves the plain circle. */
+  onImageError?: () => void;
 }) {
   return (
     <button
@@ -88,7 +137,7 @@ export function AvatarButton({
       onClick={onPick}
     >
       {imageUrl ? (
-        <img src={imageUrl} alt="" data-testid="avatar-image" />
+        <img src={imageUrl} alt="" data-testid="avatar-image" onError={onImageError} />
       ) : (
         (fallback ?? <PersonIcon size={56} />)
       )}

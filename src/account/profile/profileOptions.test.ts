@@ -7,6 +7,7 @@ import {
   educationalLevelOptions,
   initialUsername,
   interestOptions,
+  storedProfile,
   validateProfileForm,
 } from './profileOptions';
 
@@ -63,5 +64,45 @@ describe('profile form', () => {
       'زبان\u200cهای خارجی',
       'دانش\u200cآموز',
     ]);
+  });
+});
+
+describe('the stored profile the profile screen starts from', () => {
+  const store = (values: Record<string, string>) => ({ getString: (key: string) => values[key] ?? null });
+  it.each([
+    [
+      'nothing stored',
+      {},
+      { username: '', interest: null, educationalField: 'General', educationalLevel: 'Student' },
+      { mobileNumber: '', avatarPath: null, pictureUrl: null },
+    ],
+    [
+      "a stored Master's",
+      { user_username: 'Sara', user_educational_level: "Master's", user_interests: 'Art' },
+      { username: 'Sara', interest: 'Art', educationalField: 'General', educationalLevel: "Master's" },
+      {},
+    ],
+    [
+      // Kept as it is, so that saving only a new picture cannot overwrite the learner's level.
+      'a level none of the six',
+      { user_educational_level: 'Postdoc', user_educational_field: 'Astronomy', user_interests: 'Chess' },
+      { username: '', interest: 'Chess', educationalField: 'Astronomy', educationalLevel: 'Postdoc' },
+      {},
+    ],
+    [
+      'blank picture and path',
+      { user_mobile_number: '09123456789', user_avatar_path: '', user_profile_picture_url: '  ' },
+      { username: '', interest: null, educationalField: 'General', educationalLevel: 'Student' },
+      { mobileNumber: '09123456789', avatarPath: null, pictureUrl: null },
+    ],
+  ])('%s', (_n, values, form, rest) => {
+    const profile = storedProfile(store(values));
+    expect(profile.form).toEqual(form);
+    expect(profile).toMatchObject(rest);
+  });
+
+  it('asks for an interest before a save, as the first profile did', () => {
+    const profile = storedProfile(store({ user_username: 'Sara' }));
+    expect(validateProfileForm(profile.form)).toEqual({ interest: 'please_select_interest' });
   });
 });

@@ -1,3 +1,5 @@
+import { AuthPreferenceKeys as K } from '@/account/auth/AuthLocalStore';
+
 /**
  * The choices of the profile lists: each is the value that is sent and stored, and the text key
  * of its label (the label shown is the key's text in the current language).
@@ -56,4 +58,33 @@ export function validateProfileForm(form: ProfileForm): Partial<Record<keyof Pro
   if (!form.educationalField) errors.educationalField = 'please_select_field';
   if (!form.educationalLevel) errors.educationalLevel = 'please_select_level';
   return errors;
+}
+
+/** What the profile screen reads of the stored user (the user_* preferences). */
+export interface StoredProfile {
+  form: ProfileForm;
+  mobileNumber: string;
+  /** The local copy of the picture, when a path is stored (its file may be gone). */
+  avatarPath: string | null;
+  pictureUrl: string | null;
+}
+
+const nonEmpty = (value: string | null): string | null => (value && value.trim() !== '' ? value : null);
+
+/**
+ * The stored profile with the screen's fallbacks. Stored values are kept as they are, also when
+ * they are none of the options: saving only a new picture must not overwrite them.
+ */
+export function storedProfile(store: { getString(key: string): string | null }): StoredProfile {
+  return {
+    form: {
+      username: store.getString(K.username) ?? '',
+      interest: store.getString(K.interests),
+      educationalField: store.getString(K.educationalField) ?? DEFAULT_EDUCATIONAL_FIELD,
+      educationalLevel: store.getString(K.educationalLevel) ?? DEFAULT_EDUCATIONAL_LEVEL,
+    },
+    mobileNumber: store.getString(K.mobileNumber) ?? '',
+    avatarPath: nonEmpty(store.getString(K.avatarPath)),
+    pictureUrl: nonEmpty(store.getString(K.profilePictureUrl)),
+  };
 }

@@ -1,15 +1,16 @@
+import { ProfileScreen } from '@/account/profile/ProfileScreen';
 import { SettingsScreen } from '@/account/settings/SettingsScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { AboutScreen } from '@/account/support/AboutScreen';
 import { SupportScreen } from '@/account/support/SupportScreen';
 import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
+import { NotificationCentreScreen } from '@/courses/announcements/NotificationCentreScreen';
 import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
-import { PlaceholderScreen } from '@/app/root/placeholders/PlaceholderScreen';
 import { CardSearchScreen, CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { FavouritesScreen, MasteredCardsScreen, StudyScreen } from '@/learning/public';
 
-/** Every screen a feature opens in another; a placeholder stands in until its feature draws it. */
+/** Every screen a feature opens in another. */
 export const screenRoutes: ScreenRoutes = {
   home: () => <HomeShellScreen />,
   login: () => <LoginScreen />,
@@ -19,10 +20,8 @@ export const screenRoutes: ScreenRoutes = {
   customCourses: () => <CustomCoursesScreen />,
   statistics: () => <StatisticsScreen />,
   settings: () => <SettingsScreen />,
-  profile: () => <PlaceholderScreen testId="profile-screen" titleKey="profile_details" />,
-  notificationCentre: () => (
-    <PlaceholderScreen testId="notification-centre-screen" titleKey="notifications" />
-  ),
+  profile: () => <ProfileScreen />,
+  notificationCentre: () => <NotificationCentreScreen />,
   cardSearch: () => <CardSearchScreen />,
   about: () => <AboutScreen />,
   support: () => <SupportScreen />,

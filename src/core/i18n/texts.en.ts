@@ -39,6 +39,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   save_profile: 'Save Profile',
   choose_from_gallery: 'Choose from Gallery',
   take_a_photo: 'Take a Photo',
+  change_profile_picture: 'Change profile picture',
   error_image_too_large: 'Image size must be less than 3MB.',
   // Home and bottom navigation
   welcome_back: 'Welcome back,',

@@ -39,6 +39,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   save_profile: 'ذخیره پروفایل',
   choose_from_gallery: 'انتخاب از گالری',
   take_a_photo: 'عکس‌برداری با دوربین',
+  change_profile_picture: 'تغییر تصویر پروفایل',
   error_image_too_large: 'حجم تصویر باید کمتر از ۳ مگابایت باشد.',
   // Home and bottom navigation
   welcome_back: 'خوش آمدید،',

@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '@/core/database/AppDatabase';
 import { AnnouncementsCountChanged } from '@/core/events/AppEvent';
-import { EventBus } from '@/core/events/EventBus';
-import { AppLogger } from '@/core/logging/AppLogger';
-import { ApiClient } from '@/core/network/ApiClient';
-import { ApiLoggingInterceptor } from '@/core/network/ApiLoggingInterceptor';
-import { createHttpClient } from '@/core/network/HttpClient';
-import { PlatformSecureStore } from '@/core/security/SecureStore';
-import { sendJson, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
-import { FixedClock } from '@/platform/clock/Clock';
-import type { NodePlatform } from '@/platform/Platform.node';
-import { createTestPlatform } from '@/platform/testing/testPlatform';
-import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
-import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
-import { AnnouncementService } from './AnnouncementService';
 import {
   ANNOUNCEMENTS_SYNC_KEY,
   BANNERS_SYNC_KEY,
   isSyncDue,
   READ_ANNOUNCEMENT_IDS_KEY,
 } from './announcementSync';
-import { HomeContentCache } from './HomeContentCache';
-import { ApiHomeContentRemoteSource } from './HomeContentRemoteSource';
+import { announcementJson, startAnnouncementEnv, type AnnouncementEnv } from './testing/announcementEnv';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const MIN = 60_000;
@@ -44,68 +29,14 @@ describe('isSyncDue', () => {
   });
 });
 
-interface Env {
-  server: LocalHttpServer;
-  platform: NodePlatform;
-  clock: FixedClock;
-  database: AppDatabase;
-  preferences: PreferenceStore;
-  events: AnnouncementsCountChanged[];
-  service: AnnouncementService;
-  cache: HomeContentCache;
-  answers: { announcements: [number, unknown]; banners: [number, unknown] };
-}
-
-const announcement = (id: string, publishedAt: string) => ({
-  id,
-  title: `title ${id}`,
-  content: `content ${id}`,
-  published_at: publishedAt,
-});
-
-let env: Env;
+let env: AnnouncementEnv;
+const announcement = announcementJson;
 
 beforeEach(async () => {
-  const answers: Env['answers'] = { announcements: [200, []], banners: [200, []] };
-  const server = await startLocalHttpServer((request, response) => {
-    const [status, body] = request.url.endsWith('/banners') ? answers.banners : answers.announcements;
-    sendJson(response, status, body);
-  });
-  const clock = new FixedClock(NOW, 'Asia/Tehran');
-  const platform = createTestPlatform({ clock });
-  const silent = () => {};
-  const logger = AppLogger.createForTest({
-    files: () => platform.files,
-    clock: () => clock,
-    console: { info: silent, error: silent, debug: silent },
-  });
-  const secure = new PlatformSecureStore(platform.secureKeyValue);
-  const api = new ApiClient(createHttpClient(), () => {}, secure, server.origin, {
-    developmentCandidates: [],
-    logging: new ApiLoggingInterceptor(() => logger),
-  });
-  const database = new AppDatabase(secure, platform.sqlite, clock);
-  const preferences = await PreferenceStore.load(new MemoryPreferenceBackend());
-  const bus = new EventBus();
-  const events: AnnouncementsCountChanged[] = [];
-  bus.on().listen((e) => {
-    if (e instanceof AnnouncementsCountChanged) events.push(e);
-  });
-  const cache = new HomeContentCache(database, clock);
-  const service = new AnnouncementService(
-    cache,
-    new ApiHomeContentRemoteSource(api, clock),
-    preferences,
-    bus,
-    clock,
-  );
-  env = { server, platform, clock, database, preferences, events, service, cache, answers };
+  env = await startAnnouncementEnv(NOW);
 });
 
-afterEach(async () => {
-  await env.database.close();
-  await env.server.close();
-});
+afterEach(() => env.close());
 
 const settle = () => new Promise<void>((resolve) => queueMicrotask(() => queueMicrotask(resolve)));
 const ids = (list: readonly { id: string }[]) => list.map((a) => a.id);

@@ -24,14 +24,17 @@ import { useValue } from '@/core/state/ValueHolder';
 import type { IconProps } from '@/core/ui/icons/Icon';
 import type { AppLifecycleState } from '@/core/ui/lifecycle/AppLifecycle';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
-import type { NavigatorController } from '@/core/ui/navigation/NavigatorController';
+import { AppRoute, type NavigatorController } from '@/core/ui/navigation/NavigatorController';
 import { NavigatorView, useBackRule, useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { useScreenRoutes, type ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
+import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AnnouncementService } from '../announcements/AnnouncementService';
 import { CoursesScreen } from '../catalog/CoursesScreen';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { HomeHubScreen } from '../hub/HomeHubScreen';
 import { MyCoursesScreen } from '../mycourses/MyCoursesScreen';
+import { FirstRunTourView } from '../tour/TourOverlayView';
+import { FIRST_RUN_COMPLETED_KEY } from '../tour/tourSteps';
 import { HomeTabs } from './HomeTabs';
 import {
   BellActiveIcon,
@@ -81,6 +84,9 @@ function swallow(work: () => Promise<unknown> | undefined): void {
   }
 }
 
+/** How long after its set-up the shell waits before it shows the first-run tour. */
+const TOUR_DELAY_MS = 600;
+
 function useRoutes(navigator: NavigatorController) {
   return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -100,6 +106,30 @@ export function HomeShellScreen() {
   const [unread, setUnread] = useState(0);
   const shown = useRef(true);
   const tourTargets = useRef<(HTMLElement | null)[]>([]);
+  const tourRoute = useRef<AppRoute | null>(null);
+  // Set once the shell has decided whether to show the tour by itself.
+  const [tourChecked, setTourChecked] = useState(false);
+
+  // Removes a tour being shown and starts one at step 1 above the whole app.
+  const showTour = useCallback(() => {
+    if (tourRoute.current) appNavigator.remove(tourRoute.current);
+    const finish = () => {
+      const route = tourRoute.current;
+      tourRoute.current = null;
+      if (route) appNavigator.remove(route);
+      // Written after the overlay has gone; the learner never waits for it.
+      swallow(() => ServiceLocator.instance.get(PreferenceStore).setBool(FIRST_RUN_COMPLETED_KEY, true));
+    };
+    const route: AppRoute = new AppRoute(() => <FirstRunTourView onEnd={finish} />, {
+      kind: 'overlay',
+      placement: 'full',
+      barrierDismissible: false,
+    });
+    tourRoute.current = route;
+    void appNavigator.pushRoute(route).then(() => {
+      if (tourRoute.current === route) tourRoute.current = null;
+    });
+  }, [appNavigator]);
 
   const [tabs] = useState(
     () =>
@@ -146,27 +176,47 @@ export function HomeShellScreen() {
       .listen((event) => {
         if (shown.current) setUnread(event.unreadCount);
       });
-    // After the first frame: the announcement sync and the reminders' set-up.
+    let tourTimer: ReturnType<typeof setTimeout> | undefined;
+    const startTourOnFirstVisit = () => {
+      if (!shown.current) return;
+      if (ServiceLocator.instance.get(PreferenceStore).getBool(FIRST_RUN_COMPLETED_KEY) === true) {
+        setTourChecked(true);
+        return;
+      }
+      tourTimer = setTimeout(() => {
+        if (!shown.current) return;
+        showTour();
+        setTourChecked(true);
+      }, TOUR_DELAY_MS);
+    };
+    // After the first frame: the announcement sync, the reminders' set-up, then the tour.
     const frame = requestAnimationFrame(() => {
       void syncAnnouncements();
       const scheduler = reminders();
-      if (!scheduler) return;
       void (async () => {
         try {
-          await scheduler.initialize();
-          const state = configController.state;
-          if (shown.current && state.config) await scheduler.syncDailyReminderFromRemoteConfig(state.config);
+          if (scheduler) {
+            await scheduler.initialize();
+            const state = configController.state;
+            if (shown.current && state.config)
+              await scheduler.syncDailyReminderFromRemoteConfig(state.config);
+          }
         } catch {
           // reminders never stop the shell
         }
+        startTourOnFirstVisit();
       })();
     });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(tourTimer);
       subscription.cancel();
+      // The shell going away (sign-out) takes its tour with it, without recording it as seen.
+      if (tourRoute.current) appNavigator.remove(tourRoute.current);
+      tourRoute.current = null;
     };
-  }, [refreshUnreadCount, syncAnnouncements, configController]);
+  }, [refreshUnreadCount, syncAnnouncements, configController, appNavigator, showTour]);
 
   useEffect(() => () => tabs.dispose(), [tabs]);
 
@@ -201,6 +251,7 @@ export function HomeShellScreen() {
       () => (
         <AppDrawer
           unreadCount={unread}
+          onTour={() => showTour()}
           onClose={() => appNavigator.pop()}
           onOpen={(build) => {
             appNavigator.pop();
@@ -217,7 +268,12 @@ export function HomeShellScreen() {
   const drawerGlyph = Math.min(32, Math.max(18, sizes.appBar - 2));
 
   return (
-    <div className="home-shell" data-testid="home-shell-screen" data-selected-tab={selected}>
+    <div
+      className="home-shell"
+      data-testid="home-shell-screen"
+      data-selected-tab={selected}
+      data-tour-checked={tourChecked ? 'true' : undefined}
+    >
       {atFirstPage && (
         <header className="home-shell__bar">
           <button
@@ -302,9 +358,3 @@ export function HomeShellScreen() {
     </div>
   );
 }
-
-/**
- * The first-run tour is drawn by its own work later; the shell keeps its targets marked
- * (data-tour-target 1 to 8) so the tour can find them.
- */
-export function showTour(): void {}
