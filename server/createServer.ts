@@ -12,7 +12,12 @@ import { sendError } from './http/errors';
 import { invalidInputAnswer } from './http/invalidInput';
 import { messageText, type MessageKey } from './http/messages';
 import { registerOpenApi } from './http/openApi';
-import { IMMUTABLE, setSecurityHeaders } from './http/securityHeaders';
+import {
+  contentSecurityPolicy,
+  IMMUTABLE,
+  inlineStyleHashes,
+  setSecurityHeaders,
+} from './http/securityHeaders';
 import { routeModules } from './routes/index';
 
 export interface DevServer {
@@ -63,6 +68,7 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   db.pragma('journal_mode = WAL');
 
   const slowest = Math.min(settings.requestTimeoutMs, settings.headersTimeoutMs);
+  const policy = contentSecurityPolicy(inlineStyleHashes(settings.staticDir));
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
@@ -78,7 +84,7 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
     ajv: { customOptions: { coerceTypes: false } },
     // Errors found before routing (a malformed address) get the same body as every other.
     frameworkErrors: (_error, request, reply) => {
-      setSecurityHeaders(reply.raw, request.url);
+      setSecurityHeaders(reply.raw, request.url, policy);
       return sendError(reply, 400, 'badAddress', 'BAD_REQUEST');
     },
   });
@@ -91,7 +97,7 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
     catalogue: settings.demoData ? buildDemoCatalogue() : emptyCatalogue(),
   };
 
-  app.addHook('onRequest', async (request, reply) => setSecurityHeaders(reply.raw, request.url));
+  app.addHook('onRequest', async (request, reply) => setSecurityHeaders(reply.raw, request.url, policy));
   if (settings.requestLog) {
     app.addHook('onResponse', async (request, reply) => {
       // The path only: query strings may carry secrets.

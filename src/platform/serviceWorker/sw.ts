@@ -2,6 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installNotificationHandlers } from '../notifications/serviceWorkerNotifications';
 
 // The offline app shell. The build writes its precache list (every file the app needs to start:
 // the page, hashed scripts and styles, the SQLite worker and wasm, the fonts) into
@@ -25,3 +26,6 @@ self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
 clientsClaim();
+
+// A tapped reminder focuses or opens the app and hands it the payload.
+installNotificationHandlers(self);
