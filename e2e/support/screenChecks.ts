@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { encodePreference } from '../../src/platform/preferences/PreferenceBackend';
@@ -79,7 +80,8 @@ export function smallTargets(page: Page): Promise<string[]> {
 
 /** axe-core's findings on names, labels and language for the screen shown. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated through the test driver: the app's content policy refuses inline script tags.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(AXE, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } }).axe;
     type AxeResult = { violations: { id: string; nodes: { html: string }[] }[] };
