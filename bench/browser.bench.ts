@@ -1,11 +1,13 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/chromium';
+import { launchBrowser, launchProfile } from '../e2e/support/chromium';
 import { createHash } from 'node:crypto';
 import { createNodePlatform } from '../src/platform/Platform.node.js';
 import { buildPackage } from './coursePackage';
@@ -45,9 +47,13 @@ export async function run(): Promise<Figure[]> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await launchBrowser();
+  // On a profile of its own, as the installed app runs; BENCH_PRIVATE=1 measures a private
+  // window instead, where every page SQLite reads is a round trip to the browser process.
+  const privateWindow = process.env.BENCH_PRIVATE === '1';
+  const profile = privateWindow ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
+  const browser = privateWindow ? await launchBrowser() : undefined;
+  const context = profile ? await launchProfile(profile) : await browser!.newContext();
   try {
-    const context = await browser.newContext();
     const open = async () => {
       const page = await context.newPage();
       await page.goto(`${origin}/index.html`);
@@ -95,7 +101,9 @@ export async function run(): Promise<Figure[]> {
     }
     return figures;
   } finally {
-    await browser.close();
+    await context.close();
+    await browser?.close();
+    if (profile) fs.rmSync(profile, { recursive: true, force: true });
     await app.close();
   }
 }
