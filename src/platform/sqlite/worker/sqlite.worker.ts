@@ -156,7 +156,18 @@ function all(sqlite3: Sqlite3Static, c: Connection, sql: string, params: SqlPara
   try {
     bind(sqlite3, stmt, params);
     const rows: Row[] = [];
-    while (stmt.step()) rows.push(stmt.get({}) as Row);
+    // Names are read once per run, not once per row and column (each is a wasm call and a
+    // string decode); after the first step, which prepares the statement again if the schema
+    // changed.
+    let names: string[] | undefined;
+    const values: SqlValue[] = [];
+    while (stmt.step()) {
+      names ??= stmt.getColumnNames([]);
+      stmt.get(values);
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
     return rows;
   } finally {
     stmt.reset();
@@ -185,6 +196,11 @@ function openConnection(sqlite3: Sqlite3Static, pool: SAHPoolUtil, path: string,
     : new pool.OpfsSAHPoolDb(path);
   if (readOnly) db.exec('PRAGMA trusted_schema = OFF');
   else {
+    // The connection lives as long as the file is open, and a full scan of a file larger than
+    // its cache reads every page from storage again (least recently used pages go first). The
+    // cache takes memory only as pages are read: the learner's database with ten whole courses
+    // of progress is about 35 MiB.
+    db.exec('PRAGMA cache_size = -65536');
     // This worker is the file's only user: exclusive locking lets it keep a write-ahead log.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     db.exec('PRAGMA journal_mode = WAL');
