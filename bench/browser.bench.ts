@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { launchWithProfile } from '../e2e/support/chromium';
+import { launchBrowser, launchWithProfile } from '../e2e/support/chromium';
 import { createHash } from 'node:crypto';
 import { createNodePlatform } from '../src/platform/Platform.node.js';
 import { buildPackage } from './coursePackage';
@@ -47,9 +47,12 @@ export async function run(): Promise<Figure[]> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  // A profile on disk, as a learner's browser has (off-the-record storage reads files far slower).
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
-  const context = await launchWithProfile(profile);
+  // On a profile of its own, as the installed app runs; BENCH_PRIVATE=1 measures a private
+  // window instead, where every page SQLite reads is a round trip to the browser process.
+  const privateWindow = process.env.BENCH_PRIVATE === '1';
+  const profile = privateWindow ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
+  const browser = privateWindow ? await launchBrowser() : undefined;
+  const context = profile ? await launchWithProfile(profile) : await browser!.newContext();
   try {
     const open = async () => {
       const page = await context.newPage();
@@ -99,7 +102,8 @@ export async function run(): Promise<Figure[]> {
     return figures;
   } finally {
     await context.close();
+    await browser?.close();
+    if (profile) fs.rmSync(profile, { recursive: true, force: true });
     await app.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }

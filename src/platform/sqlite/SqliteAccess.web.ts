@@ -5,14 +5,15 @@ import { QueuedDatabase, applySchemaVersion } from './QueuedDatabase';
 import { confine } from '../files/paths';
 import { PerKeyQueue } from '../PerKeyQueue';
 import { WorkerRouter, type RoutedConnection } from './worker/WorkerRouter';
+import { rowsOf } from './worker/protocol';
 
 class WorkerDriver implements SqlDriver {
   constructor(
     private readonly router: WorkerRouter,
     private readonly conn: RoutedConnection,
   ) {}
-  all(sql: string, params: SqlParams): Promise<Row[]> {
-    return this.router.call({ op: 'all', conn: this.conn.id, sql, params }, this.conn);
+  async all(sql: string, params: SqlParams): Promise<Row[]> {
+    return rowsOf(await this.router.call({ op: 'all', conn: this.conn.id, sql, params }, this.conn));
   }
   run(sql: string, params: SqlParams): Promise<RunResult> {
     return this.router.call({ op: 'run', conn: this.conn.id, sql, params }, this.conn);

@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlParams } from '../SqliteAccess';
+import type { Row, RunResult, SqlParams, SqlValue } from '../SqliteAccess';
 import type { Statement } from '../sqlBuilder';
 
 /**
@@ -21,7 +21,7 @@ export type WorkerRequest =
 
 export interface WorkerResults {
   open: void;
-  all: Row[];
+  all: RowBlock;
   run: RunResult;
   runMany: void;
   close: void;
@@ -31,6 +31,26 @@ export interface WorkerResults {
   delete: void;
   import: void;
   export: Uint8Array;
+}
+
+/**
+ * Rows as they cross to the page: the names once and the values in one flat array, row after
+ * row. Cloning an object per row copies its keys with every row as well.
+ */
+export interface RowBlock {
+  names: string[];
+  values: SqlValue[];
+}
+
+/** The rows of a block as objects, keys in column order (a repeated name keeps its last value). */
+export function rowsOf({ names, values }: RowBlock): Row[] {
+  const rows: Row[] = [];
+  for (let at = 0; at < values.length; at += names.length) {
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[at + i];
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** A request from the tab that runs the worker; `id` comes back in its answer. */

@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlParams, SqlValue } from '../SqliteAccess';
+import type { SqlParams, SqlValue } from '../SqliteAccess';
 import {
   CONTROL_CHANNEL,
   REQUEST_CHANNEL,
@@ -13,6 +13,7 @@ import {
   replyChannel,
   type ControlMessage,
   type RemoteMessage,
+  type RowBlock,
   type WorkerMessage,
   type WorkerReply,
   type WorkerRequest,
@@ -151,13 +152,22 @@ function bind(sqlite3: Sqlite3Static, stmt: PreparedStatement, params: SqlParams
   if (values.length) stmt.bind(values);
 }
 
-function all(sqlite3: Sqlite3Static, c: Connection, sql: string, params: SqlParams): Row[] {
+function all(sqlite3: Sqlite3Static, c: Connection, sql: string, params: SqlParams): RowBlock {
   const stmt = prepared(c, sql);
   try {
     bind(sqlite3, stmt, params);
-    const rows: Row[] = [];
-    while (stmt.step()) rows.push(stmt.get({}) as Row);
-    return rows;
+    // The names are read once per run, not once per row and column (each is a wasm call and a
+    // string decode): after the first step, which prepares the statement again if the schema
+    // changed.
+    let names: string[] = [];
+    const values: SqlValue[] = [];
+    const row: SqlValue[] = [];
+    if (stmt.step()) {
+      names = stmt.getColumnNames([]);
+      do values.push(...(stmt.get(row) as SqlValue[]));
+      while (stmt.step());
+    }
+    return { names, values };
   } finally {
     stmt.reset();
   }
@@ -191,6 +201,12 @@ function openConnection(sqlite3: Sqlite3Static, pool: SAHPoolUtil, path: string,
     // With a write-ahead log, NORMAL never corrupts the file; it skips the flush of the
     // storage handle at every commit, which costs more than the write itself on OPFS.
     db.exec('PRAGMA synchronous = NORMAL');
+    // A full scan of a file larger than the cache reads every page from storage again (least
+    // recently used go first); the cache takes memory only as pages are read, and the
+    // learner's database with ten whole courses of progress is about 35 MiB. Set last: it
+    // reads the schema, and a file left in WAL mode opens only under exclusive locking (the
+    // pool has no shared memory).
+    db.exec('PRAGMA cache_size = -65536');
   }
   const c: Connection = { db, path, readOnly, statements: new Map(), users: 0 };
   if (!readOnly) writable.set(path, c);
