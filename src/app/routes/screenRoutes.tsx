@@ -1,16 +1,22 @@
-import { ProfileScreen } from '@/account/profile/ProfileScreen';
-import { SettingsScreen } from '@/account/settings/SettingsScreen';
 import { LoginScreen } from '@/account/login/LoginScreen';
-import { AboutScreen } from '@/account/support/AboutScreen';
-import { SupportScreen } from '@/account/support/SupportScreen';
-import { TermsOfUseScreen } from '@/account/terms/TermsOfUseScreen';
-import { NotificationCentreScreen } from '@/courses/announcements/NotificationCentreScreen';
-import { HomeShellScreen } from '@/courses/shell/HomeShellScreen';
-import { CardSearchScreen, CustomCoursesScreen, StatisticsScreen } from '@/learning/public';
 import type { ScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
-import { FavouritesScreen, MasteredCardsScreen, StudyScreen } from '@/learning/public';
+import {
+  AboutScreen,
+  CardSearchScreen,
+  CustomCoursesScreen,
+  FavouritesScreen,
+  HomeShellScreen,
+  MasteredCardsScreen,
+  NotificationCentreScreen,
+  ProfileScreen,
+  SettingsScreen,
+  StatisticsScreen,
+  StudyScreen,
+  SupportScreen,
+  TermsOfUseScreen,
+} from './lazyScreens';
 
-/** Every screen a feature opens in another. */
+/** Every screen a feature opens in another, each loaded as its own chunk the first time it is shown. */
 export const screenRoutes: ScreenRoutes = {
   home: () => <HomeShellScreen />,
   login: () => <LoginScreen />,

@@ -5,7 +5,7 @@ import { joinPath } from '@/platform/files/paths';
 import type { Row, SqlValue, SqliteAccess } from '@/platform/sqlite/SqliteAccess';
 import { CourseBundle } from '../catalog/CatalogBundle';
 import { Course } from '../catalog/CatalogCourse';
-import { CoursePackageImporter } from './CoursePackageImporter';
+import type { CoursePackageImporter } from './CoursePackageImporter';
 import { COURSE_DATABASE_FILE, COURSES_FOLDER } from './courseDatabasePath';
 import { isServerCourseId } from './courseId';
 import type { CourseProgressReconciler } from './CourseProgressReconciler';
@@ -22,14 +22,13 @@ export interface CourseStoreServices {
 /** The course caches in the learner's database and the course folders under the documents directory. */
 export class LocalCourseStore implements CourseStore {
   private coursesDir: Promise<string> | undefined;
-  private readonly importer: CoursePackageImporter;
+  // Loaded at the first install: the archive reader is no part of the app's first screen.
+  private importer: Promise<CoursePackageImporter> | undefined;
 
   constructor(
     private readonly appDatabase: AppDatabase,
     private readonly services: CourseStoreServices,
-  ) {
-    this.importer = new CoursePackageImporter(services, () => this.coursesDirectory());
-  }
+  ) {}
 
   async saveCourses(courses: readonly Course[]): Promise<void> {
     const db = await this.appDatabase.database();
@@ -137,7 +136,10 @@ export class LocalCourseStore implements CourseStore {
     return this.coursesDir;
   }
 
-  importCoursePackage(courseId: string, archivePath: string): Promise<void> {
-    return this.importer.importPackage(courseId, archivePath);
+  async importCoursePackage(courseId: string, archivePath: string): Promise<void> {
+    this.importer ??= import('./CoursePackageImporter').then(
+      ({ CoursePackageImporter }) => new CoursePackageImporter(this.services, () => this.coursesDirectory()),
+    );
+    return (await this.importer).importPackage(courseId, archivePath);
   }
 }
