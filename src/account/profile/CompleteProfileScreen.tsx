@@ -250,30 +250,7 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
           error={message('username')}
           onChange={(e) => set({ username: e.target.value })}
         />
-        <OptionSelect
-          testId="profile-interest"
-          label={l10n.translate('interests')}
-          options={interestOptions}
-          value={form.interest}
-          error={message('interest')}
-          onChange={(interest) => set({ interest })}
-        />
-        <OptionSelect
-          testId="profile-field"
-          label={l10n.translate('educational_field')}
-          options={educationalFieldOptions}
-          value={form.educationalField}
-          error={message('educationalField')}
-          onChange={(educationalField) => set({ educationalField })}
-        />
-        <OptionSelect
-          testId="profile-level"
-          label={l10n.translate('educational_level')}
-          options={educationalLevelOptions}
-          value={form.educationalLevel}
-          error={message('educationalLevel')}
-          onChange={(educationalLevel) => set({ educationalLevel })}
-        />
+        <ProfileChoices form={form} errors={errors} onChange={set} />
         <PrimaryButton testId="profile-save" label={l10n.translate('save_enter_app')} busy={busy} />
       </AuthForm>
     </main>
