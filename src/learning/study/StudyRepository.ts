@@ -31,7 +31,7 @@ import {
 } from '../progress/progressSql';
 import { readAllCards, readCard, readCards, type CardContent } from './courseCards';
 import { CourseSnapshot, makeStudyCard } from './CourseSnapshot';
-import { readPackedRows } from './packedRows';
+import { readPackedRows } from '@/core/database/packedRows';
 import { parseCardOptions } from './parseCardOptions';
 import type { StudyCard } from './StudyCard';
 

@@ -1,7 +1,7 @@
 import { AppException } from '@/core/failures/errors';
 import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
 import type { Row, SqlExecutor } from '@/platform/sqlite/SqliteAccess';
-import { readPackedRows } from './packedRows';
+import { readPackedRows } from '@/core/database/packedRows';
 import { isOptionColumn, parseCardOptions } from './parseCardOptions';
 
 /** What a card row of a course file gives a study card (everything but the progress). */
