@@ -98,7 +98,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: startupChunk }],
+          groups: [{ name: startupChunk, debugName: 'startup' }],
         },
       },
     },
