@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
+import { skipFirstRunTour, waitForStart } from './app';
+import { latinIn, persianIn, shownTexts, startIn } from './screenChecks';
+import { saveScreenshot } from './screenshots';
+import type { TestServer } from './testServer';
+
+export type Language = 'fa' | 'en';
+
+/** Each language a journey runs in, with its text table. */
+export const JOURNEY_LANGUAGES: readonly { language: Language; l10n: AppLocalizations }[] = [
+  { language: 'fa', l10n: new AppLocalizations('fa') },
+  { language: 'en', l10n: new AppLocalizations('en') },
+];
+
+/**
+ * A fresh browser profile at a phone's size with the app started. Without `language` it starts
+ * as on a new phone (Persian); with it, as if the learner had chosen that language before.
+ */
+export async function freshProfile(
+  browser: Browser,
+  server: TestServer,
+  options: { language?: Language; firstRunTour?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  if (options.language) await startIn(context, options.language);
+  if (!options.firstRunTour) await skipFirstRunTour(context);
+  const page = await context.newPage();
+  await page.goto(server.origin + '/');
+  await waitForStart(page);
+  return { context, page };
+}
+
+/** Saves the screen as "journey-<journey>-<step>-<language>.png" once what moves on it has stopped. */
+export async function journeyShot(
+  page: Page,
+  journey: string,
+  step: string,
+  language: Language,
+): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await saveScreenshot(page, `journey-${journey}-${step}-${language}`);
+}
+
+/** The texts on screen written in the other language (Latin letters in Persian, Persian in English). */
+export async function textsInOtherLanguage(page: Page, language: Language): Promise<string[]> {
+  const texts = await shownTexts(page);
+  return language === 'fa' ? latinIn(texts) : persianIn(texts);
+}
