@@ -20,12 +20,18 @@ export const JOURNEY_LANGUAGES: readonly { language: Language; l10n: AppLocaliza
 export async function freshProfile(
   browser: Browser,
   server: TestServer,
-  options: { language?: Language; firstRunTour?: boolean } = {},
+  options: {
+    language?: Language;
+    firstRunTour?: boolean;
+    /** Runs on the new page before it loads the app (to install its clock, say). */
+    beforeOpen?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   if (options.language) await startIn(context, options.language);
   if (!options.firstRunTour) await skipFirstRunTour(context);
   const page = await context.newPage();
+  await options.beforeOpen?.(page);
   await page.goto(server.origin + '/');
   await waitForStart(page);
   return { context, page };
@@ -53,4 +59,23 @@ export async function journeyShot(
 export async function textsInOtherLanguage(page: Page, language: Language): Promise<string[]> {
   const texts = await shownTexts(page);
   return language === 'fa' ? latinIn(texts) : persianIn(texts);
+}
+
+/** The texts of the snackbars shown now. */
+export function snackbarTexts(page: Page): Promise<string[]> {
+  return page.locator('.app-snackbar').allTextContents();
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The learner comes back `days` later: the page's clock (installed before the app loaded) moves
+ * on and the app starts again, as when it is opened on another day.
+ */
+export async function comeBackLater(page: Page, days: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + days * DAY_MS);
+  await page.reload();
+  await waitForStart(page);
+  await page.getByTestId('home-shell-screen').waitFor();
 }
