@@ -5,6 +5,7 @@ import { browserSuite } from '../support/browserSuite';
 import {
   comeBackLater,
   freshProfile,
+  hiddenPart,
   journeyShot,
   JOURNEY_LANGUAGES,
   snackbarTexts,
@@ -99,6 +100,7 @@ describe('a learner studies a course from the catalogue', () => {
       const dontKnow = study.getByRole('button', { name: t('dont_know') });
       expect(await cardLink.textContent()).toBe(`${t('card_prefix')}1`);
       expect(await boxChip.textContent()).toBe(t('box_1'));
+      await expect.poll(() => hiddenPart(study)).toBeNull();
       expect(await textsInOtherLanguage(page, language)).toEqual(await cardTexts(page, language));
       await shot('question');
 
@@ -210,10 +212,15 @@ async function textsOfCourses(page: Page, language: 'fa' | 'en'): Promise<string
   return shown.filter((text) => own.some((o) => o.includes(text) || text.includes(o.trim())));
 }
 
-/** A card's question, answer and options are the course's, in the language it teaches. */
+/**
+ * A card's question, answer and options are the course's, in the language it teaches, and so are
+ * the course titles of my courses seen through the veil.
+ */
 async function cardTexts(page: Page, language: 'fa' | 'en'): Promise<string[]> {
   const own = await page
-    .locator('.study-card__content, .study-card__watermark, .study-header__title')
+    .locator(
+      '.study-card__content, .study-card__watermark, .study-header__title, [data-testid="my-courses-screen"] h3',
+    )
     .allTextContents();
   const shown = await textsInOtherLanguage(page, language);
   return shown.filter((text) => own.some((o) => o.includes(text)));

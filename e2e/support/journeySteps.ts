@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { skipFirstRunTour, waitForStart } from './app';
 import { latinIn, persianIn, shownTexts, startIn } from './screenChecks';
@@ -78,4 +78,29 @@ export async function comeBackLater(page: Page, days: number): Promise<void> {
   await page.reload();
   await waitForStart(page);
   await page.getByTestId('home-shell-screen').waitFor();
+}
+
+/**
+ * What keeps an element from being seen whole: a side outside the window, or another element
+ * drawn over the middle of one of its edges. Null when it is all in view.
+ */
+export function hiddenPart(element: Locator): Promise<string | null> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+      return `outside the window: ${JSON.stringify(box)}`;
+    const x = (box.left + box.right) / 2;
+    const y = (box.top + box.bottom) / 2;
+    const edges: [string, number, number][] = [
+      ['top', x, box.top + 2],
+      ['bottom', x, box.bottom - 2],
+      ['left', box.left + 2, y],
+      ['right', box.right - 2, y],
+    ];
+    for (const [edge, px, py] of edges) {
+      const hit = document.elementFromPoint(px, py);
+      if (hit && !el.contains(hit)) return `${edge} edge under ${hit.outerHTML.slice(0, 80)}`;
+    }
+    return null;
+  });
 }
