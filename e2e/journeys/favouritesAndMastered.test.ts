@@ -1,23 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { fillPlaceholders, type AppLocalizations } from '../../src/core/i18n/AppLocalizations';
-import { browserSuite } from '../support/browserSuite';
 import {
   comeBackLater,
-  freshProfile,
   hiddenPart,
+  journeySuite,
   journeyShot,
   JOURNEY_LANGUAGES,
   snackbarTexts,
 } from '../support/journeySteps';
 import { signInLearner } from '../support/learner';
 
-const suite = browserSuite({ demoData: true });
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = journeySuite();
 
 const COURSES = {
   fa: { id: 'persian-proverbs', title: 'ضرب‌المثل‌های فارسی', mobile: '09120002001' },
@@ -34,12 +28,7 @@ describe('a learner’s favourites and finished cards', () => {
       const t = (key: string) => l10n.translate(key);
       const course = COURSES[language];
       // The days between reviews pass on the page's clock; every answer goes through the screens.
-      const opened = await freshProfile(suite.browser, suite.server, {
-        language,
-        beforeOpen: (page) => page.clock.install(),
-      });
-      context = opened.context;
-      const { page } = opened;
+      const page = await suite.open({ language, clock: true });
       const shot = (step: string) => journeyShot(page, 'favourites', step, language);
       const screens = learnerScreens(page, l10n, course.title);
       await signInLearner(page, suite.server, course.mobile);

@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { termsTexts } from '../../src/account/terms/termsTexts';
 import { tourSteps } from '../../src/courses/tour/tourSteps';
-import { browserSuite } from '../support/browserSuite';
-import { freshProfile, journeyShot, JOURNEY_LANGUAGES, textsInOtherLanguage } from '../support/journeySteps';
+import { journeyShot, journeySuite, JOURNEY_LANGUAGES, textsInOtherLanguage } from '../support/journeySteps';
 import { sentCode, shownCaptchaAnswer } from '../support/signInSteps';
 
-const suite = browserSuite({ demoData: true });
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const suite = journeySuite();
 
 const MOBILES = { fa: '09120001801', en: '09120001802' };
 
@@ -19,9 +12,7 @@ describe('a learner’s first start', () => {
   it.each(JOURNEY_LANGUAGES)(
     'in $language: login with a CAPTCHA and a code, terms, profile, the tour to its end',
     async ({ language, l10n }) => {
-      const opened = await freshProfile(suite.browser, suite.server, { firstRunTour: true });
-      context = opened.context;
-      const { page } = opened;
+      const page = await suite.open({ firstRunTour: true });
       const shot = (step: string) => journeyShot(page, 'first', step, language);
       const mobile = MOBILES[language];
       const dir = language === 'fa' ? 'rtl' : 'ltr';

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
-import { browserSuite } from '../support/browserSuite';
 import {
   comeBackLater,
-  freshProfile,
   hiddenPart,
+  journeySuite,
   journeyShot,
   JOURNEY_LANGUAGES,
   snackbarTexts,
@@ -13,13 +12,8 @@ import {
 } from '../support/journeySteps';
 import { signInLearner } from '../support/learner';
 
-const suite = browserSuite({ demoData: true });
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await suite.server.setSwitches({ 'courses.slowChunkDelayMs': 0 });
-});
+const suite = journeySuite();
+afterEach(() => suite.server.setSwitches({ 'courses.slowChunkDelayMs': 0 }));
 
 /** Each learner's course from the demo catalogue, in the learner's own language. */
 const COURSES = {
@@ -33,13 +27,8 @@ describe('a learner studies a course from the catalogue', () => {
     async ({ language, l10n }) => {
       const t = (key: string) => l10n.translate(key);
       const course = COURSES[language];
-      const opened = await freshProfile(suite.browser, suite.server, {
-        language,
-        // The clock flows as usual until the learner comes back days later.
-        beforeOpen: (page) => page.clock.install(),
-      });
-      context = opened.context;
-      const { page } = opened;
+      // The clock flows as usual until the learner comes back days later.
+      const page = await suite.open({ language, clock: true });
       const shot = (step: string) => journeyShot(page, 'study', step, language);
       await signInLearner(page, suite.server, course.mobile);
       const hub = page.getByTestId('home-hub-screen');

@@ -1,6 +1,8 @@
+import { afterEach } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { skipFirstRunTour, waitForStart } from './app';
+import { browserSuite, type BrowserSuite } from './browserSuite';
 import { latinIn, persianIn, shownTexts, startIn } from './screenChecks';
 import { saveScreenshot } from './screenshots';
 import type { TestServer } from './testServer';
@@ -23,18 +25,46 @@ export async function freshProfile(
   options: {
     language?: Language;
     firstRunTour?: boolean;
-    /** Runs on the new page before it loads the app (to install its clock, say). */
-    beforeOpen?: (page: Page) => Promise<void>;
+    /** The page's clock under the test's hand (it flows as usual until moved on). */
+    clock?: boolean;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   if (options.language) await startIn(context, options.language);
   if (!options.firstRunTour) await skipFirstRunTour(context);
   const page = await context.newPage();
-  await options.beforeOpen?.(page);
+  if (options.clock) await page.clock.install();
   await page.goto(server.origin + '/');
   await waitForStart(page);
   return { context, page };
+}
+
+/**
+ * A browser and a demo server for a file of journeys; `open` starts each journey on a fresh
+ * profile, closed after the test.
+ */
+export function journeySuite(): BrowserSuite & {
+  open(options?: Parameters<typeof freshProfile>[2]): Promise<Page>;
+} {
+  const suite = browserSuite({ demoData: true });
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return {
+    get browser() {
+      return suite.browser;
+    },
+    get server() {
+      return suite.server;
+    },
+    async open(options) {
+      const opened = await freshProfile(suite.browser, suite.server, options);
+      context = opened.context;
+      return opened.page;
+    },
+  };
 }
 
 /** Saves the screen as "journey-<journey>-<step>-<language>.png" once what moves on it has stopped. */
