@@ -15,22 +15,23 @@ import { signInLearner } from '../support/learner';
 const suite = journeySuite();
 afterEach(() => suite.server.setSwitches({ 'courses.slowChunkDelayMs': 0 }));
 
-/** Each learner's course from the demo catalogue, in the learner's own language. */
-const COURSES = {
-  fa: { id: 'persian-proverbs', title: 'ضرب‌المثل‌های فارسی', cards: 10, mobile: '09120001901' },
-  en: { id: 'english-idioms', title: 'Everyday English Idioms', cards: 12, mobile: '09120001902' },
-};
+/**
+ * The course both learners take: its archive comes in four pieces, so a pause between pieces
+ * keeps the download on screen long enough to be seen.
+ */
+const COURSE = { id: 'travel-phrases', title: 'Travel Phrases · عبارات سفر', cards: 8 };
+const MOBILES = { fa: '09120001901', en: '09120001902' };
 
 describe('a learner studies a course from the catalogue', () => {
   it.each(JOURNEY_LANGUAGES)(
     'in $language: details, download, my courses, study with every tool, and the hub’s counts after',
     async ({ language, l10n }) => {
       const t = (key: string) => l10n.translate(key);
-      const course = COURSES[language];
+      const course = COURSE;
       // The clock flows as usual until the learner comes back days later.
       const page = await suite.open({ language, clock: true });
       const shot = (step: string) => journeyShot(page, 'study', step, language);
-      await signInLearner(page, suite.server, course.mobile);
+      await signInLearner(page, suite.server, MOBILES[language]);
       const hub = page.getByTestId('home-hub-screen');
       const dueTile = hub.getByRole('button', { name: t('review_today') });
       const bottomBar = page.locator('nav');
@@ -49,8 +50,7 @@ describe('a learner studies a course from the catalogue', () => {
       );
       await shot('details');
 
-      // Slow pieces keep the download on screen long enough to be seen.
-      await suite.server.setSwitches({ 'courses.slowChunkDelayMs': 150 });
+      await suite.server.setSwitches({ 'courses.slowChunkDelayMs': 1000 });
       await sheet.getByRole('button', { name: t('download_now') }).click();
       await sheet.waitFor({ state: 'detached' });
       await card.getByRole('status').waitFor();
@@ -146,7 +146,9 @@ describe('a learner studies a course from the catalogue', () => {
       const stored = suite.server.server.ctx.db
         .prepare('SELECT card_number, report_text FROM card_reports WHERE course_id = ?')
         .all(course.id) as { card_number: number; report_text: string }[];
-      expect(stored).toEqual([{ card_number: reported, report_text: expect.stringContaining(words) }]);
+      expect(stored.filter((row) => row.report_text.endsWith(`Report Text: ${words}`))).toEqual([
+        { card_number: reported, report_text: expect.stringContaining(`Card Number: ${reported}`) },
+      ]);
 
       // The tutor: the card's question and a tip in the app's language.
       const question = ((await study.getByTestId('card-question-text').textContent()) ?? '').trim();
