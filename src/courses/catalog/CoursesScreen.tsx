@@ -10,7 +10,7 @@ import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { showBottomSheet } from '@/core/ui/dialogs/showOverlay';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
-import { useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
+import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { useService } from '@/core/registry/useService';
 import { ClockKey } from '@/core/registry/platformServices';
@@ -41,7 +41,7 @@ import {
   StoriesIcon,
   WifiOffIcon,
 } from './views/courseIcons';
-import { mainNavigator, openStudyScreen } from './views/openStudyScreen';
+import { mainNavigator } from './views/mainNavigator';
 import './views/courses.css';
 
 const CHIPS = {
@@ -107,7 +107,7 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
 
   const download = (course: CatalogCourse) => controller.add(new DownloadCourseEvent(course.id));
   const study = (course: CatalogCourse) =>
-    void openStudyScreen(routes, navigator, {
+    void openStudyScreen(navigator, routes, {
       courseId: course.id,
       courseTitle: course.title,
       startCardNumber: null,
