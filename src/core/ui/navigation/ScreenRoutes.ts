@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { NavigatorController, RouteOptions } from './NavigatorController';
+import { appNavigatorKey } from './appNavigatorKey';
 
 /** What the study screen is opened with. */
 export interface StudyScreenArgs {
@@ -45,11 +46,14 @@ export function useScreenRoutes(): ScreenRoutes {
 /** The study screen lies over the opener as a see-through overlay that draws its own veil. */
 export const STUDY_ROUTE: RouteOptions = { kind: 'overlay', placement: 'full', barrierDismissible: false };
 
-/** Pushes the study screen over the opener; resolves when it is closed. */
+/**
+ * Pushes the study screen over the opener; resolves when it is closed. It goes on the app's
+ * main navigator when there is one: pushed in a tab, the shell's bottom bar would cover its end.
+ */
 export function openStudyScreen(
   navigator: NavigatorController,
   routes: ScreenRoutes,
   args: StudyScreenArgs,
 ): Promise<unknown> {
-  return navigator.push(() => routes.study(args), STUDY_ROUTE);
+  return (appNavigatorKey.navigator ?? navigator).push(() => routes.study(args), STUDY_ROUTE);
 }
