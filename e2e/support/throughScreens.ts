@@ -105,3 +105,24 @@ export function isUncovered(locator: Locator): Promise<boolean> {
     });
   });
 }
+
+/** Whether the text, found inside the element, is drawn with its first letter left of its last. */
+export function drawnLeftToRight(locator: Locator, text: string): Promise<boolean> {
+  return locator.evaluate((root, wanted) => {
+    const nodes: Text[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    const all = nodes.map((n) => n.data).join('');
+    const start = all.indexOf(wanted);
+    if (start < 0) throw new Error(`"${wanted}" is not shown`);
+    const letterBox = (index: number) => {
+      let offset = index;
+      const node = nodes.find((n) => (offset < n.data.length ? true : ((offset -= n.data.length), false)))!;
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      return range.getBoundingClientRect();
+    };
+    return letterBox(start).left < letterBox(start + wanted.length - 1).left;
+  }, text);
+}
