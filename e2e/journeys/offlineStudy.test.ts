@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForStart, type AppPage } from '../support/app';
-import { browserSuite } from '../support/browserSuite';
+import { waitForStart } from '../support/app';
 import { learnerSql, signInLearner } from '../support/learner';
 import { latinIn, persianIn, shownTexts } from '../support/screenChecks';
 import {
@@ -9,7 +8,10 @@ import {
   downloadFromCatalogue,
   journeyShots,
   LANGUAGES,
-  openAppIn,
+  JOURNEY_TIMEOUT_MS,
+  journeySuite,
+  openCardSearch,
+  searchFor,
   shownCardNumber,
   studyFromMyCourses,
   textsOf,
@@ -21,30 +23,11 @@ const MOBILES = { fa: '09120000901', en: '09120000902' };
 const otherLanguage = { fa: latinIn, en: persianIn };
 
 describe('journey: a learner studies offline and finds the progress when the server is back', () => {
-  const suite = browserSuite({ demoData: true });
-  let app: AppPage | undefined;
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
+  const suite = journeySuite();
 
   /** The texts shown, less the learner's own name and the options' letters (A to D in both languages). */
   const learnersTexts = async (page: Page) =>
     (await shownTexts(page)).filter((text) => !text.startsWith('Sara') && !/^[A-D]$/.test(text));
-  /** The box the card search gives for each card number typed. */
-  async function searchedBoxes(page: Page, courseId: string, cardNumbers: number[]): Promise<string[]> {
-    await page.getByTestId('nav-2').click();
-    await page.getByTestId('shell-search').click();
-    await page.getByTestId(`search-course-${courseId}`).click();
-    const found: string[] = [];
-    for (const n of cardNumbers) {
-      await page.getByTestId('card-query').fill(String(n));
-      const result = page.getByTestId(`search-result-${courseId}-${n}`);
-      await result.waitFor();
-      found.push((await result.textContent()) ?? '');
-    }
-    return found;
-  }
   const boxes = (page: Page, courseId: string) =>
     learnerSql(
       page,
@@ -52,60 +35,66 @@ describe('journey: a learner studies offline and finds the progress when the ser
       [courseId],
     );
 
-  it.each(LANGUAGES)('in %s', async (language) => {
-    const t = textsOf(language);
-    const course = COURSES[language];
-    app = await openAppIn(suite.browser, suite.server, language);
-    const { page, context } = app;
-    const shot = journeyShots(page, 'offline', language);
+  it.each(LANGUAGES)(
+    'in %s',
+    async (language) => {
+      const t = textsOf(language);
+      const course = COURSES[language];
+      const { page, context } = await suite.open(language);
+      const shot = journeyShots(page, 'offline', language);
 
-    // One visit online: signed in, a course downloaded, the app kept by its service worker.
-    await signInLearner(page, suite.server, MOBILES[language]);
-    await downloadFromCatalogue(page, course);
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await page.getByTestId('nav-1').click();
-    await page.getByTestId(`my-course-${course}`).getByTestId('my-course-study').waitFor();
-    await shot('online-my-courses');
+      // One visit online: signed in, a course downloaded, the app kept by its service worker.
+      await signInLearner(page, suite.server, MOBILES[language]);
+      await downloadFromCatalogue(page, course);
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await page.getByTestId('nav-1').click();
+      await page.getByTestId(`my-course-${course}`).getByTestId('my-course-study').waitFor();
+      await shot('online-my-courses');
 
-    // The next start has no network.
-    await context.setOffline(true);
-    await page.reload();
-    await waitForStart(page);
-    await page.getByTestId('home-shell-screen').waitFor();
-    await shot('offline-home');
-    await studyFromMyCourses(page, course);
-    expect(await shownCardNumber(page)).toBe(1);
-    expect(otherLanguage[language](await learnersTexts(page))).toEqual([]);
-    await shot('offline-study');
-    await answerShownCard(page, true);
-    await answerShownCard(page, false);
-    await answerShownCard(page, true);
-    await page.locator('[data-testid="card-question"] .study-card__label').click();
-    await expect.poll(() => page.getByTestId('study-card').getAttribute('data-side')).toBe('answer');
-    await shot('offline-study-answer');
-    await page.goBack();
-    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
-    await shot('offline-my-courses');
-    const studied = [
-      { card_number: 1, current_box: 2 },
-      { card_number: 2, current_box: 1 },
-      { card_number: 3, current_box: 2 },
-    ];
-    expect(await boxes(page, course)).toEqual(studied);
+      // The next start has no network.
+      await context.setOffline(true);
+      await page.reload();
+      await waitForStart(page);
+      await page.getByTestId('home-shell-screen').waitFor();
+      await shot('offline-home');
+      await studyFromMyCourses(page, course);
+      expect(await shownCardNumber(page)).toBe(1);
+      expect(otherLanguage[language](await learnersTexts(page))).toEqual([]);
+      await shot('offline-study');
+      await answerShownCard(page, true);
+      await answerShownCard(page, false);
+      await answerShownCard(page, true);
+      await page.locator('[data-testid="card-question"] .study-card__label').click();
+      await expect.poll(() => page.getByTestId('study-card').getAttribute('data-side')).toBe('answer');
+      await shot('offline-study-answer');
+      await page.goBack();
+      await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+      await shot('offline-my-courses');
+      const studied = [
+        { card_number: 1, current_box: 2 },
+        { card_number: 2, current_box: 1 },
+        { card_number: 3, current_box: 2 },
+      ];
+      expect(await boxes(page, course)).toEqual(studied);
 
-    // The server is back: the next start shows the boxes the offline study gave.
-    await context.setOffline(false);
-    await page.reload();
-    await waitForStart(page);
-    await page.getByTestId('home-shell-screen').waitFor();
-    const found = await searchedBoxes(page, course, [1, 2, 3]);
-    found.forEach((text, i) => expect(text).toContain(`${t('box_label_prefix')}${studied[i].current_box}`));
-    await shot('back-online-search');
-    expect(await boxes(page, course)).toEqual(studied);
-    await page.goBack();
-    await page.getByTestId('card-search-screen').waitFor({ state: 'detached' });
-    await page.getByTestId(`course-card-${course}`).getByTestId('course-action-study').waitFor();
-    expect(await page.getByText(t('offline_catalog_warning')).count()).toBe(0);
-    await shot('back-online-catalogue');
-  });
+      // The server is back: the next start shows the boxes the offline study gave.
+      await context.setOffline(false);
+      await page.reload();
+      await waitForStart(page);
+      await page.getByTestId('home-shell-screen').waitFor();
+      await openCardSearch(page, course);
+      for (const { card_number: card, current_box: box } of studied) {
+        const result = await searchFor(page, course, String(card), card);
+        expect(await result.textContent()).toContain(`${t('box_label_prefix')}${box}`);
+      }
+      await shot('back-online-search');
+      expect(await boxes(page, course)).toEqual(studied);
+      await page.goBack();
+      await page.getByTestId('card-search-screen').waitFor({ state: 'detached' });
+      await page.getByTestId(`course-card-${course}`).getByTestId('course-action-study').waitFor();
+      expect(await page.getByText(t('offline_catalog_warning')).count()).toBe(0);
+      await shot('back-online-catalogue');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 });

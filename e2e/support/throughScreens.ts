@@ -1,17 +1,42 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
+import type { ServerSettings } from '../../server/ServerSettings';
 import { openApp, type AppPage } from './app';
+import { browserSuite, type BrowserSuite } from './browserSuite';
 import { startIn } from './screenChecks';
 import { saveScreenshot } from './screenshots';
 import type { TestServer } from './testServer';
 
 export type Language = 'fa' | 'en';
 export const LANGUAGES: readonly Language[] = ['fa', 'en'];
+/** A journey's own limit: it passes many screens, and four files may share a loaded machine. */
+export const JOURNEY_TIMEOUT_MS = 180_000;
 
 /** A fresh browser profile at 360 × 740 with the app started in the given language. */
 export function openAppIn(browser: Browser, server: TestServer, language: Language): Promise<AppPage> {
   return openApp(browser, server, { beforeOpen: (page) => startIn(page.context(), language) });
+}
+
+/**
+ * The browser and server of a file of journeys, and a fresh profile for each test in the given
+ * language, closed after the test.
+ */
+export function journeySuite(overrides: Partial<ServerSettings> = { demoData: true }): BrowserSuite & {
+  open(language: Language): Promise<AppPage>;
+} {
+  const suite = browserSuite(overrides);
+  let app: AppPage | undefined;
+  afterEach(async () => {
+    await app?.context.close();
+    app = undefined;
+  });
+  return Object.assign(suite, {
+    async open(language: Language) {
+      app = await openAppIn(suite.browser, suite.server, language);
+      return app;
+    },
+  });
 }
 
 /** The texts of the language, as the learner reads them. */
@@ -79,6 +104,28 @@ export async function studyFromMyCourses(page: Page, courseId: string): Promise<
   await page.getByTestId('nav-1').click();
   await page.getByTestId(`my-course-${courseId}`).getByTestId('my-course-study').click();
   await page.getByTestId('study-panel').waitFor();
+}
+
+/** Opens card search from the courses tab with one course picked. */
+export async function openCardSearch(page: Page, courseId: string): Promise<void> {
+  await page.getByTestId('nav-2').click();
+  await page.getByTestId('shell-search').click();
+  await page.getByTestId('card-search-screen').waitFor();
+  await page.getByTestId(`search-course-${courseId}`).click();
+}
+
+/** Types the query into card search and gives the result for that card once it is shown. */
+export async function searchFor(
+  page: Page,
+  courseId: string,
+  query: string,
+  cardNumber: number,
+): Promise<Locator> {
+  await page.getByTestId('card-query').fill('');
+  await page.getByTestId('card-query').pressSequentially(query);
+  const result = page.getByTestId(`search-result-${courseId}-${cardNumber}`);
+  await result.waitFor();
+  return result;
 }
 
 /** The number of the card the study screen shows. */
