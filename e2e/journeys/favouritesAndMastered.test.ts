@@ -84,6 +84,7 @@ describe('a learner’s favourites and finished cards', () => {
         await prompt
           .getByText(fillPlaceholders(t('reset_progress_desc'), { box: String(review + 2) }))
           .waitFor();
+        await expect.poll(() => hiddenPart(prompt)).toBeNull();
         if (review === 0) await shot('keep-box');
         await prompt.getByRole('button', { name: t('no_label') }).click();
         await study
@@ -115,6 +116,7 @@ describe('a learner’s favourites and finished cards', () => {
       expect(await mastered.getByTestId('mastered-badge').textContent()).toBe(`${t('card_prefix')}1/1`);
       await mastered.getByText(t('tap_card_to_flip')).click();
       await mastered.getByText(t('answer_label')).waitFor();
+      await expect.poll(() => hiddenPart(mastered)).toBeNull();
       await shot('finished-answer');
       await mastered.getByRole('button', { name: t('dont_know') }).click();
       await expect.poll(() => snackbarTexts(page)).toContain(t('card_reset_msg'));

@@ -48,6 +48,7 @@ describe('a learner studies a course from the catalogue', () => {
       expect(await sheet.getByTestId('course-sheet-line').textContent()).toContain(
         `${course.cards} ${t('cards_count')}`,
       );
+      await expect.poll(() => hiddenPart(sheet)).toBeNull();
       await shot('details');
 
       await suite.server.setSwitches({ 'courses.slowChunkDelayMs': 1000 });
@@ -113,10 +114,12 @@ describe('a learner studies a course from the catalogue', () => {
       await cardLink.click();
       const jump = page.getByRole('dialog', { name: t('direct_card_jump') });
       await jump.getByLabel(t('enter_card_number_hint')).fill(language === 'fa' ? '۱' : '1');
+      await expect.poll(() => hiddenPart(jump)).toBeNull();
       await shot('jump');
       await jump.getByLabel(t('enter_card_number_hint')).press('Enter');
       const prompt = page.getByRole('alertdialog');
       await prompt.getByText(fillPlaceholders(t('reset_progress_desc'), { box: '2' })).waitFor();
+      await expect.poll(() => hiddenPart(prompt)).toBeNull();
       await shot('reset');
       await prompt.getByRole('button', { name: t('no_label') }).click();
       await expect.poll(shownCard).toBe(1);
@@ -140,6 +143,7 @@ describe('a learner studies a course from the catalogue', () => {
       const report = page.getByRole('dialog', { name: t('submit_report') });
       const words = language === 'fa' ? 'معنی این کارت درست نیست' : 'The meaning is wrong';
       await report.getByLabel(t('report_hint')).fill(words);
+      await expect.poll(() => hiddenPart(report)).toBeNull();
       await shot('report');
       await report.getByRole('button', { name: t('submit'), exact: true }).click();
       await expect.poll(() => snackbarTexts(page)).toContain(t('report_submitted_success'));
@@ -159,6 +163,7 @@ describe('a learner studies a course from the catalogue', () => {
       expect(await tutor.getByTestId('ai-tutor-tip').getAttribute('dir')).toBe(
         language === 'fa' ? 'rtl' : 'ltr',
       );
+      await expect.poll(() => hiddenPart(tutor)).toBeNull();
       await shot('tutor');
       await tutor.getByRole('button', { name: t('ai_tutor_close') }).click();
       await tutor.waitFor({ state: 'detached' });
