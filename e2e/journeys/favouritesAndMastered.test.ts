@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fillPlaceholders, type AppLocalizations } from '../../src/core/i18n/AppLocalizations';
+import { AppLocalizations, fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
+import { comeBackLater, hiddenPart } from '../support/journeySteps';
 import {
-  comeBackLater,
-  hiddenPart,
+  JOURNEY_TIMEOUT_MS,
+  journeyShots,
   journeySuite,
-  journeyShot,
-  JOURNEY_LANGUAGES,
-  snackbarTexts,
-} from '../support/journeySteps';
+  LANGUAGES,
+  snackbarShows,
+} from '../support/throughScreens';
 import { signInLearner } from '../support/learner';
 
 const suite = journeySuite();
@@ -22,14 +22,15 @@ const COURSES = {
 const REVIEW_GAPS = [3, 7, 16, 31];
 
 describe('a learner’s favourites and finished cards', () => {
-  it.each(JOURNEY_LANGUAGES)(
-    'in $language: a favourite studied from its list up to the finished box, then sent back to box 1',
-    async ({ language, l10n }) => {
+  it.each(LANGUAGES)(
+    'in %s: a favourite studied from its list up to the finished box, then sent back to box 1',
+    async (language) => {
+      const l10n = new AppLocalizations(language);
       const t = (key: string) => l10n.translate(key);
       const course = COURSES[language];
       // The days between reviews pass on the page's clock; every answer goes through the screens.
-      const page = await suite.open({ language, clock: true });
-      const shot = (step: string) => journeyShot(page, 'favourites', step, language);
+      const { page } = await suite.open(language, { clock: true });
+      const shot = journeyShots(page, 'favourites', language);
       const screens = learnerScreens(page, l10n, course.title);
       await signInLearner(page, suite.server, course.mobile);
 
@@ -119,7 +120,7 @@ describe('a learner’s favourites and finished cards', () => {
       await expect.poll(() => hiddenPart(mastered)).toBeNull();
       await shot('finished-answer');
       await mastered.getByRole('button', { name: t('dont_know') }).click();
-      await expect.poll(() => snackbarTexts(page)).toContain(t('card_reset_msg'));
+      await snackbarShows(page, t('card_reset_msg'));
       await page.getByText(t('no_finished_cards_title')).waitFor();
       await shot('finished-empty');
       await page
@@ -134,6 +135,7 @@ describe('a learner’s favourites and finished cards', () => {
       expect(await screens.favouriteBox(1)).toBe(t('box_1'));
       await shot('cards-after');
     },
+    JOURNEY_TIMEOUT_MS,
   );
 });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { termsTexts } from '../../src/account/terms/termsTexts';
 import { tourSteps } from '../../src/courses/tour/tourSteps';
-import { journeyShot, journeySuite, JOURNEY_LANGUAGES, textsInOtherLanguage } from '../support/journeySteps';
+import { textsInOtherLanguage } from '../support/journeySteps';
+import { JOURNEY_TIMEOUT_MS, journeyShots, journeySuite, LANGUAGES } from '../support/throughScreens';
 import { sentCode, shownCaptchaAnswer } from '../support/signInSteps';
 
 const suite = journeySuite();
@@ -9,11 +11,12 @@ const suite = journeySuite();
 const MOBILES = { fa: '09120001801', en: '09120001802' };
 
 describe('a learner’s first start', () => {
-  it.each(JOURNEY_LANGUAGES)(
-    'in $language: login with a CAPTCHA and a code, terms, profile, the tour to its end',
-    async ({ language, l10n }) => {
-      const page = await suite.open({ firstRunTour: true });
-      const shot = (step: string) => journeyShot(page, 'first', step, language);
+  it.each(LANGUAGES)(
+    'in %s: login with a CAPTCHA and a code, terms, profile, the tour to its end',
+    async (language) => {
+      const l10n = new AppLocalizations(language);
+      const { page } = await suite.open(null, { firstRunTour: true });
+      const shot = journeyShots(page, 'first', language);
       const mobile = MOBILES[language];
       const dir = language === 'fa' ? 'rtl' : 'ltr';
 
@@ -91,5 +94,6 @@ describe('a learner’s first start', () => {
       expect(await page.getByTestId('tour-overlay').count()).toBe(0);
       expect(await page.getByTestId('login-screen').count()).toBe(0);
     },
+    JOURNEY_TIMEOUT_MS,
   );
 });

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
+import { AppLocalizations, fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
+import { comeBackLater, hiddenPart, textsInOtherLanguage } from '../support/journeySteps';
 import {
-  comeBackLater,
-  hiddenPart,
+  JOURNEY_TIMEOUT_MS,
+  journeyShots,
   journeySuite,
-  journeyShot,
-  JOURNEY_LANGUAGES,
-  snackbarTexts,
-  textsInOtherLanguage,
-} from '../support/journeySteps';
+  LANGUAGES,
+  snackbarShows,
+} from '../support/throughScreens';
 import { signInLearner } from '../support/learner';
 
 const suite = journeySuite();
@@ -23,14 +22,15 @@ const COURSE = { id: 'travel-phrases', title: 'Travel Phrases · عبارات س
 const MOBILES = { fa: '09120001901', en: '09120001902' };
 
 describe('a learner studies a course from the catalogue', () => {
-  it.each(JOURNEY_LANGUAGES)(
-    'in $language: details, download, my courses, study with every tool, and the hub’s counts after',
-    async ({ language, l10n }) => {
+  it.each(LANGUAGES)(
+    'in %s: details, download, my courses, study with every tool, and the hub’s counts after',
+    async (language) => {
+      const l10n = new AppLocalizations(language);
       const t = (key: string) => l10n.translate(key);
       const course = COURSE;
       // The clock flows as usual until the learner comes back days later.
-      const page = await suite.open({ language, clock: true });
-      const shot = (step: string) => journeyShot(page, 'study', step, language);
+      const { page } = await suite.open(language, { clock: true });
+      const shot = journeyShots(page, 'study', language);
       await signInLearner(page, suite.server, MOBILES[language]);
       const hub = page.getByTestId('home-hub-screen');
       const dueTile = hub.getByRole('button', { name: t('review_today') });
@@ -127,10 +127,10 @@ describe('a learner studies a course from the catalogue', () => {
 
       // Shuffle and back to the course's order.
       await study.getByRole('button', { name: t('shuffle_cards') }).click();
-      await expect.poll(() => snackbarTexts(page)).toContain(t('cards_shuffled'));
+      await snackbarShows(page, t('cards_shuffled'));
       await shot('shuffled');
       await study.getByRole('button', { name: t('restore_order') }).click();
-      await expect.poll(() => snackbarTexts(page)).toContain(t('cards_unshuffled'));
+      await snackbarShows(page, t('cards_unshuffled'));
       await study.getByRole('button', { name: t('shuffle_cards') }).waitFor();
 
       // Favourite.
@@ -146,7 +146,7 @@ describe('a learner studies a course from the catalogue', () => {
       await expect.poll(() => hiddenPart(report)).toBeNull();
       await shot('report');
       await report.getByRole('button', { name: t('submit'), exact: true }).click();
-      await expect.poll(() => snackbarTexts(page)).toContain(t('report_submitted_success'));
+      await snackbarShows(page, t('report_submitted_success'));
       const stored = suite.server.server.ctx.db
         .prepare('SELECT card_number, report_text FROM card_reports WHERE course_id = ?')
         .all(course.id) as { card_number: number; report_text: string }[];
@@ -196,6 +196,7 @@ describe('a learner studies a course from the catalogue', () => {
       await expect.poll(() => dueTile.getAttribute('aria-label')).toBe(`${t('review_today')} (1)`);
       await shot('hub-after');
     },
+    JOURNEY_TIMEOUT_MS,
   );
 });
 

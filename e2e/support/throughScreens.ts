@@ -13,9 +13,31 @@ export const LANGUAGES: readonly Language[] = ['fa', 'en'];
 /** A journey's own limit: it passes many screens, and four files may share a loaded machine. */
 export const JOURNEY_TIMEOUT_MS = 180_000;
 
-/** A fresh browser profile at 360 × 740 with the app started in the given language. */
-export function openAppIn(browser: Browser, server: TestServer, language: Language): Promise<AppPage> {
-  return openApp(browser, server, { beforeOpen: (page) => startIn(page.context(), language) });
+/** How a journey's profile starts, beyond its language. */
+export interface JourneyStart {
+  /** Lets the shell show its first-run tour. */
+  firstRunTour?: boolean;
+  /** Puts the page's clock under the test's hand (it flows as usual until moved on). */
+  clock?: boolean;
+}
+
+/**
+ * A fresh browser profile at 360 × 740 with the app started in the given language; without one
+ * (null) it starts as on a new phone.
+ */
+export function openAppIn(
+  browser: Browser,
+  server: TestServer,
+  language: Language | null,
+  start: JourneyStart = {},
+): Promise<AppPage> {
+  return openApp(browser, server, {
+    firstRunTour: start.firstRunTour,
+    beforeOpen: async (page) => {
+      if (language) await startIn(page.context(), language);
+      if (start.clock) await page.clock.install();
+    },
+  });
 }
 
 /**
@@ -23,7 +45,7 @@ export function openAppIn(browser: Browser, server: TestServer, language: Langua
  * language, closed after the test.
  */
 export function journeySuite(overrides: Partial<ServerSettings> = { demoData: true }): BrowserSuite & {
-  open(language: Language): Promise<AppPage>;
+  open(language: Language | null, start?: JourneyStart): Promise<AppPage>;
 } {
   const suite = browserSuite(overrides);
   let app: AppPage | undefined;
@@ -32,8 +54,8 @@ export function journeySuite(overrides: Partial<ServerSettings> = { demoData: tr
     app = undefined;
   });
   return Object.assign(suite, {
-    async open(language: Language) {
-      app = await openAppIn(suite.browser, suite.server, language);
+    async open(language: Language | null, start?: JourneyStart) {
+      app = await openAppIn(suite.browser, suite.server, language, start);
       return app;
     },
   });
