@@ -111,9 +111,13 @@ describe('journey: a backup carries progress, custom cards and favourites over a
       await (
         await choosing
       ).setFiles({ name: download.suggestedFilename(), mimeType: 'application/octet-stream', buffer: copy });
-      await page.getByLabel(t('enter_backup_password')).fill(PASSWORD);
+      // The dialog is named by its title, the same words as its field's name.
+      const password = page
+        .getByRole('dialog', { name: t('enter_backup_password') })
+        .getByLabel(t('enter_backup_password'));
+      await password.fill(PASSWORD);
       await shot('restore-password');
-      await page.getByLabel(t('enter_backup_password')).press('Enter');
+      await password.press('Enter');
       await snackbarShows(page, t('database_restored_success'));
       await shot('restored');
       await page.goBack();

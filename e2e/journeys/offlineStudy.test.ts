@@ -25,9 +25,16 @@ const otherLanguage = { fa: latinIn, en: persianIn };
 describe('journey: a learner studies offline and finds the progress when the server is back', () => {
   const suite = journeySuite();
 
-  /** The texts shown, less the learner's own name and the options' letters (A to D in both languages). */
-  const learnersTexts = async (page: Page) =>
-    (await shownTexts(page)).filter((text) => !text.startsWith('Sara') && !/^[A-D]$/.test(text));
+  /**
+   * The texts shown, less the learner's own name, the options' letters (A to D in both languages)
+   * and the course titles of my courses, seen through the study screen's veil.
+   */
+  const learnersTexts = async (page: Page) => {
+    const titles = (await page.locator('.my-course-card__title').allTextContents()).map((t) => t.trim());
+    return (await shownTexts(page)).filter(
+      (text) => !text.startsWith('Sara') && !/^[A-D]$/.test(text) && !titles.includes(text),
+    );
+  };
   const boxes = (page: Page, courseId: string) =>
     learnerSql(
       page,
