@@ -111,9 +111,13 @@ describe('journey: a backup carries progress, custom cards and favourites over a
       await (
         await choosing
       ).setFiles({ name: download.suggestedFilename(), mimeType: 'application/octet-stream', buffer: copy });
-      await page.getByLabel(t('enter_backup_password')).fill(PASSWORD);
+      // The dialog is named by its title too: its field is the password input of that name.
+      const restorePassword = page
+        .locator('input[type="password"]')
+        .and(page.getByLabel(t('enter_backup_password')));
+      await restorePassword.fill(PASSWORD);
       await shot('restore-password');
-      await page.getByLabel(t('enter_backup_password')).press('Enter');
+      await restorePassword.press('Enter');
       await snackbarShows(page, t('database_restored_success'));
       await shot('restored');
       await page.goBack();

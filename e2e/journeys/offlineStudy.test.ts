@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForStart } from '../support/app';
 import { learnerSql, signInLearner } from '../support/learner';
-import { latinIn, persianIn, shownTexts } from '../support/screenChecks';
+import { latinIn, persianIn } from '../support/screenChecks';
 import {
   answerShownCard,
   downloadFromCatalogue,
@@ -25,9 +25,21 @@ const otherLanguage = { fa: latinIn, en: persianIn };
 describe('journey: a learner studies offline and finds the progress when the server is back', () => {
   const suite = journeySuite();
 
-  /** The texts shown, less the learner's own name and the options' letters (A to D in both languages). */
-  const learnersTexts = async (page: Page) =>
-    (await shownTexts(page)).filter((text) => !text.startsWith('Sara') && !/^[A-D]$/.test(text));
+  /**
+   * The study panel's texts and names, less the options' letters (A to D in both languages) and
+   * the watermark of the learner's own name and number; the page it lies over shows through and
+   * is left out.
+   */
+  const studyPanelTexts = (page: Page) =>
+    page.getByTestId('study-panel').evaluate((panel) => {
+      const names = [...panel.querySelectorAll('[aria-label], [title]')].flatMap((el) => [
+        el.getAttribute('aria-label') ?? '',
+        el.getAttribute('title') ?? '',
+      ]);
+      return [...(panel as HTMLElement).innerText.split('\n'), ...names]
+        .map((text) => text.trim())
+        .filter((text) => text !== '' && !/^[A-D]$/.test(text) && !/\(\d+\*\*\*\d{4}\)$/.test(text));
+    });
   const boxes = (page: Page, courseId: string) =>
     learnerSql(
       page,
@@ -59,7 +71,7 @@ describe('journey: a learner studies offline and finds the progress when the ser
       await shot('offline-home');
       await studyFromMyCourses(page, course);
       expect(await shownCardNumber(page)).toBe(1);
-      expect(otherLanguage[language](await learnersTexts(page))).toEqual([]);
+      expect(otherLanguage[language](await studyPanelTexts(page))).toEqual([]);
       await shot('offline-study');
       await answerShownCard(page, true);
       await answerShownCard(page, false);
