@@ -5,17 +5,16 @@ import { signInThroughScreens } from '../support/signIn';
 import {
   answerShownCard,
   downloadFromCatalogue,
-  isUncovered,
   journeyShots,
   LANGUAGES,
   JOURNEY_TIMEOUT_MS,
-  journeySuite,
   openFromDrawer,
   shownCardNumber,
   snackbarShows,
   studyFromMyCourses,
   textsOf,
 } from '../support/throughScreens';
+import { hiddenPart, journeySuite } from '../support/journeySteps';
 
 const COURSE = 'persian-proverbs';
 const PASSWORD = 'journey backup 7';
@@ -39,7 +38,8 @@ describe('journey: a backup carries progress, custom cards and favourites over a
     'in %s',
     async (language) => {
       const t = textsOf(language);
-      const { page, context } = await suite.open(language);
+      const page = await suite.open({ language });
+      const context = page.context();
       const shot = journeyShots(page, 'backup', language);
       await signInLearner(page, suite.server, MOBILES[language]);
       await shot('home');
@@ -155,7 +155,7 @@ describe('journey: a backup carries progress, custom cards and favourites over a
       expect(await shownCardNumber(page)).toBe(2);
       expect(await page.getByTestId('box-chip').textContent()).toBe(t('box_2'));
       // Opened from a tab's page, the study screen still lies above the shell's bottom bar.
-      expect(await isUncovered(page.getByRole('button', { name: t('submit_report') }))).toBe(true);
+      expect(await hiddenPart(page.getByRole('button', { name: t('submit_report') }))).toBeNull();
       await shot('study-back');
       expect(await progressRows(page)).toEqual(before);
     },

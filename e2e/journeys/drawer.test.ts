@@ -8,7 +8,6 @@ import {
   journeyShots,
   LANGUAGES,
   JOURNEY_TIMEOUT_MS,
-  journeySuite,
   openDrawer,
   openCardSearch,
   openFromDrawer,
@@ -17,6 +16,7 @@ import {
   snackbarShows,
   textsOf,
 } from '../support/throughScreens';
+import { journeySuite } from '../support/journeySteps';
 
 const COURSE = 'english-idioms';
 const LEARNERS = {
@@ -36,7 +36,7 @@ describe('journey: through the drawer, from a new picture to the next learner on
     async (language) => {
       const t = textsOf(language);
       const mobiles = LEARNERS[language];
-      const { page } = await suite.open(language);
+      const page = await suite.open({ language });
       const shot = journeyShots(page, 'drawer', language);
       await signInLearner(page, suite.server, mobiles.first);
       await downloadFromCatalogue(page, COURSE);

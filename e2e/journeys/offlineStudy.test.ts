@@ -9,13 +9,13 @@ import {
   journeyShots,
   LANGUAGES,
   JOURNEY_TIMEOUT_MS,
-  journeySuite,
   openCardSearch,
   searchFor,
   shownCardNumber,
   studyFromMyCourses,
   textsOf,
 } from '../support/throughScreens';
+import { journeySuite } from '../support/journeySteps';
 
 // Each learner studies a course in their own language, so every text on screen is in it.
 const COURSES = { fa: 'persian-proverbs', en: 'english-idioms' };
@@ -52,7 +52,8 @@ describe('journey: a learner studies offline and finds the progress when the ser
     async (language) => {
       const t = textsOf(language);
       const course = COURSES[language];
-      const { page, context } = await suite.open(language);
+      const page = await suite.open({ language });
+      const context = page.context();
       const shot = journeyShots(page, 'offline', language);
 
       // One visit online: signed in, a course downloaded, the app kept by its service worker.

@@ -1,43 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
-import type { ServerSettings } from '../../server/ServerSettings';
-import { openApp, type AppPage } from './app';
-import { browserSuite, type BrowserSuite } from './browserSuite';
-import { startIn } from './screenChecks';
-import { saveScreenshot } from './screenshots';
-import type { TestServer } from './testServer';
+import { journeyShot, type Language } from './journeySteps';
 
-export type Language = 'fa' | 'en';
 export const LANGUAGES: readonly Language[] = ['fa', 'en'];
 /** A journey's own limit: it passes many screens, and four files may share a loaded machine. */
 export const JOURNEY_TIMEOUT_MS = 180_000;
-
-/** A fresh browser profile at 360 × 740 with the app started in the given language. */
-export function openAppIn(browser: Browser, server: TestServer, language: Language): Promise<AppPage> {
-  return openApp(browser, server, { beforeOpen: (page) => startIn(page.context(), language) });
-}
-
-/**
- * The browser and server of a file of journeys, and a fresh profile for each test in the given
- * language, closed after the test.
- */
-export function journeySuite(overrides: Partial<ServerSettings> = { demoData: true }): BrowserSuite & {
-  open(language: Language): Promise<AppPage>;
-} {
-  const suite = browserSuite(overrides);
-  let app: AppPage | undefined;
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
-  return Object.assign(suite, {
-    async open(language: Language) {
-      app = await openAppIn(suite.browser, suite.server, language);
-      return app;
-    },
-  });
-}
 
 /** The texts of the language, as the learner reads them. */
 export function textsOf(language: Language): (key: string) => string {
@@ -45,26 +13,13 @@ export function textsOf(language: Language): (key: string) => string {
   return (key) => l10n.translate(key);
 }
 
-/**
- * Saves the screen as "journey-<journey>-<step>-<language>.png", once nothing on it is still
- * moving (a sheet or card caught half-way would hide what is wrong).
- */
+/** The screenshot step of one journey in one language (see `journeyShot`). */
 export function journeyShots(
   page: Page,
   journey: string,
   language: Language,
 ): (step: string) => Promise<void> {
-  return async (step) => {
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    );
-    await saveScreenshot(page, `journey-${journey}-${step}-${language}`);
-  };
+  return (step) => journeyShot(page, journey, step, language);
 }
 
 /** Waits until a snackbar shows the text. */
@@ -139,18 +94,6 @@ export async function answerShownCard(page: Page, known: boolean): Promise<numbe
   await page.getByTestId(known ? 'know' : 'dont-know').click();
   await expect.poll(() => shownCardNumber(page)).not.toBe(answered);
   return answered;
-}
-
-/** Whether the element's middle and lower edge are its own on screen (nothing is drawn over them). */
-export function isUncovered(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    return [box.top + box.height / 2, box.bottom - 1].every((y) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && el.contains(hit);
-    });
-  });
 }
 
 /** Whether the text, found inside the element, is drawn with its first letter left of its last. */
