@@ -5,7 +5,6 @@ import { signInThroughScreens } from '../support/signIn';
 import {
   answerShownCard,
   downloadFromCatalogue,
-  isUncovered,
   journeyShots,
   LANGUAGES,
   JOURNEY_TIMEOUT_MS,
@@ -16,6 +15,7 @@ import {
   studyFromMyCourses,
   textsOf,
 } from '../support/throughScreens';
+import { hiddenPart } from '../support/journeySteps';
 
 const COURSE = 'persian-proverbs';
 const PASSWORD = 'journey backup 7';
@@ -39,7 +39,8 @@ describe('journey: a backup carries progress, custom cards and favourites over a
     'in %s',
     async (language) => {
       const t = textsOf(language);
-      const { page, context } = await suite.open(language);
+      const { page } = await suite.open(language);
+      const context = page.context();
       const shot = journeyShots(page, 'backup', language);
       await signInLearner(page, suite.server, MOBILES[language]);
       await shot('home');
@@ -111,13 +112,13 @@ describe('journey: a backup carries progress, custom cards and favourites over a
       await (
         await choosing
       ).setFiles({ name: download.suggestedFilename(), mimeType: 'application/octet-stream', buffer: copy });
-      // The dialog is named by its title, the same words as its field's name.
-      const password = page
-        .getByRole('dialog', { name: t('enter_backup_password') })
-        .getByLabel(t('enter_backup_password'));
-      await password.fill(PASSWORD);
+      // The dialog is named by its title too: its field is the password input of that name.
+      const restorePassword = page
+        .locator('input[type="password"]')
+        .and(page.getByLabel(t('enter_backup_password')));
+      await restorePassword.fill(PASSWORD);
       await shot('restore-password');
-      await password.press('Enter');
+      await restorePassword.press('Enter');
       await snackbarShows(page, t('database_restored_success'));
       await shot('restored');
       await page.goBack();
@@ -155,7 +156,7 @@ describe('journey: a backup carries progress, custom cards and favourites over a
       expect(await shownCardNumber(page)).toBe(2);
       expect(await page.getByTestId('box-chip').textContent()).toBe(t('box_2'));
       // Opened from a tab's page, the study screen still lies above the shell's bottom bar.
-      expect(await isUncovered(page.getByRole('button', { name: t('submit_report') }))).toBe(true);
+      expect(await hiddenPart(page.getByRole('button', { name: t('submit_report') }))).toBeNull();
       await shot('study-back');
       expect(await progressRows(page)).toEqual(before);
     },

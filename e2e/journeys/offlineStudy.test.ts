@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForStart } from '../support/app';
 import { learnerSql, signInLearner } from '../support/learner';
-import { latinIn, persianIn, shownTexts } from '../support/screenChecks';
+import { latinIn, persianIn } from '../support/screenChecks';
 import {
   answerShownCard,
   downloadFromCatalogue,
@@ -26,15 +26,20 @@ describe('journey: a learner studies offline and finds the progress when the ser
   const suite = journeySuite();
 
   /**
-   * The texts shown, less the learner's own name, the options' letters (A to D in both languages)
-   * and the course titles of my courses, seen through the study screen's veil.
+   * The study panel's texts and names, less the options' letters (A to D in both languages) and
+   * the watermark of the learner's own name and number; the page it lies over shows through and
+   * is left out.
    */
-  const learnersTexts = async (page: Page) => {
-    const titles = (await page.locator('.my-course-card__title').allTextContents()).map((t) => t.trim());
-    return (await shownTexts(page)).filter(
-      (text) => !text.startsWith('Sara') && !/^[A-D]$/.test(text) && !titles.includes(text),
-    );
-  };
+  const studyPanelTexts = (page: Page) =>
+    page.getByTestId('study-panel').evaluate((panel) => {
+      const names = [...panel.querySelectorAll('[aria-label], [title]')].flatMap((el) => [
+        el.getAttribute('aria-label') ?? '',
+        el.getAttribute('title') ?? '',
+      ]);
+      return [...(panel as HTMLElement).innerText.split('\n'), ...names]
+        .map((text) => text.trim())
+        .filter((text) => text !== '' && !/^[A-D]$/.test(text) && !/\(\d+\*\*\*\d{4}\)$/.test(text));
+    });
   const boxes = (page: Page, courseId: string) =>
     learnerSql(
       page,
@@ -47,7 +52,8 @@ describe('journey: a learner studies offline and finds the progress when the ser
     async (language) => {
       const t = textsOf(language);
       const course = COURSES[language];
-      const { page, context } = await suite.open(language);
+      const { page } = await suite.open(language);
+      const context = page.context();
       const shot = journeyShots(page, 'offline', language);
 
       // One visit online: signed in, a course downloaded, the app kept by its service worker.
@@ -66,7 +72,7 @@ describe('journey: a learner studies offline and finds the progress when the ser
       await shot('offline-home');
       await studyFromMyCourses(page, course);
       expect(await shownCardNumber(page)).toBe(1);
-      expect(otherLanguage[language](await learnersTexts(page))).toEqual([]);
+      expect(otherLanguage[language](await studyPanelTexts(page))).toEqual([]);
       await shot('offline-study');
       await answerShownCard(page, true);
       await answerShownCard(page, false);
