@@ -21,6 +21,8 @@ export const STORAGE_FULL_RULE = {
     'database or disk is full',
     'sqlite_ioerr',
     'disk i/o error',
+    // SQLite's pool of storage handles, when the browser grants less room than a file needs.
+    'bytes but wrote',
   ],
   key: 'error_storage_full',
 } as const;

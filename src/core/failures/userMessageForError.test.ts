@@ -385,6 +385,12 @@ describe('a write that storage refused', () => {
       'a write of the SQLite worker refused',
       'Failed to save card: SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
     ],
+    [
+      'a database file the pool could not write whole',
+      new GeneralFailure(
+        'Failed to process course package: Expected to write 2420736 bytes but wrote 4294967288.',
+      ),
+    ],
   ])('%s reads as full storage in both languages', (_name, error) => {
     expect(userMessageForError(error, fa)).toBe(fa.translate('error_storage_full'));
     expect(userMessageForError(error, en)).toBe(en.translate('error_storage_full'));
