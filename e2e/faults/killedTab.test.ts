@@ -5,6 +5,7 @@ import { ProfileBrowser, type WorkerRequestSeen } from '../support/killedTab';
 import { downloadCourse, learnerSql, openStudy } from '../support/learner';
 import { signInNewLearner } from '../support/signIn';
 import { startTestServer, type TestServer } from '../support/testServer';
+import { waitForStart } from '../support/app';
 
 type Sqlite = import('../../src/platform/sqlite/SqliteAccess').SqliteAccess;
 type Files = import('../../src/platform/files/FileSystem').FileSystem;
@@ -48,6 +49,12 @@ function installedCourse(page: Page, courseId: string): Promise<InstalledCourse>
   }, courseId);
 }
 
+const installedCourseFile = (page: Page, courseId: string) =>
+  page.evaluate(async (id) => {
+    const { sqlite, files } = __brisnovale.platform;
+    return sqlite.exists(`${await files.documentsDirectory()}/courses/${id}/course.db`);
+  }, courseId);
+
 const questionsOf = (cards: PackageCard[]) => cards.map((c) => c.question);
 const picturesOf = (cards: PackageCard[]) => cards.flatMap((c) => (c.image ? [c.image] : [])).sort();
 
@@ -61,12 +68,14 @@ async function boxes(page: Page, courseId: string): Promise<Map<number, number>>
   return new Map(rows.map((r) => [Number(r.card_number), Number(r.current_box)]));
 }
 
-/** Taps the course's download or update button on the courses tab. */
+/** Taps the course's update button on the courses tab, or its download button when it is not installed. */
 async function startDownloadOnScreen(page: Page, courseId: string): Promise<void> {
   await page.getByTestId('nav-2').click();
+  const installed = await installedCourseFile(page, courseId);
+  // The learner's own courses list an installed one; the catalogue view lists it below the fold.
+  if (installed) await page.getByTestId('courses-view-1').click();
   const card = page.getByTestId(`course-card-${courseId}`);
-  await card.waitFor();
-  await card.getByTestId('course-action-update').or(card.getByTestId('course-action-download')).click();
+  await card.getByTestId(installed ? 'course-action-update' : 'course-action-download').click();
 }
 
 describe('a tab killed in the middle of its work', () => {
@@ -148,6 +157,9 @@ describe('a tab killed in the middle of its work', () => {
       );
 
       publishCourse(server, { id, title: 'Killed update', version: 2, cards: newCards });
+      // The next start shows the update (the courses tab drew the catalogue before the set-up).
+      await page.reload();
+      await waitForStart(page);
       const killed = browser!.killWhen(page, when());
       await startDownloadOnScreen(page, id);
       await killed;
@@ -177,7 +189,7 @@ describe('a tab killed in the middle of its work', () => {
     },
   );
 
-  it.each(steps.slice(0, 3))(
+  it.each(steps)(
     'a first install killed while $step leaves no course or the whole course, and a new install works',
     async ({ when }) => {
       const id = `killed-install-${learners}`;
@@ -205,6 +217,9 @@ describe('a tab killed in the middle of its work', () => {
         questions: questionsOf(oldCards),
         pictures: picturesOf(oldCards),
       });
+      await openStudy(page, { courseId: id, courseTitle: 'Killed install' });
+      await page.getByTestId('study-panel').waitFor();
+      expect(await page.getByTestId('card-question-text').textContent()).toBe(oldCards[0].question);
     },
   );
 

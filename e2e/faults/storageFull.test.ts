@@ -6,14 +6,16 @@ import { browserSuite } from '../support/browserSuite';
 import { downloadCourse, learnerSql, openStudy, setLook } from '../support/learner';
 import { png } from '../support/png';
 import { signInNewLearner } from '../support/signIn';
+import { numberedCards, publishCourse } from '../support/coursePackages';
 
 const texts = { fa: new AppLocalizations('fa'), en: new AppLocalizations('en') };
 const FULL = (language: 'fa' | 'en') => texts[language].translate('error_storage_full');
 
 declare const __brisnovale: {
   open(name: string): void;
+  get(name: string): unknown;
   platform: {
-    sqlite: { exists(path: string): Promise<boolean> };
+    sqlite: import('../../src/platform/sqlite/SqliteAccess').SqliteAccess;
     files: { documentsDirectory(): Promise<string> };
   };
 };
@@ -32,9 +34,10 @@ class StorageCap {
     return new StorageCap(await page.context().newCDPSession(page), origin);
   }
 
-  async fill(): Promise<void> {
+  /** Leaves `room` bytes free. */
+  async fill(room = 0): Promise<void> {
     const { usage } = await this.cdp.send('Storage.getUsageAndQuota', { origin: this.origin });
-    await this.cdp.send('Storage.overrideQuotaForOrigin', { origin: this.origin, quotaSize: usage });
+    await this.cdp.send('Storage.overrideQuotaForOrigin', { origin: this.origin, quotaSize: usage + room });
   }
 
   async free(): Promise<void> {
@@ -55,6 +58,21 @@ const courseInstalled = (page: Page, courseId: string) =>
   page.evaluate(async (id) => {
     const { sqlite, files } = __brisnovale.platform;
     return sqlite.exists(`${await files.documentsDirectory()}/courses/${id}/course.db`);
+  }, courseId);
+
+/** The question texts of an installed course, in card order. */
+const questions = (page: Page, courseId: string) =>
+  page.evaluate(async (id) => {
+    const { sqlite, files } = __brisnovale.platform;
+    const db = await sqlite.openReadOnly(`${await files.documentsDirectory()}/courses/${id}/course.db`);
+    try {
+      const rows = await db.all<{ question_text: string }>(
+        'SELECT question_text FROM cards ORDER BY card_number',
+      );
+      return rows.map((r) => r.question_text);
+    } finally {
+      await db.close();
+    }
   }, courseId);
 
 const box = async (page: Page, courseId: string, card: number) => {
@@ -122,6 +140,46 @@ describe('a full storage', () => {
     await card.getByTestId('course-action-download').click();
     await card.getByTestId('course-action-study').waitFor({ timeout: 60_000 });
     expect(await courseInstalled(page, 'travel-phrases')).toBe(true);
+  });
+
+  it('keeps the installed version whole when an update downloads but cannot be installed', async () => {
+    const { page, cap } = await learnerWithCourse();
+    const id = 'full-update';
+    const small = numberedCards(10, 1);
+    publishCourse(suite.server, { id, title: 'Full update', version: 1, cards: small });
+    await downloadCourse(page, id);
+    await page.evaluate(async (courseId) => {
+      const study = __brisnovale.get('StudyRepository') as {
+        answerCard(n: number, c: string, knew: boolean): Promise<void>;
+      };
+      await study.answerCard(1, courseId, true);
+    }, id);
+    // The new version packs small (its texts repeat) and unpacks to a few megabytes.
+    const large = numberedCards(3000, 2, 600);
+    publishCourse(suite.server, { id, title: 'Full update', version: 2, cards: large });
+    // The next start shows the update (the courses tab drew the catalogue before the set-up).
+    await page.reload();
+    await waitForStart(page);
+
+    await page.getByTestId('nav-2').click();
+    await page.getByTestId('courses-view-1').click();
+    const card = page.getByTestId(`course-card-${id}`);
+    await card.getByTestId('course-action-update').waitFor();
+    await cap.fill(512 * 1024);
+    for (const language of ['fa', 'en'] as const) {
+      await setLook(page, language, 'light');
+      const shown = await messageAfter(page, () => card.getByTestId('course-action-update').click());
+      expect(shown).toBe(FULL(language));
+      await card.getByTestId('course-action-update').waitFor();
+    }
+    expect(await questions(page, id)).toEqual(small.map((c) => c.question));
+    expect(await box(page, id, 1)).toBe(2);
+
+    await cap.free();
+    await card.getByTestId('course-action-update').click();
+    await card.getByTestId('course-action-study').waitFor({ timeout: 60_000 });
+    expect(await questions(page, id)).toEqual(large.map((c) => c.question));
+    expect(await box(page, id, 1)).toBe(2);
   });
 
   it('says an answer could not be stored, stays on the card, and stores it once there is room', async () => {
