@@ -213,11 +213,12 @@ describe('a download that fails', () => {
     expect(waits).toEqual([2000, 4000]);
   });
 
-  it('gives up after three time-outs with the time-out message and deletes the partial file', async () => {
+  it('gives up after three time-outs with the connection message and deletes the partial file', async () => {
     server.on(TOKEN_ROUTE, token()).on(ARCHIVE_ROUTE, stall(archive));
     const failure = failureOf((await download()).result);
     expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure.message).toMatch(/timeout/i);
+    // A text key that the screens show in the learner's language, not the library's English.
+    expect(failure.message).toBe(DOWNLOAD_MESSAGES.connection);
     expect(server.count(ARCHIVE_ROUTE)).toBe(3);
     expect(fs.existsSync(archivePath())).toBe(false);
   });
