@@ -7,6 +7,7 @@ import { browserSuite } from '../support/browserSuite';
 import { installedCourse, offerNewVersion, type InstalledCourse } from '../support/installedCourse';
 import { downloadCourse } from '../support/learner';
 import { latinIn, persianIn, startIn } from '../support/screenChecks';
+import { messagesNotIn, recordShownMessages } from '../support/shownMessages';
 import { signInThroughScreens } from '../support/signIn';
 
 /** The demo course with pictures and sounds, large enough (about 50 kB) to be cut twice. */
@@ -31,7 +32,12 @@ describe('course downloads over a faulty connection', () => {
 
   /** A new learner signed in through the screens, on the catalogue of the courses tab. */
   async function learnerOnCatalogue(language: Language): Promise<Page> {
-    app = await openApp(suite.browser, suite.server, { beforeOpen: (p) => startIn(p.context(), language) });
+    app = await openApp(suite.browser, suite.server, {
+      beforeOpen: async (p) => {
+        await startIn(p.context(), language);
+        await recordShownMessages(p.context());
+      },
+    });
     await signInThroughScreens(app.page, suite.server, `0912300${String(learners++).padStart(4, '0')}`);
     await app.page.getByTestId('nav-2').click();
     await app.page.getByTestId(`course-card-${COURSE}`).waitFor();
@@ -90,6 +96,7 @@ describe('course downloads over a faulty connection', () => {
 
       expect(await tapDownload(page)).toBe('installed');
       expect(await installedCourse(page, COURSE)).toEqual(clean);
+      expect(await messagesNotIn(page, language)).toEqual([]);
     },
   );
 
@@ -130,6 +137,7 @@ describe('course downloads over a faulty connection', () => {
       await suite.server.setSwitches({ 'courses.transferFaults': [], 'courses.wrongChecksum': false });
       expect(await tapDownload(page)).toBe('installed');
       expect(await installedCourse(page, COURSE)).toEqual(clean);
+      expect(await messagesNotIn(page, language)).toEqual([]);
     },
   );
 
@@ -195,5 +203,6 @@ describe('course downloads over a faulty connection', () => {
     ]);
     expect(updated.favourites).toEqual([1]);
     expect(updated.leftovers).toEqual([]);
+    expect(await messagesNotIn(page, 'fa')).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { openApp, waitForStart, type AppPage } from '../support/app';
 import { browserSuite } from '../support/browserSuite';
 import { downloadCourse, learnerSql } from '../support/learner';
 import { latinIn, persianIn, startIn } from '../support/screenChecks';
+import { messagesNotIn, recordShownMessages, shownMessages } from '../support/shownMessages';
 import { signInThroughScreens } from '../support/signIn';
 
 const COURSE = 'persian-proverbs';
@@ -68,7 +69,12 @@ describe('studying while the server is in trouble', () => {
   ])(
     'with %s the learner studies on, in %s, loses nothing, and all recovers',
     async (_n, language, kind, reportKey) => {
-      app = await openApp(suite.browser, suite.server, { beforeOpen: (p) => startIn(p.context(), language) });
+      app = await openApp(suite.browser, suite.server, {
+        beforeOpen: async (p) => {
+          await startIn(p.context(), language);
+          await recordShownMessages(p.context());
+        },
+      });
       const { page } = app;
       await signInThroughScreens(page, suite.server, `0912400${String(learners++).padStart(4, '0')}`);
       await downloadCourse(page, COURSE);
@@ -101,6 +107,9 @@ describe('studying while the server is in trouble', () => {
         );
       }
       expect(await page.getByTestId('screen-error').count()).toBe(0);
+      // Every message shown through the trouble, however briefly, was in the learner's language.
+      expect(await shownMessages(page)).not.toEqual([]);
+      expect(await messagesNotIn(page, language)).toEqual([]);
 
       // The server is good again: a new start is online, reports go through, nothing was lost.
       await trouble(null);
@@ -113,6 +122,7 @@ describe('studying while the server is in trouble', () => {
       await page.getByTestId(`my-course-${COURSE}`).getByTestId('my-course-study').click();
       await page.getByTestId('study-panel').waitFor();
       await report(page, language, 'report_submitted_success');
+      expect(await messagesNotIn(page, language)).toEqual([]);
     },
   );
 });
