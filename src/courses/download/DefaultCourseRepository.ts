@@ -43,8 +43,12 @@ export interface CourseRepositoryServices {
   hash: HashService;
 }
 
+/** How long the course list waits for the server before the cached list answers. */
+export const COURSE_LIST_GRACE_MS = 3_000;
+
 export interface DownloadTuning {
   wait?: (ms: number) => Promise<void>;
+  courseListGraceMs?: number;
   receiveTimeoutMs?: number;
   connectTimeoutMs?: number;
 }
@@ -79,19 +83,48 @@ export class DefaultCourseRepository implements CourseRepository {
     private readonly tuning: DownloadTuning = {},
   ) {}
 
+  /**
+   * The server's list, kept in the cache; the cached one when the server fails, or when it is
+   * slower than the grace period and the cache has courses (the server's answer still lands
+   * in the cache for the next call). The screens that list the learner's courses wait here, so
+   * a server that hangs never keeps the learner from the courses on the device.
+   */
   async getCourses(): Promise<Result<CourseList>> {
+    const fresh = this.freshCourses();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const grace = new Promise<'slow'>((resolve) => {
+      timer = setTimeout(() => resolve('slow'), this.tuning.courseListGraceMs ?? COURSE_LIST_GRACE_MS);
+    });
+    const first = await Promise.race([fresh, grace]).finally(() => clearTimeout(timer));
+    if (first !== 'slow') return first ?? this.cachedCourses();
+    const cached = await this.cachedCourses();
+    if (
+      cached.fold(
+        () => false,
+        () => true,
+      )
+    )
+      return cached;
+    return (await fresh) ?? cached;
+  }
+
+  private async freshCourses(): Promise<Result<CourseList> | null> {
     try {
       const fetched = await this.remote.fetchCourses();
       await this.store.saveCourses(fetched);
       return ok({ courses: await this.store.readCachedCourses(), isOffline: false });
     } catch {
-      try {
-        const cached = await this.store.readCachedCourses();
-        if (cached.length === 0) return fail(new NetworkFailure(CATALOG_MESSAGES.noCourses));
-        return ok({ courses: cached.map((c) => c.toCatalogCourse()), isOffline: true });
-      } catch (error) {
-        return fail(new CacheFailure(CATALOG_MESSAGES.coursesCachePrefix + errorText(error)));
-      }
+      return null;
+    }
+  }
+
+  private async cachedCourses(): Promise<Result<CourseList>> {
+    try {
+      const cached = await this.store.readCachedCourses();
+      if (cached.length === 0) return fail(new NetworkFailure(CATALOG_MESSAGES.noCourses));
+      return ok({ courses: cached.map((c) => c.toCatalogCourse()), isOffline: true });
+    } catch (error) {
+      return fail(new CacheFailure(CATALOG_MESSAGES.coursesCachePrefix + errorText(error)));
     }
   }
 
