@@ -27,8 +27,9 @@ describe('studying while the server is in trouble', () => {
     suite.server.setSwitches({ [SERVER_TROUBLE_SWITCH]: value });
 
   /** Starts the app again (as a learner reopening it) and waits for the home shell: still signed in. */
-  async function restart(page: Page): Promise<void> {
+  async function restart(page: Page, reloaded?: () => void): Promise<void> {
     await page.reload();
+    reloaded?.();
     await waitForStart(page);
     await page.getByTestId('home-shell-screen').waitFor();
   }
@@ -60,12 +61,14 @@ describe('studying while the server is in trouble', () => {
     await message(page, language, key);
   }
 
-  it.each<[string, Language, ServerTrouble, string]>([
+  // The message a report gets while the server is in trouble (none: it waits for the answer).
+  it.each<[string, Language, ServerTrouble, string | null]>([
     ['500 on every endpoint', 'fa', { status: 500 }, 'report_submitted_failure'],
     // A report answered 200 counts as sent, whatever its body.
     ['bodies that are not JSON', 'en', { body: 'notJson' }, 'report_submitted_success'],
     ['bodies of the wrong shape', 'fa', { body: 'wrongShape' }, 'report_submitted_success'],
-    ['slowly on every endpoint', 'en', { delayMs: 3_000 }, 'report_submitted_success'],
+    ['slow answers on every endpoint', 'en', { delayMs: 3_000 }, 'report_submitted_success'],
+    ['no answer at all until it is released', 'fa', { hold: true }, null],
   ])(
     'with %s the learner studies on, in %s, loses nothing, and all recovers',
     async (_n, language, kind, reportKey) => {
@@ -79,8 +82,12 @@ describe('studying while the server is in trouble', () => {
       await signInThroughScreens(page, suite.server, `0912400${String(learners++).padStart(4, '0')}`);
       await downloadCourse(page, COURSE);
 
+      // What the server has answered (or the browser has given up on) since the new start; the
+      // requests of the page before it end with the reload.
+      const ended: string[] = [];
+      const note = (r: { url(): string }) => void (r.url().includes('/api/') && ended.push(r.url()));
       await trouble(kind);
-      await restart(page);
+      await restart(page, () => page.on('requestfinished', note).on('requestfailed', note));
       await page.getByTestId('nav-1').click();
       await page.getByTestId(`my-course-${COURSE}`).getByTestId('my-course-study').click();
       await page.getByTestId('study-panel').waitFor();
@@ -89,7 +96,7 @@ describe('studying while the server is in trouble', () => {
       await expect.poll(() => cardNumber(page)).toBe(2);
       await page.getByTestId('dont-know').click();
       await expect.poll(() => cardNumber(page)).not.toBe(2);
-      await report(page, language, reportKey);
+      if (reportKey) await report(page, language, reportKey);
       // The answers are stored on the device: card 1 in box 2, card 2 studied in box 1.
       const studied = await progress(page);
       expect(studied.slice(0, 2).map((r) => [r.current_box, r.last_reviewed_at !== null])).toEqual([
@@ -97,18 +104,25 @@ describe('studying while the server is in trouble', () => {
         [1, true],
       ]);
 
+      // Held: the app started and the learner studied with not one answer from the server.
+      if (kind.hold) {
+        expect(ended).toEqual([]);
+        // Released, the held requests go on and the screens below get their answers.
+        await trouble(null);
+      }
+
       // The catalogue falls back on what the device keeps and says so, in the learner's language.
       await page.goBack();
       await page.getByTestId('nav-2').click();
       await page.getByTestId(`course-card-${COURSE}`).waitFor();
-      if (kind.delayMs === undefined) {
+      if (kind.status || kind.body) {
         expect(await page.getByTestId('offline-warning').textContent()).toBe(
           texts[language].translate('offline_catalog_warning'),
         );
       }
       expect(await page.getByTestId('screen-error').count()).toBe(0);
       // Every message shown through the trouble, however briefly, was in the learner's language.
-      expect(await shownMessages(page)).not.toEqual([]);
+      if (reportKey) expect(await shownMessages(page)).not.toEqual([]);
       expect(await messagesNotIn(page, language)).toEqual([]);
 
       // The server is good again: a new start is online, reports go through, nothing was lost.
