@@ -258,15 +258,15 @@ describe('a download that fails', () => {
     expect(server.count(ARCHIVE_ROUTE)).toBe(0);
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['no download_url', { checksum: 'x' }],
     ['a numeric checksum', { download_url: '/x.zip', checksum: 5 }],
     ['a text version', { download_url: '/x.zip', version: '2' }],
-  ])('fails with the catch-all text for a token with %s', async (_n, body) => {
+    ['a list for a body', [{ download_url: '/x.zip' }]],
+  ])('fails as the server’s fault, with the could-not-get text, for a token with %s', async (_n, body) => {
     server.on(TOKEN_ROUTE, json(200, body));
-    const failure = failureOf((await download()).result);
-    expect(failure).toBeInstanceOf(CacheFailure);
-    expect(failure.message).toMatch(/^Failed to process and save course package: /);
+    expect(failureOf((await download()).result)).toEqual(new ServerFailure(DOWNLOAD_MESSAGES.fallback));
+    expect(server.count(ARCHIVE_ROUTE)).toBe(0);
   });
 
   it('reports an import failure with the import message and deletes the archive', async () => {

@@ -28,7 +28,7 @@ import {
   processingFailure,
   unexpectedFailure,
 } from './downloadFailures';
-import { parseDownloadToken } from './DownloadToken';
+import { parseDownloadToken, type DownloadToken } from './DownloadToken';
 import { isChecksumGiven, verifyPackageChecksum } from './verifyPackageChecksum';
 
 export const CATALOG_MESSAGES = {
@@ -198,6 +198,19 @@ export class DefaultCourseRepository implements CourseRepository {
     return run.result;
   }
 
+  /**
+   * The token answer; one of the wrong shape is the server's fault, which the learner reads as
+   * "the course file could not be had", not as a fault of the device.
+   */
+  private async downloadToken(courseId: string): Promise<DownloadToken> {
+    try {
+      return parseDownloadToken(await this.remote.fetchDownloadToken(courseId));
+    } catch (error) {
+      if (HttpError.from(error)) throw error;
+      throw new DownloadEnded(fail(new ServerFailure(DOWNLOAD_MESSAGES.fallback)));
+    }
+  }
+
   private async download(
     courseId: string,
     onProgress: ProgressCallback,
@@ -213,7 +226,7 @@ export class DefaultCourseRepository implements CourseRepository {
       if (!isServerCourseId(courseId)) {
         throw new Error(`The course id is not a plain name: ${JSON.stringify(courseId)}`);
       }
-      const token = parseDownloadToken(await this.remote.fetchDownloadToken(courseId));
+      const token = await this.downloadToken(courseId);
       const url = rewriteLoopback(token.downloadUrl);
       archivePath = joinPath(await files.temporaryDirectory(), `download_${courseId}.zip`);
 
