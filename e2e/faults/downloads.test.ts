@@ -7,7 +7,7 @@ import { browserSuite } from '../support/browserSuite';
 import { installedCourse, offerNewVersion, type InstalledCourse } from '../support/installedCourse';
 import { downloadCourse } from '../support/learner';
 import { latinIn, persianIn, startIn } from '../support/screenChecks';
-import { messagesNotIn, recordShownMessages } from '../support/shownMessages';
+import { unclearMessages, recordShownMessages } from '../support/shownMessages';
 import { signInThroughScreens } from '../support/signIn';
 
 /** The demo course with pictures and sounds, large enough (about 50 kB) to be cut twice. */
@@ -96,7 +96,7 @@ describe('course downloads over a faulty connection', () => {
 
       expect(await tapDownload(page)).toBe('installed');
       expect(await installedCourse(page, COURSE)).toEqual(clean);
-      expect(await messagesNotIn(page, language)).toEqual([]);
+      expect(await unclearMessages(page, language)).toEqual([]);
     },
   );
 
@@ -137,7 +137,7 @@ describe('course downloads over a faulty connection', () => {
       await suite.server.setSwitches({ 'courses.transferFaults': [], 'courses.wrongChecksum': false });
       expect(await tapDownload(page)).toBe('installed');
       expect(await installedCourse(page, COURSE)).toEqual(clean);
-      expect(await messagesNotIn(page, language)).toEqual([]);
+      expect(await unclearMessages(page, language)).toEqual([]);
     },
   );
 
@@ -203,6 +203,6 @@ describe('course downloads over a faulty connection', () => {
     ]);
     expect(updated.favourites).toEqual([1]);
     expect(updated.leftovers).toEqual([]);
-    expect(await messagesNotIn(page, 'fa')).toEqual([]);
+    expect(await unclearMessages(page, 'fa')).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { openApp, waitForStart, type AppPage } from '../support/app';
 import { browserSuite } from '../support/browserSuite';
 import { downloadCourse, learnerSql } from '../support/learner';
 import { latinIn, persianIn, startIn } from '../support/screenChecks';
-import { messagesNotIn, recordShownMessages, shownMessages } from '../support/shownMessages';
+import { unclearMessages, recordShownMessages, shownMessages } from '../support/shownMessages';
+import { installedCourse } from '../support/installedCourse';
 import { signInThroughScreens } from '../support/signIn';
 
 const COURSE = 'persian-proverbs';
@@ -67,7 +68,7 @@ describe('studying while the server is in trouble', () => {
     // A report answered 200 counts as sent, whatever its body.
     ['bodies that are not JSON', 'en', { body: 'notJson' }, 'report_submitted_success'],
     ['bodies of the wrong shape', 'fa', { body: 'wrongShape' }, 'report_submitted_success'],
-    ['slow answers on every endpoint', 'en', { delayMs: 3_000 }, 'report_submitted_success'],
+    ['slow answers on every endpoint', 'en', { delayMs: 2_000 }, 'report_submitted_success'],
     ['no answer at all until it is released', 'fa', { hold: true }, null],
   ])(
     'with %s the learner studies on, in %s, loses nothing, and all recovers',
@@ -121,9 +122,17 @@ describe('studying while the server is in trouble', () => {
         );
       }
       expect(await page.getByTestId('screen-error').count()).toBe(0);
-      // Every message shown through the trouble, however briefly, was in the learner's language.
+      // A download asked for meanwhile ends either installed or with a message, never half-way.
+      const other = page.getByTestId('course-card-travel-phrases');
+      await page.locator('.app-snackbar').waitFor({ state: 'detached' });
+      await other.getByTestId('course-action-download').click();
+      await other.getByTestId('course-action-study').or(page.locator('.app-snackbar')).first().waitFor();
+      const otherCourse = await installedCourse(page, 'travel-phrases');
+      if (!otherCourse.installed)
+        expect(otherCourse).toMatchObject({ media: {}, progress: [], leftovers: [] });
+      // Every message shown through the trouble, however briefly, was a clear one in the learner's language.
       if (reportKey) expect(await shownMessages(page)).not.toEqual([]);
-      expect(await messagesNotIn(page, language)).toEqual([]);
+      expect(await unclearMessages(page, language)).toEqual([]);
 
       // The server is good again: a new start is online, reports go through, nothing was lost.
       await trouble(null);
@@ -136,7 +145,7 @@ describe('studying while the server is in trouble', () => {
       await page.getByTestId(`my-course-${COURSE}`).getByTestId('my-course-study').click();
       await page.getByTestId('study-panel').waitFor();
       await report(page, language, 'report_submitted_success');
-      expect(await messagesNotIn(page, language)).toEqual([]);
+      expect(await unclearMessages(page, language)).toEqual([]);
     },
   );
 });

@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { latinIn, persianIn } from './screenChecks';
+import { MESSAGES } from '../../server/http/messages';
+import { englishTexts } from '../../src/core/i18n/texts.en';
+import { persianTexts } from '../../src/core/i18n/texts.fa';
 
 const KEY = 'brisnovale.test.shownMessages';
 
@@ -30,8 +32,26 @@ export function shownMessages(page: Page): Promise<string[]> {
   return page.evaluate((key) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[], KEY);
 }
 
-/** The snackbar texts noted so far that hold letters of the other language than `language`. */
-export async function messagesNotIn(page: Page, language: 'fa' | 'en'): Promise<string[]> {
-  const shown = await shownMessages(page);
-  return language === 'fa' ? latinIn(shown) : persianIn(shown);
+const TABLES = { fa: persianTexts, en: englishTexts };
+
+/** A text with "{name}" slots as a pattern that any filled-in value matches. */
+function pattern(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{[A-Za-z0-9_]+\\\}/g, '.+');
+  return new RegExp(`^${escaped}$`, 's');
+}
+
+/**
+ * The snackbar texts noted so far that are no message of the app's text table or of the
+ * server's message table in `language`: a developer's text, a library's, or the wrong language.
+ * The one table text that only wraps such a text ("An error occurred: {error}") counts as unclear.
+ */
+export async function unclearMessages(page: Page, language: 'fa' | 'en'): Promise<string[]> {
+  const table = TABLES[language];
+  const known = [
+    ...Object.entries(table)
+      .filter(([key]) => key !== 'error_unknown')
+      .map(([, text]) => text),
+    ...Object.values(MESSAGES).map((m) => m[language]),
+  ].map(pattern);
+  return (await shownMessages(page)).filter((shown) => !known.some((p) => p.test(shown.trim())));
 }
