@@ -2,7 +2,15 @@ import type { AxiosInstance } from 'axios';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { CourseDownloaded } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
-import { CacheFailure, NetworkFailure, ServerFailure, fail, ok, type Result } from '@/core/failures/Result';
+import {
+  CacheFailure,
+  NetworkFailure,
+  ServerFailure,
+  fail,
+  isOk,
+  ok,
+  type Result,
+} from '@/core/failures/Result';
 import { HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import type { FileSystem } from '@/platform/files/FileSystem';
@@ -98,14 +106,7 @@ export class DefaultCourseRepository implements CourseRepository {
     const first = await Promise.race([fresh, grace]).finally(() => clearTimeout(timer));
     if (first !== 'slow') return first ?? this.cachedCourses();
     const cached = await this.cachedCourses();
-    if (
-      cached.fold(
-        () => false,
-        () => true,
-      )
-    )
-      return cached;
-    return (await fresh) ?? cached;
+    return isOk(cached) ? cached : ((await fresh) ?? cached);
   }
 
   private async freshCourses(): Promise<Result<CourseList> | null> {
