@@ -17,7 +17,8 @@ type Language = keyof typeof texts;
 
 declare const __brisnovale: { tuneDownloads(t: { receiveTimeoutMs?: number }): void };
 
-describe('course downloads over a faulty connection', () => {
+// Each test waits out the download's retries or a restart of the app on a slow server: no tight limit.
+describe('course downloads over a faulty connection', { timeout: 120_000 }, () => {
   const suite = browserSuite({ demoData: true });
   let app: AppPage | undefined;
   let putBack: (() => void) | undefined;

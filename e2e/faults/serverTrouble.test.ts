@@ -14,7 +14,8 @@ const COURSE = 'persian-proverbs';
 const texts = { fa: new AppLocalizations('fa'), en: new AppLocalizations('en') };
 type Language = keyof typeof texts;
 
-describe('studying while the server is in trouble', () => {
+// Each test waits out the download's retries or a restart of the app on a slow server: no tight limit.
+describe('studying while the server is in trouble', { timeout: 120_000 }, () => {
   const suite = browserSuite({ demoData: true });
   let app: AppPage | undefined;
   let learners = 0;
