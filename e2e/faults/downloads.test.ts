@@ -88,6 +88,8 @@ describe('course downloads over a faulty connection', { timeout: 120_000 }, () =
   it.each<[string, Language, TransferFault[], number]>([
     ['cut twice mid-stream', 'fa', [{ cutAfterBytes: 12_000 }, { cutAfterBytes: 12_000 }], 0],
     ['stalled once past the time-out', 'en', [{ stallAfterBytes: 20_000 }], 2_000],
+    // A 500 is worth another attempt (a 503 is not: see below).
+    ['answered 500 once', 'fa', [{ status: 500 }], 0],
   ])(
     'a transfer %s resumes and installs the same course as a clean download (%s)',
     async (_n, language, faults, timeout) => {
