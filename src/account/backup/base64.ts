@@ -23,10 +23,10 @@ export function encodeBase64(bytes: Uint8Array): string {
   const rest = bytes.length - whole;
   if (rest > 0) {
     const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
-    out[o++] = CODES[n >> 18];
-    out[o++] = CODES[(n >> 12) & 63];
-    out[o++] = rest === 2 ? CODES[(n >> 6) & 63] : PAD;
-    out[o++] = PAD;
+    out[o] = CODES[n >> 18];
+    out[o + 1] = CODES[(n >> 12) & 63];
+    out[o + 2] = rest === 2 ? CODES[(n >> 6) & 63] : PAD;
+    out[o + 3] = PAD;
   }
   return new TextDecoder().decode(out);
 }
