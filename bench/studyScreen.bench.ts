@@ -275,26 +275,10 @@ function targetRequests(session: CDPSession, sessionId: string) {
 
 type Send = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
-/** The bytes of every WebAssembly memory alive in a target. */
-async function wasmMemoryBytes(send: Send): Promise<number> {
-  const prototype = (await send('Runtime.evaluate', { expression: 'WebAssembly.Memory.prototype' })) as {
-    result: { objectId: string };
-  };
-  const found = (await send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId })) as {
-    objects: { objectId: string };
-  };
-  const sum = (await send('Runtime.callFunctionOn', {
-    objectId: found.objects.objectId,
-    functionDeclaration: 'function () { return this.reduce((n, m) => n + m.buffer.byteLength, 0); }',
-    returnByValue: true,
-  })) as { result: { value: number } };
-  return sum.result.value;
-}
-
 /**
  * The page's JavaScript heap and array-buffer memory after a full collection, and the same for
- * each dedicated worker (the SQLite worker, whose wasm memory is an array buffer), through the
- * DevTools protocol.
+ * each dedicated worker (the SQLite worker), through the DevTools protocol. SQLite's own wasm
+ * memory is in neither figure: its page cache is capped by the worker's cache size.
  */
 async function heapFigures(context: BrowserContext, page: Page): Promise<Figure[]> {
   const session = await context.newCDPSession(page);
@@ -330,14 +314,6 @@ async function heapFigures(context: BrowserContext, page: Page): Promise<Figure[
   for (const [i, sessionId] of workers.entries()) {
     const send = targetRequests(session, sessionId);
     await measure(`worker_${i}`, send);
-    // SQLite's wasm memory (its page cache among it) is not counted in the heap.
-    const wasm = await wasmMemoryBytes(send);
-    total += wasm;
-    figures.push({
-      name: `app_worker_${i}_wasm_memory_after_${STUDIED}_answers_100k_mib`,
-      value: wasm / MIB,
-      unit: 'MiB',
-    });
   }
   figures.push({
     name: `app_memory_after_${STUDIED}_answers_100k_mib`,
