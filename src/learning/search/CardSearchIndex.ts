@@ -17,8 +17,6 @@ export class CardSearchIndex {
   private table = new Int32Array(0);
   /** The last word query and its cards: the next keystroke often only narrows it. */
   private last: { words: readonly string[]; found: readonly number[] } | null = null;
-  /** Card numbers that a query of words could equal (not plain digits): normally none. */
-  private readonly wordlikeNumbers: ReadonlySet<string>;
 
   private constructor(
     readonly size: number,
@@ -31,9 +29,9 @@ export class CardSearchIndex {
     private readonly sorted: Int32Array,
     /** How many leading characters each word of `sorted` shares with the one before it. */
     private readonly shared: Uint16Array,
-  ) {
-    this.wordlikeNumbers = new Set(numbers.filter((n) => !isNumberQuery(n)));
-  }
+    /** Card numbers that a query of words could equal (not plain digits): normally none. */
+    private readonly wordlikeNumbers: ReadonlySet<string>,
+  ) {}
 
   /**
    * Splits the cards into words, pausing between slices so the page keeps answering. A `base`
@@ -51,6 +49,8 @@ export class CardSearchIndex {
     const vocabulary: string[] = base ? base.vocabulary.slice() : [];
     const wordIds = new Map<string, number>();
     for (let x = 0; x < vocabulary.length; x++) wordIds.set(vocabulary[x], x);
+    if (base) await pause();
+    const wordlikeNumbers = new Set(base?.wordlikeNumbers);
     let used = base?.ids.length ?? 0;
     let ids = new Int32Array(Math.max(16, used + (cards.length - start) * 24));
     if (base) ids.set(base.ids);
@@ -74,6 +74,7 @@ export class CardSearchIndex {
       if (i > start && (i - start) % SLICE === 0) await pause();
       const card = cards[i];
       numbers[i] = String(card.cardNumber);
+      if (!isNumberQuery(numbers[i])) wordlikeNumbers.add(numbers[i]);
       add(card.questionText);
       offsets[2 * i + 1] = used;
       add(card.answerText);
@@ -81,6 +82,7 @@ export class CardSearchIndex {
     }
     await pause();
     const words = vocabulary.slice().sort();
+    await pause();
     const sorted = Int32Array.from(words, (word) => wordIds.get(word)!);
     const shared = new Uint16Array(words.length);
     for (let k = 1; k < words.length; k++) {
@@ -99,6 +101,7 @@ export class CardSearchIndex {
       offsets,
       sorted,
       shared,
+      wordlikeNumbers,
     );
   }
 
