@@ -29,26 +29,28 @@ function courseId(i: number): string {
   return `hub_course_${i}`;
 }
 
-/** The catalogue as the hub asks for it: every bench course downloaded. */
-const downloadedCourses = {
-  getCourses: async () =>
-    ok({
-      courses: Array.from({ length: COURSES }, (_, i) => ({
-        id: courseId(i),
-        title: `Course ${i + 1}`,
-        isDownloaded: true,
-      })) as unknown as CatalogCourse[],
-      isOffline: false,
-    }),
-} as unknown as CourseRepository;
+/** The catalogue as the hub asks for it: every course of `ids` downloaded. */
+export function downloadedCourses(ids: readonly string[]): CourseRepository {
+  return {
+    getCourses: async () =>
+      ok({
+        courses: ids.map((id, i) => ({
+          id,
+          title: `Course ${i + 1}`,
+          isDownloaded: true,
+        })) as unknown as CatalogCourse[],
+        isOffline: false,
+      }),
+  } as unknown as CourseRepository;
+}
 
-const noAnnouncements = {
+export const noAnnouncements = {
   getBanners: async () => [],
   getAnnouncements: async () => [],
 } as unknown as AnnouncementService;
 
 /** Resolves at the first state (now or published later) that `done` accepts. */
-function until(model: HomeHubModel, done: (s: HubState) => boolean): Promise<void> {
+export function until(model: HomeHubModel, done: (s: HubState) => boolean): Promise<void> {
   if (done(model.state)) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = model.subscribe(() => {
@@ -76,6 +78,46 @@ function storedDue(db: SqliteDatabase, now: number): Promise<number> {
 
 /** Extra figures taken with the loaded hub model (the browser draws it). */
 export type WithLoadedHub = (model: HomeHubModel) => Promise<Figure[]>;
+
+/**
+ * Answers `count` due cards with the hub open, each timed from the stored answer's event to
+ * the due count one lower; the median after five untimed ones.
+ */
+export async function timeHubUpdates(
+  model: HomeHubModel,
+  repository: StudyRepositoryImpl,
+  bus: EventBus,
+  db: SqliteDatabase,
+  now: number,
+  count: number,
+): Promise<number> {
+  let answeredAt = 0;
+  const onAnswer = () => (answeredAt = performance.now());
+  const answerEvents = [bus.on(CardBoxChanged).listen(onAnswer), bus.on(CardMastered).listen(onAnswer)];
+  // Answers to due cards: each takes one card off the due count.
+  const dueCards = await db.all(
+    'SELECT course_id, card_number FROM client_progress WHERE current_box >= 2 AND current_box <= 5 ' +
+      'AND next_review_due <= ? ORDER BY course_id, card_number LIMIT ?',
+    [progressTimeText(now), count],
+  );
+  const updates: number[] = [];
+  try {
+    for (const [i, card] of dueCards.entries()) {
+      const before = model.state;
+      const counted = until(model, (s) => s.dueCount === before.dueCount - 1);
+      const lessonsAfter = until(model, (s) => s.lessonGroups !== before.lessonGroups);
+      await repository.answerCard(Number(card.card_number), String(card.course_id), i % 4 !== 3);
+      await counted;
+      const elapsed = performance.now() - answeredAt;
+      // The lessons' reload of this answer ends before the next answer.
+      await lessonsAfter;
+      if (i >= 5) updates.push(elapsed);
+    }
+  } finally {
+    for (const s of answerEvents) s.cancel();
+  }
+  return median(updates);
+}
 
 /**
  * The home hub over ten downloaded courses of 20,000 cards each, with progress rows for every
@@ -143,7 +185,7 @@ export async function runHubScenario(
     const summary = new LearningSummary(appDatabase, repository, bus, platform);
     const model = new HomeHubModel({
       summary,
-      courses: downloadedCourses,
+      courses: downloadedCourses(Array.from({ length: COURSES }, (_, i) => courseId(i))),
       announcements: noAnnouncements,
       events: bus,
     });
@@ -168,33 +210,11 @@ export async function runHubScenario(
 
   // The hub the learner keeps open from here on.
   const { summary, model, loaded } = openHub();
-  let answeredAt = 0;
-  const onAnswer = () => (answeredAt = performance.now());
-  const answerEvents = [bus.on(CardBoxChanged).listen(onAnswer), bus.on(CardMastered).listen(onAnswer)];
   model.start();
   await loaded;
   const lessonCount = model.state.lessonGroups.reduce((n, g) => n + g.lessons.length, 0);
   push('hub_lessons', lessonCount, 'lessons');
-
-  // Answers to due cards: each takes one card off the due count.
-  const dueCards = await db.all(
-    'SELECT course_id, card_number FROM client_progress WHERE current_box >= 2 AND current_box <= 5 ' +
-      'AND next_review_due <= ? ORDER BY course_id, card_number LIMIT 65',
-    [progressTimeText(now)],
-  );
-  const updates: number[] = [];
-  for (const [i, card] of dueCards.entries()) {
-    const before = model.state;
-    const counted = until(model, (s) => s.dueCount === before.dueCount - 1);
-    const lessonsAfter = until(model, (s) => s.lessonGroups !== before.lessonGroups);
-    await repository.answerCard(Number(card.card_number), String(card.course_id), i % 4 !== 3);
-    await counted;
-    const elapsed = performance.now() - answeredAt;
-    // The lessons' reload of this answer ends before the next answer.
-    await lessonsAfter;
-    if (i >= 5) updates.push(elapsed);
-  }
-  push('hub_update_after_answer_ms', median(updates));
+  push('hub_update_after_answer_ms', await timeHubUpdates(model, repository, bus, db, now, 65));
 
   // 5,000 cards of one course overdue at once; the hub's reload runs the overdue rule, which
   // resets them and fires one event per card.
@@ -229,7 +249,6 @@ export async function runHubScenario(
 
   if (withLoadedHub) figures.push(...(await withLoadedHub(model)));
 
-  for (const s of answerEvents) s.cancel();
   model.close();
   summary.close();
   await appDatabase.close();

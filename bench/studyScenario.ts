@@ -5,7 +5,7 @@ import { PlatformSecureStore, SECURE_STORAGE_OPTIONS } from '../src/core/securit
 import { courseDatabasePath, courseFolderPath } from '../src/courses/store/courseDatabasePath';
 import type { LeitnerConfig } from '../src/learning/progress/leitnerRules';
 import { PROGRESS_COLUMNS } from '../src/learning/progress/ProgressRecord';
-import { StudyRepositoryImpl } from '../src/learning/study/StudyRepository';
+import { StudyRepositoryImpl, type StudyRepository } from '../src/learning/study/StudyRepository';
 import { StudySessionController } from '../src/learning/study/StudySessionController';
 import { LoadQueue, SubmitReview } from '../src/learning/study/StudySessionEvent';
 import {
@@ -23,7 +23,7 @@ export const COURSES = 10;
 const CARD_LIST = 'id, card_number, question_text, answer_text, image_name, audio_name, options';
 
 /** The cached configuration: none, so the built-in intervals in days apply. */
-const noConfig = { readCached: (): LeitnerConfig | null => null };
+export const noConfig = { readCached: (): LeitnerConfig | null => null };
 
 export function courseId(i: number): string {
   return `bench_course_${i}`;
@@ -37,11 +37,12 @@ const plainTexts: CardTexts = (n) => ({
   answer: `It is the answer to card ${n}, written out in one plain sentence.`,
 });
 
-/** A course file of 20,000 cards in the layout the package import produces. */
+/** A course file of `count` cards in the layout the package import produces. */
 export async function writeCourse(
   platform: Platform,
   id: string,
   texts: CardTexts = plainTexts,
+  count = CARDS,
 ): Promise<void> {
   const path = await courseDatabasePath(platform.files, id);
   await platform.sqlite.delete(path);
@@ -52,7 +53,7 @@ export async function writeCourse(
     },
   });
   await db.batch(
-    Array.from({ length: CARDS }, (_, i) => {
+    Array.from({ length: count }, (_, i) => {
       const n = i + 1;
       return {
         kind: 'insert' as const,
@@ -78,10 +79,15 @@ export async function writeCourse(
  * Progress for every card: two thirds new in box 1, a third in boxes 2 to 5: of those a
  * quarter overdue, half due today, a quarter due later.
  */
-export async function writeProgress(appDatabase: AppDatabase, id: string, now: number): Promise<void> {
+export async function writeProgress(
+  appDatabase: AppDatabase,
+  id: string,
+  now: number,
+  count = CARDS,
+): Promise<void> {
   const db = await appDatabase.database();
   await db.batch(
-    progressRows(id, CARDS, now).map((values) => ({
+    progressRows(id, count, now).map((values) => ({
       kind: 'insert' as const,
       table: 'client_progress',
       conflict: 'replace' as const,
@@ -90,7 +96,7 @@ export async function writeProgress(appDatabase: AppDatabase, id: string, now: n
   );
 }
 
-function nextPublication(controller: StudySessionController): Promise<StudySessionStatus> {
+export function nextPublication(controller: StudySessionController): Promise<StudySessionStatus> {
   return new Promise((resolve) => {
     const stop = controller.subscribe((state) => {
       stop();
@@ -99,7 +105,7 @@ function nextPublication(controller: StudySessionController): Promise<StudySessi
   });
 }
 
-function loadedState(controller: StudySessionController): Promise<StudySessionState> {
+export function loadedState(controller: StudySessionController): Promise<StudySessionState> {
   return new Promise((resolve, reject) => {
     const stop = controller.subscribe((state) => {
       if (state instanceof StudySessionState) {
@@ -111,6 +117,59 @@ function loadedState(controller: StudySessionController): Promise<StudySessionSt
       }
     });
   });
+}
+
+/** The median of fresh sessions' due-only queue loads of `course`, from the event to the loaded state. */
+export function timeQueueLoad(
+  repository: StudyRepository,
+  platform: Platform,
+  course: string,
+): Promise<number> {
+  return timeMedian(
+    async () => {
+      const controller = new StudySessionController(repository, platform.clock);
+      const loaded = loadedState(controller);
+      controller.add(new LoadQueue(course, true));
+      await loaded;
+      await controller.close();
+    },
+    9,
+    2,
+  );
+}
+
+/**
+ * Opens a due-only session of `course` and answers `count` cards (three known, one not), each
+ * timed from the answer to the next card published; the median after five untimed ones.
+ */
+export async function timeAnswers(
+  repository: StudyRepository,
+  platform: Platform,
+  course: string,
+  count: number,
+): Promise<number> {
+  const controller = new StudySessionController(repository, platform.clock);
+  const loaded = loadedState(controller);
+  controller.add(new LoadQueue(course, true));
+  await loaded;
+  const answers: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const before = controller.state as StudySessionState;
+    const shown = nextPublication(controller);
+    const start = performance.now();
+    controller.add(new SubmitReview(i % 4 !== 3));
+    const after = await shown;
+    const elapsed = performance.now() - start;
+    if (
+      !(after instanceof StudySessionState) ||
+      after.currentCard?.cardNumber === before.currentCard?.cardNumber
+    ) {
+      throw new Error('The answer did not move to another card');
+    }
+    if (i >= 5) answers.push(elapsed);
+  }
+  await controller.close();
+  return median(answers);
 }
 
 /**
@@ -156,45 +215,14 @@ export async function runStudyScenario(platform: Platform, prefix: string): Prom
     2,
   );
 
-  const queueLoad = await timeMedian(
-    async () => {
-      const controller = new StudySessionController(repository, platform.clock);
-      const loaded = loadedState(controller);
-      controller.add(new LoadQueue(main, true));
-      await loaded;
-      await controller.close();
-    },
-    9,
-    2,
-  );
-
-  const controller = new StudySessionController(repository, platform.clock);
-  const loaded = loadedState(controller);
-  controller.add(new LoadQueue(main, true));
-  await loaded;
-  const answers: number[] = [];
-  for (let i = 0; i < 60; i++) {
-    const before = controller.state as StudySessionState;
-    const shown = nextPublication(controller);
-    const start = performance.now();
-    controller.add(new SubmitReview(i % 4 !== 3));
-    const after = await shown;
-    const elapsed = performance.now() - start;
-    if (
-      !(after instanceof StudySessionState) ||
-      after.currentCard?.cardNumber === before.currentCard?.cardNumber
-    ) {
-      throw new Error('The answer did not move to another card');
-    }
-    if (i >= 5) answers.push(elapsed);
-  }
-  await controller.close();
+  const queueLoad = await timeQueueLoad(repository, platform, main);
+  const answers = await timeAnswers(repository, platform, main, 60);
 
   const dueCount = await timeMedian(() => repository.countDueCards(), 9, 2);
   await appDatabase.close();
 
   return [
-    { name: `${prefix}answer_to_next_card_ms`, value: median(answers), unit: 'ms' },
+    { name: `${prefix}answer_to_next_card_ms`, value: answers, unit: 'ms' },
     { name: `${prefix}queue_load_ms`, value: queueLoad, unit: 'ms' },
     { name: `${prefix}raw_read_ms`, value: rawRead, unit: 'ms' },
     { name: `${prefix}due_count_ms`, value: dueCount, unit: 'ms' },

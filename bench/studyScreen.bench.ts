@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { waitForStart } from '../e2e/support/app';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { skipFirstRunTour, waitForStart } from '../e2e/support/app';
 import { launchWithProfile } from '../e2e/support/chromium';
 import buildTestApp from '../e2e/support/globalSetup';
 import { signInLearner } from '../e2e/support/learner';
-import { startTestServer } from '../e2e/support/testServer';
+import { startTestServer, type TestServer } from '../e2e/support/testServer';
 import { PROGRESS_COLUMNS } from '../src/learning/progress/ProgressRecord';
 import type { SqlValue } from '../src/platform/sqlite/SqliteAccess';
+import { SCALE_CARDS, SCALE_COURSES, scaleCourseId } from './scaleScenario';
 import { median, type Figure } from './stats';
 import { COURSE_TABLES, PACKAGE_JOURNAL_MODE, courseRows, progressRows } from './studyData';
 
@@ -50,7 +51,12 @@ type Probe = { until?: Promise<number>; start?: number };
 declare const __probe: Probe;
 
 /** Writes one course file and the learner's progress rows for it, through the app's own services. */
-async function writeCourse(page: Page, id: string, progress: Record<string, SqlValue>[]): Promise<void> {
+async function writeCourse(
+  page: Page,
+  id: string,
+  progress: Record<string, SqlValue>[],
+  count = CARDS,
+): Promise<void> {
   await page.evaluate(
     async ({ id, tables, journal, cards, progress }) => {
       const { files, sqlite } = __brisnovale.platform;
@@ -70,7 +76,7 @@ async function writeCourse(page: Page, id: string, progress: Record<string, SqlV
         progress.map((values) => ({ kind: 'insert', table: 'client_progress', conflict: 'replace', values })),
       );
     },
-    { id, tables: COURSE_TABLES, journal: PACKAGE_JOURNAL_MODE, cards: courseRows(id, CARDS), progress },
+    { id, tables: COURSE_TABLES, journal: PACKAGE_JOURNAL_MODE, cards: courseRows(id, count), progress },
   );
 }
 
@@ -145,8 +151,16 @@ const closeStudy = async (page: Page) => {
   await page.getByTestId('study-screen').waitFor({ state: 'detached' });
 };
 
-/** Opens the study screen from a tap, times its first card, then answers "known" card after card. */
-async function studyFigures(page: Page): Promise<{ open: number; answer: number }> {
+/**
+ * Opens the study screen of `courseId` from a tap, times its first card, then answers "known"
+ * `answers` times (the median after five untimed ones); `whileOpen` runs before the screen closes.
+ */
+async function studyFigures(
+  page: Page,
+  courseId: string,
+  answers = 40,
+  whileOpen: () => Promise<void> = async () => undefined,
+): Promise<{ open: number; answer: number }> {
   // The tap runs what the home screens' study buttons run.
   await page.evaluate((courseId) => {
     const button = document.createElement('button');
@@ -163,14 +177,18 @@ async function studyFigures(page: Page): Promise<{ open: number; answer: number 
         favouritesMode: false,
       });
     document.body.append(button);
-  }, MAIN);
+  }, courseId);
   const open = await timeTaps(page, '#bench-open-study', 'card-question-text', { runs: 6, warmup: 2 }, () =>
     closeStudy(page),
   );
   await tap(page, '#bench-open-study');
   await page.getByTestId('study-panel').waitFor();
   await page.evaluate(() => document.getElementById('bench-open-study')?.remove());
-  const answer = await timeTaps(page, '[data-testid="know"]', 'card-question-text', { runs: 40, warmup: 5 });
+  const answer = await timeTaps(page, '[data-testid="know"]', 'card-question-text', {
+    runs: answers - 5,
+    warmup: 5,
+  });
+  await whileOpen();
   await closeStudy(page);
   return { open, answer };
 }
@@ -231,10 +249,115 @@ async function masteredFigures(page: Page): Promise<{ load: number; bare: number
   return { load, bare };
 }
 
-/** The study screens of the built app in headless Chromium at 360 × 740 with reduced motion. */
-export async function run(): Promise<Figure[]> {
-  buildTestApp();
-  const server = await startTestServer();
+const MIB = 1024 * 1024;
+/** Answers of the stress case's study session before its memory is taken. */
+const STUDIED = 500;
+
+/** Sends DevTools requests to a target attached under a page's session, by its session id. */
+function targetRequests(session: CDPSession, sessionId: string) {
+  let next = 0;
+  const waiting = new Map<number, (result: Record<string, unknown>) => void>();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message) as { id?: number; result?: Record<string, unknown> };
+    if (message.id !== undefined) waiting.get(message.id)?.(message.result ?? {});
+  });
+  return (method: string, params: Record<string, unknown> = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const id = ++next;
+      waiting.set(id, resolve);
+      void session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    });
+}
+
+type Send = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+/**
+ * The page's JavaScript heap and array-buffer memory after a full collection, and the same for
+ * each dedicated worker (the SQLite worker), through the DevTools protocol. SQLite's own wasm
+ * memory is in neither figure: its page cache is capped by the worker's cache size.
+ */
+async function heapFigures(context: BrowserContext, page: Page): Promise<Figure[]> {
+  const session = await context.newCDPSession(page);
+  const workers: string[] = [];
+  session.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker') workers.push(event.sessionId);
+  });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  const figures: Figure[] = [];
+  let total = 0;
+  const measure = async (name: string, send: Send) => {
+    await send('HeapProfiler.collectGarbage');
+    const heap = await send('Runtime.getHeapUsage');
+    const used = Number(heap.usedSize ?? 0);
+    const buffers = Number(heap.backingStorageSize ?? 0);
+    total += used + buffers;
+    figures.push({
+      name: `app_${name}_heap_after_${STUDIED}_answers_100k_mib`,
+      value: used / MIB,
+      unit: 'MiB',
+    });
+    figures.push({
+      name: `app_${name}_array_buffers_after_${STUDIED}_answers_100k_mib`,
+      value: buffers / MIB,
+      unit: 'MiB',
+    });
+  };
+  await measure('page', (method) => session.send(method as 'Runtime.getHeapUsage'));
+  for (const [i, sessionId] of workers.entries()) {
+    const send = targetRequests(session, sessionId);
+    await measure(`worker_${i}`, send);
+  }
+  figures.push({
+    name: `app_memory_after_${STUDIED}_answers_100k_mib`,
+    value: total / MIB,
+    unit: 'MiB (goal < 150)',
+  });
+  await session.detach();
+  return figures;
+}
+
+/** The learner's database file (after a checkpoint) and the course files, from SQLite's page counts. */
+async function fileSizes(page: Page, ids: readonly string[]): Promise<Figure[]> {
+  const sizes = await page.evaluate(async (ids) => {
+    const bytes = async (db: Db) => {
+      const count = await db.get('PRAGMA page_count');
+      const size = await db.get('PRAGMA page_size');
+      return Number(Object.values(count!)[0]) * Number(Object.values(size!)[0]);
+    };
+    const db = await (__brisnovale.get('AppDatabase') as { database(): Promise<Db> }).database();
+    await db.get('PRAGMA wal_checkpoint(TRUNCATE)');
+    const learner = await bytes(db);
+    const documents = await __brisnovale.platform.files.documentsDirectory();
+    let courses = 0;
+    for (const id of ids) {
+      const course = await __brisnovale.platform.sqlite.openReadOnly(`${documents}/courses/${id}/course.db`);
+      courses += await bytes(course);
+      await course.close();
+    }
+    const origin = (await navigator.storage.estimate()).usage ?? 0;
+    return { learner, courses, origin };
+  }, ids);
+  return [
+    { name: 'learner_db_size_100k_mib', value: sizes.learner / MIB, unit: 'MiB' },
+    { name: 'course_files_size_100k_mib', value: sizes.courses / MIB, unit: 'MiB' },
+    { name: 'origin_storage_used_100k_mib', value: sizes.origin / MIB, unit: 'MiB' },
+  ];
+}
+
+/** A fresh profile signed in as a new learner at 360 × 740 with reduced motion, for `work`. */
+async function asLearner<T>(
+  server: TestServer,
+  mobile: string,
+  work: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
   const context = await launchWithProfile(profile, {
     viewport: { width: 360, height: 740 },
@@ -242,17 +365,29 @@ export async function run(): Promise<Figure[]> {
   });
   // tsx keeps function names through a helper that the page lacks.
   await context.addInitScript('globalThis.__name ??= (f) => f');
+  // The first-run tour would cover the home screen's tiles.
+  await skipFirstRunTour(context);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.origin + '/');
     await waitForStart(page);
-    await signInLearner(page, server, '09120000099');
+    await signInLearner(page, server, mobile);
+    return await work(page, context);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The study screens over three 20,000-card courses with 2,000 mastered cards. */
+async function averageFigures(server: TestServer): Promise<Figure[]> {
+  return asLearner(server, '09120000099', async (page) => {
     const now = Date.now();
     for (const { id, mastered } of COURSES) {
       const rows = progressRows(id, CARDS, now, isMastered(mastered));
       await writeCourse(page, id, id === MAIN ? rows : rows.filter((r) => r.current_box === 6));
     }
-    const study = await studyFigures(page);
+    const study = await studyFigures(page, MAIN);
     const mastered = await masteredFigures(page);
     return [
       { name: 'study_answer_to_next_card_painted_ms', value: study.answer, unit: 'ms' },
@@ -260,9 +395,35 @@ export async function run(): Promise<Figure[]> {
       { name: 'mastered_screen_load_ms', value: mastered.load, unit: 'ms' },
       { name: 'mastered_bare_read_ms', value: mastered.bare, unit: 'ms' },
     ];
+  });
+}
+
+/** The study screen of a learner with ten 10,000-card courses: 500 answers, then memory and file sizes. */
+async function stressFigures(server: TestServer): Promise<Figure[]> {
+  return asLearner(server, '09120000100', async (page, context) => {
+    const now = Date.now();
+    const ids = Array.from({ length: SCALE_COURSES }, (_, i) => scaleCourseId(i));
+    for (const id of ids) await writeCourse(page, id, progressRows(id, SCALE_CARDS, now), SCALE_CARDS);
+    let memory: Figure[] = [];
+    const study = await studyFigures(page, ids[0], STUDIED, async () => {
+      memory = await heapFigures(context, page);
+    });
+    return [
+      { name: 'study_answer_to_next_card_painted_100k_ms', value: study.answer, unit: 'ms' },
+      { name: 'study_open_100k_ms', value: study.open, unit: 'ms' },
+      ...memory,
+      ...(await fileSizes(page, ids)),
+    ];
+  });
+}
+
+/** The study screens of the built app in headless Chromium. */
+export async function run(): Promise<Figure[]> {
+  buildTestApp();
+  const server = await startTestServer();
+  try {
+    return [...(await averageFigures(server)), ...(await stressFigures(server))];
   } finally {
-    await context.close();
     await server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }

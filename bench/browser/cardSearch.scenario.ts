@@ -10,80 +10,10 @@ import { CardSearchModel } from '@/learning/search/CardSearchModel';
 import { StudyRepositoryImpl } from '@/learning/study/StudyRepository';
 import { platform } from '@/platform/Platform';
 import { median, type Figure } from '../stats';
-import { writeCourse, type CardTexts } from '../studyScenario';
+import { englishTexts, mixedTexts, persianTexts, TYPED, typeQueries } from '../searchTexts';
+import { writeCourse } from '../studyScenario';
 
 const COURSES = ['search_en', 'search_fa', 'search_mixed'];
-const EN = [
-  'ka',
-  'lo',
-  'mi',
-  'ne',
-  'ro',
-  'sa',
-  'ti',
-  'vo',
-  'be',
-  'da',
-  'fu',
-  'gi',
-  'ha',
-  'ju',
-  'pe',
-  'qu',
-  'wi',
-  'ze',
-];
-const FA = [
-  'کا',
-  'می',
-  'نو',
-  'ره',
-  'سا',
-  'تی',
-  'به',
-  'دا',
-  'فر',
-  'گل',
-  'هم',
-  'جو',
-  'پر',
-  'زن',
-  'شب',
-  'خو',
-  'یا',
-  'لب',
-];
-// Typed character by character, each with a typo, as a learner would.
-const TYPED = ['enviromnent', 'کتابخانح', 'lomira sati'];
-
-/** Pseudo-random words of two to four syllables, so the vocabulary is large as in real courses. */
-function textsOf(syllables: readonly string[], seed: number, extra: string): CardTexts {
-  return (n) => {
-    let state = (n * 2_654_435_761 + seed) >>> 0;
-    const next = (k: number) => {
-      state = (state * 1_103_515_245 + 12_345) >>> 0;
-      return (state >>> 8) % k;
-    };
-    const word = () => Array.from({ length: 2 + next(3) }, () => syllables[next(syllables.length)]).join('');
-    const sentence = (count: number) => Array.from({ length: count }, word).join(' ');
-    return {
-      question: `${sentence(6 + next(6))}${n % 97 === 0 ? ` ${extra}` : ''} ${n}`,
-      answer: sentence(5 + next(5)),
-    };
-  };
-}
-
-/** Waits until the model's state satisfies the condition. */
-function until(model: CardSearchModel, condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (condition()) return resolve();
-    const stop = model.subscribe(() => {
-      if (!condition()) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 /**
  * Card search over three courses of 20,000 cards (English, Persian, both): one typed character
@@ -105,11 +35,7 @@ export async function run(): Promise<Figure[]> {
     device,
   );
   const documents = await device.files.documentsDirectory();
-  const texts = [
-    textsOf(EN, 1, 'environment'),
-    textsOf(FA, 2, 'کتابخانه'),
-    (n: number) => (n % 2 ? textsOf(EN, 3, 'environment')(n) : textsOf(FA, 4, 'کتابخانه')(n)),
-  ];
+  const texts = [englishTexts, persianTexts, mixedTexts];
   for (const [i, id] of COURSES.entries()) {
     await device.files.makeDirectory(courseFolderPath(documents, id), { recursive: true });
     await writeCourse(device, id, texts[i]);
@@ -148,17 +74,7 @@ export async function run(): Promise<Figure[]> {
     selectLongTasks = [...selectLongTasks, ...longTasks];
 
     longTasks.length = 0;
-    for (const word of TYPED) {
-      for (let n = 1; n <= word.length; n++) {
-        const query = word.slice(0, n);
-        const began = performance.now();
-        void model.search(query);
-        await until(model, () => model.state.query === query && !model.state.loadingCards);
-        keystrokes.push(performance.now() - began);
-        // The learner's next character comes a typing interval later.
-        await new Promise((resolve) => setTimeout(resolve, 30));
-      }
-    }
+    keystrokes.push(...(await typeQueries(model)));
     await settle();
     typingLongTasks = [...typingLongTasks, ...longTasks];
     model.close();

@@ -99,6 +99,21 @@ describe('BackupService', () => {
     expect(await d.snapshot()).toEqual(before);
   });
 
+  it.each([
+    ['texts, numbers and a column added later', '\'say "hi" \\ سلام\', 2.5'],
+    ['a value JSON cannot carry', "x'00ff', 1"],
+  ])('exports each table as SELECT * reads it, keys in column order: %s', async (_, values) => {
+    const d = await setUp();
+    await d.db.run('ALTER TABLE settings ADD COLUMN weight REAL');
+    await d.db.run(`INSERT INTO settings (key, value, weight) VALUES ('extra', ${values})`);
+    await d.addProgress('c1_3', 6, '2026-04-01T00:00:00.000Z', { card_number: 2 ** 40 });
+    const opened = openBackup((await d.backup.exportBackupFile(PASSWORD)).content);
+    for (const table of ['client_progress', 'user_created_cards', 'favorites', 'settings']) {
+      const rows = await d.db.all(`SELECT * FROM ${table}`);
+      expect(JSON.stringify(opened[table])).toBe(JSON.stringify(rows));
+    }
+  });
+
   it('restores a backup made outside the app, without "favorites", and gives custom cards their course', async () => {
     const d = await setUp();
     await d.backup.importBackupText(
@@ -234,6 +249,16 @@ describe('base64', () => {
       const bytes = new TextEncoder().encode(text);
       expect(encodeBase64(bytes)).toBe(Buffer.from(text).toString('base64'));
       expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+    },
+  );
+
+  it.each([24_575, 24_576, 24_577, 100_001])(
+    'round-trips %i bytes of every value as Node writes them',
+    (size) => {
+      const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 131 + (i >> 8)) & 255);
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(decodeBase64(text)).toEqual(bytes);
     },
   );
 

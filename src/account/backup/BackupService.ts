@@ -1,5 +1,6 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
 import type { AppDatabase } from '@/core/database/AppDatabase';
+import { readPackedRows } from '@/core/database/packedRows';
 import { serviceToken } from '@/core/registry/ServiceLocator';
 import { deriveKey } from '@/core/security/crypto';
 import { AppException } from '@/platform/AppException';
@@ -8,6 +9,7 @@ import { localIsoString, utcIsoString } from '@/platform/clock/localTime';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { basename, joinPath, normalizeAbsolute } from '@/platform/files/paths';
 import type { BatchOperation } from '@/platform/sqlite/SqliteAccess';
+import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
 import { decodeBase64, encodeBase64 } from './base64';
 import {
   BACKUP_TABLE_NAMES,
@@ -118,7 +120,18 @@ export class BackupService {
 
   private async readDocument(): Promise<BackupDocument> {
     const db = await this.database.database();
-    const read = (table: BackupTable) => db.all<BackupRow>(`SELECT * FROM "${table}"`);
+    // Every column the table has, in its order, as `SELECT *` gives them; read packed as JSON,
+    // which matters once a learner holds 100,000 progress rows.
+    const read = async (table: BackupTable) => {
+      const columns = await db.all<{ name: string }>(`SELECT name FROM pragma_table_info(?) ORDER BY cid`, [
+        table,
+      ]);
+      return (await readPackedRows(
+        db,
+        columns.map((c) => c.name),
+        `FROM ${quoteIdentifier(table)}`,
+      )) as BackupRow[];
+    };
     return {
       version: BACKUP_VERSION,
       exported_at: utcIsoString(this.clock.now()),

@@ -2,29 +2,33 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const VALUES = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
-/** Standard base64 with "=" padding. */
+const CODES = new TextEncoder().encode(ALPHABET);
+const PAD = 61; // "="
+
+/**
+ * Standard base64 with "=" padding, written as character codes and decoded once: a backup can
+ * be tens of MiB, where building the text piece by piece takes seconds.
+ */
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
+  let o = 0;
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
-    if (chunk.length >= 65_536) {
-      parts.push(chunk);
-      chunk = '';
-    }
+    out[o++] = CODES[n >> 18];
+    out[o++] = CODES[(n >> 12) & 63];
+    out[o++] = CODES[(n >> 6) & 63];
+    out[o++] = CODES[n & 63];
   }
   const rest = bytes.length - whole;
-  if (rest === 1) {
-    const n = bytes[whole] << 16;
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[whole] << 16) | (bytes[whole + 1] << 8);
-    chunk += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=';
+  if (rest > 0) {
+    const n = (bytes[whole] << 16) | (rest === 2 ? bytes[whole + 1] << 8 : 0);
+    out[o] = CODES[n >> 18];
+    out[o + 1] = CODES[(n >> 12) & 63];
+    out[o + 2] = rest === 2 ? CODES[(n >> 6) & 63] : PAD;
+    out[o + 3] = PAD;
   }
-  parts.push(chunk);
-  return parts.join('');
+  return new TextDecoder().decode(out);
 }
 
 /**

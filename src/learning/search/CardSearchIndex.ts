@@ -13,8 +13,10 @@ const MASK_WORDS = 30;
  */
 export class CardSearchIndex {
   private readonly matchCache = new Map<string, Uint8Array>();
-  private row = new Int32Array(0);
-  private previousRow = new Int32Array(0);
+  /** Rows of the distance table, one per character of the text word's prefix (see `nearPrefixes`). */
+  private table = new Int32Array(0);
+  /** The last word query and its cards: the next keystroke often only narrows it. */
+  private last: { words: readonly string[]; found: readonly number[] } | null = null;
 
   private constructor(
     readonly size: number,
@@ -23,19 +25,35 @@ export class CardSearchIndex {
     /** Word ids of text k (card i: 2i question, 2i + 1 answer) lie in ids[offsets[k]..offsets[k + 1]). */
     private readonly ids: Int32Array,
     private readonly offsets: Int32Array,
+    /** Word ids in code-unit order of their words. */
+    private readonly sorted: Int32Array,
+    /** How many leading characters each word of `sorted` shares with the one before it. */
+    private readonly shared: Uint16Array,
+    /** Card numbers that a query of words could equal (not plain digits): normally none. */
+    private readonly wordlikeNumbers: ReadonlySet<string>,
   ) {}
 
-  /** Splits the cards into words, pausing between slices so the page keeps answering. */
+  /**
+   * Splits the cards into words, pausing between slices so the page keeps answering. A `base`
+   * built over the first of these same cards is extended instead of split again.
+   */
   static async build(
     cards: readonly SearchableCard[],
     pause: Pause = () => Promise.resolve(),
+    base?: CardSearchIndex,
   ): Promise<CardSearchIndex> {
-    const numbers: string[] = new Array<string>(cards.length);
+    const start = base?.size ?? 0;
+    const numbers: string[] = base ? base.numbers.slice() : [];
     const offsets = new Int32Array(cards.length * 2 + 1);
+    if (base) offsets.set(base.offsets);
+    const vocabulary: string[] = base ? base.vocabulary.slice() : [];
     const wordIds = new Map<string, number>();
-    const vocabulary: string[] = [];
-    let ids = new Int32Array(Math.max(16, cards.length * 24));
-    let used = 0;
+    for (let x = 0; x < vocabulary.length; x++) wordIds.set(vocabulary[x], x);
+    if (base) await pause();
+    const wordlikeNumbers = new Set(base?.wordlikeNumbers);
+    let used = base?.ids.length ?? 0;
+    let ids = new Int32Array(Math.max(16, used + (cards.length - start) * 24));
+    if (base) ids.set(base.ids);
     const add = (text: string) => {
       for (const word of wordsOf(text.toLowerCase())) {
         let id = wordIds.get(word);
@@ -52,16 +70,39 @@ export class CardSearchIndex {
         ids[used++] = id;
       }
     };
-    for (let i = 0; i < cards.length; i++) {
-      if (i > 0 && i % SLICE === 0) await pause();
+    for (let i = start; i < cards.length; i++) {
+      if (i > start && (i - start) % SLICE === 0) await pause();
       const card = cards[i];
       numbers[i] = String(card.cardNumber);
+      if (!isNumberQuery(numbers[i])) wordlikeNumbers.add(numbers[i]);
       add(card.questionText);
       offsets[2 * i + 1] = used;
       add(card.answerText);
       offsets[2 * i + 2] = used;
     }
-    return new CardSearchIndex(cards.length, numbers, vocabulary, ids.slice(0, used), offsets);
+    await pause();
+    const words = vocabulary.slice().sort();
+    await pause();
+    const sorted = Int32Array.from(words, (word) => wordIds.get(word)!);
+    const shared = new Uint16Array(words.length);
+    for (let k = 1; k < words.length; k++) {
+      const a = words[k - 1];
+      const b = words[k];
+      const most = Math.min(a.length, b.length, 0xffff);
+      let n = 0;
+      while (n < most && a.charCodeAt(n) === b.charCodeAt(n)) n++;
+      shared[k] = n;
+    }
+    return new CardSearchIndex(
+      cards.length,
+      numbers,
+      vocabulary,
+      ids.slice(0, used),
+      offsets,
+      sorted,
+      shared,
+      wordlikeNumbers,
+    );
   }
 
   /** The positions of the matching cards, in card order; none for a blank query. */
@@ -83,15 +124,17 @@ export class CardSearchIndex {
     for (let g = 0; g < words.length; g += MASK_WORDS) {
       groups.push(this.maskOf(words.slice(g, g + MASK_WORDS)));
     }
-    for (let i = 0; i < this.size; i++) {
-      if (
-        this.numbers[i] === q ||
-        this.textMatches(2 * i, groups, words.length) ||
-        this.textMatches(2 * i + 1, groups, words.length)
-      ) {
-        found.push(i);
-      }
+    const narrowed = this.last !== null && !this.wordlikeNumbers.has(q) && narrows(this.last.words, words);
+    const test = (i: number) =>
+      this.numbers[i] === q ||
+      this.textMatches(2 * i, groups, words.length) ||
+      this.textMatches(2 * i + 1, groups, words.length);
+    if (narrowed) {
+      for (const i of this.last!.found) if (test(i)) found.push(i);
+    } else {
+      for (let i = 0; i < this.size; i++) if (test(i)) found.push(i);
     }
+    this.last = { words, found };
     return found;
   }
 
@@ -130,10 +173,16 @@ export class CardSearchIndex {
     const key = `${tolerant ? '~' : '='}${word}`;
     const cached = this.matchCache.get(key);
     if (cached) return cached;
-    const marks = new Uint8Array(this.vocabulary.length);
+    // Typing one more character: only the words that matched without it can match.
+    const shorter = word.slice(0, -1);
+    const candidates =
+      tolerant && narrowsWord(shorter, word) ? this.matchCache.get(`~${shorter}`) : undefined;
+    const marks =
+      tolerant && word.length >= MIN_FUZZY_WORD
+        ? this.nearPrefixes(word, candidates)
+        : new Uint8Array(this.vocabulary.length);
     for (let x = 0; x < this.vocabulary.length; x++) {
-      const text = this.vocabulary[x];
-      if (text.includes(word) || (tolerant && word.length >= MIN_FUZZY_WORD && this.nearPrefix(text, word)))
+      if (!marks[x] && (candidates === undefined || candidates[x]) && this.vocabulary[x].includes(word))
         marks[x] = 1;
     }
     if (this.matchCache.size >= 64) this.matchCache.delete(this.matchCache.keys().next().value!);
@@ -142,40 +191,82 @@ export class CardSearchIndex {
   }
 
   /**
-   * Whether a prefix of x, one shorter to one longer than w, lies within w's limit: one table of
-   * w against x's first |w| + 1 characters holds every such distance in its last row, and the
-   * work stops as soon as a row's least value passes the limit (rows never go down).
+   * Marks each distinct word x that has a prefix, one shorter to one longer than w, within
+   * w's limit. Row j of the table holds the distances from x's first j characters to every
+   * prefix of w, so row n's last cell is the distance of x's n-character prefix to w. The
+   * words are taken in sorted order, so each one keeps the rows of the characters it shares
+   * with the word before; a row whose least value passes the limit ends the word (rows never
+   * go down). Only `candidates` are tried when given.
    */
-  private nearPrefix(x: string, w: string): boolean {
-    const length = w.length;
-    const from = Math.max(1, length - 1);
-    const to = Math.min(length + 1, x.length);
-    if (from > to) return false;
-    const limit = distanceLimit(length);
-    if (this.row.length < to + 1) {
-      this.row = new Int32Array(to + 1);
-      this.previousRow = new Int32Array(to + 1);
-    }
-    let previous = this.previousRow;
-    let current = this.row;
-    for (let j = 0; j <= to; j++) previous[j] = j;
-    for (let i = 0; i < length; i++) {
-      const c = w.charCodeAt(i);
-      current[0] = i + 1;
-      let least = current[0];
-      for (let j = 0; j < to; j++) {
-        const cell = Math.min(
-          current[j] + 1,
-          previous[j + 1] + 1,
-          previous[j] + (c === x.charCodeAt(j) ? 0 : 1),
-        );
-        current[j + 1] = cell;
-        if (cell < least) least = cell;
+  private nearPrefixes(w: string, candidates: Uint8Array | undefined): Uint8Array {
+    const marks = new Uint8Array(this.vocabulary.length);
+    const m = w.length;
+    const width = m + 1;
+    const from = Math.max(1, m - 1);
+    const limit = distanceLimit(m);
+    if (this.table.length < (m + 2) * width) this.table = new Int32Array((m + 2) * width);
+    const table = this.table;
+    for (let i = 0; i <= m; i++) table[i] = i;
+    const leastOf = new Int32Array(m + 2);
+    // Rows 0..valid hold the word last worked on.
+    let valid = 0;
+    for (let k = 0; k < this.sorted.length; k++) {
+      const id = this.sorted[k];
+      const x = this.vocabulary[id];
+      valid = Math.min(valid, this.shared[k]);
+      if (candidates !== undefined && !candidates[id]) continue;
+      const to = Math.min(m + 1, x.length);
+      if (from > to) continue;
+      let found = false;
+      for (let n = from; n <= Math.min(valid, to); n++) {
+        if (table[n * width + m] <= limit) found = true;
       }
-      if (least > limit) return false;
-      [previous, current] = [current, previous];
+      // Least values never go down from row to row: the last kept row tells whether one passed the limit.
+      let ended = !found && valid >= 1 && leastOf[Math.min(valid, to)] > limit;
+      for (let j = valid + 1; j <= to && !found && !ended; j++) {
+        const c = x.charCodeAt(j - 1);
+        const row = j * width;
+        const above = row - width;
+        table[row] = j;
+        let least = j;
+        for (let i = 1; i <= m; i++) {
+          const cell = Math.min(
+            table[above + i] + 1,
+            table[row + i - 1] + 1,
+            table[above + i - 1] + (c === w.charCodeAt(i - 1) ? 0 : 1),
+          );
+          table[row + i] = cell;
+          if (cell < least) least = cell;
+        }
+        valid = j;
+        leastOf[j] = least;
+        if (j >= from && table[row + m] <= limit) found = true;
+        else if (least > limit) ended = true;
+      }
+      if (found) marks[id] = 1;
     }
-    for (let n = from; n <= to; n++) if (previous[n] <= limit) return true;
-    return false;
+    return marks;
   }
+}
+
+/** 0: a word matches only where a text word contains it; else the distance it tolerates. */
+function toleranceOf(length: number): number {
+  return length < MIN_FUZZY_WORD ? 0 : distanceLimit(length);
+}
+
+/**
+ * Whether every text word matching `word` also matches `shorter`: `word` extends it with the
+ * same tolerance. Containing `word` means containing `shorter`; and a prefix of n characters
+ * within the limit of `word` leaves one of n - k within it of `shorter` (k characters fewer),
+ * since the edit distance of two texts never falls below that of their prefixes one shorter.
+ */
+function narrowsWord(shorter: string, word: string): boolean {
+  return (
+    shorter !== '' && word.startsWith(shorter) && toleranceOf(shorter.length) === toleranceOf(word.length)
+  );
+}
+
+/** Whether each card matching `words` also matches `previous`: each previous word is narrowed by one of them. */
+function narrows(previous: readonly string[], words: readonly string[]): boolean {
+  return previous.every((p) => words.some((w) => narrowsWord(p, w)));
 }

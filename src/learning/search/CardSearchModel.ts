@@ -51,6 +51,8 @@ export class CardSearchModel {
   private allCourses: CatalogCourse[] = [];
   private courseFilter = '';
   private selection = EMPTY_SELECTION;
+  /** The last selection read whole: a later one that starts with the same cards extends its index. */
+  private lastComplete: Selection | null = null;
   private loadGeneration = 0;
   private queryGeneration = 0;
   private closed = false;
@@ -132,7 +134,11 @@ export class CardSearchModel {
           failure = error;
         }
       }
-      return { cards, failure, index: await CardSearchIndex.build(cards, this.sources.pause) };
+      const last = this.lastComplete;
+      const base = last && last.cards.every((card, i) => cards[i] === card) ? last.index : undefined;
+      const selection = { cards, index: await CardSearchIndex.build(cards, this.sources.pause, base) };
+      if (failure === null) this.lastComplete = selection;
+      return { ...selection, failure };
     })();
     this.selection = loading;
     return (async () => {

@@ -142,6 +142,37 @@ describe('the word index gives the rules’ results', () => {
     expect(index.match('   ')).toEqual([]);
   });
 
+  it('keeps the rules’ results while queries are typed, corrected and typed over, one index for all', async () => {
+    const odd = [card(-5, 'house of five'), card(0, 'minus five -5')];
+    const all = [...cards, ...odd];
+    const index = await CardSearchIndex.build(all);
+    const typed = [...queries, '-5', 'red houses', 'envirnoment', 'کتابخانه زبان'];
+    for (const query of typed) {
+      const steps = Array.from({ length: query.length }, (_, n) => query.slice(0, n + 1));
+      // Two characters taken back and typed again, then a change in the first word.
+      steps.push(query.slice(0, -2), query, `x${query}`, query);
+      // A blank query shows nothing (tested above), whatever the rules say.
+      for (const step of steps.filter((s) => s.trim() !== '')) {
+        const expected = all.flatMap((c, i) => (cardMatchesQuery(c, step) ? [i] : []));
+        expect(index.match(step), JSON.stringify(step)).toEqual(expected);
+      }
+    }
+  });
+
+  it('gives the same results when built in steps over the same cards', async () => {
+    const first = await CardSearchIndex.build(cards.slice(0, 150));
+    first.match('hosue');
+    const index = await CardSearchIndex.build(
+      cards,
+      undefined,
+      await CardSearchIndex.build(cards.slice(0, 290), undefined, first),
+    );
+    for (const query of queries) {
+      const expected = cards.flatMap((c, i) => (cardMatchesQuery(c, query) ? [i] : []));
+      expect(index.match(query), query).toEqual(expected);
+    }
+  });
+
   it('handles queries of more words than one mask holds', async () => {
     const index = await CardSearchIndex.build(cards);
     const long = Array.from({ length: 40 }, (_, i) => words[i % 5]).join(' ');
