@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
 import { learnerSql } from '../support/learner';
-import { journeyShot, startSignedIn, textsInOtherLanguage } from '../support/journeyProfile';
+import { journeyShot, startSignedIn, studyCardTexts, textsInOtherLanguage } from '../support/journeyProfile';
 
 const COURSE = 'travel-phrases';
 const CARDS = 8;
@@ -48,7 +48,7 @@ describe('a learner studies, then reads the statistics of that study', () => {
       await shot('my-courses');
       await course.getByRole('button', { name: t('start_study') }).click();
       await page.getByTestId('study-panel').waitFor();
-      expect(await textsInOtherLanguage(page, language, await cardTexts(page))).toEqual([]);
+      expect(await textsInOtherLanguage(page, language, await studyCardTexts(page))).toEqual([]);
       await shot('study');
 
       // Each card as it comes: its number, then the answer; a card is never shown twice.
@@ -122,11 +122,3 @@ describe('a learner studies, then reads the statistics of that study', () => {
     },
   );
 });
-
-/** The texts of the card on screen: the course's own content, in whatever language it is written. */
-async function cardTexts(page: Page): Promise<string[]> {
-  const card = (await page.getByTestId('study-card').innerText()).split('\n');
-  return [...card, await page.locator('.study-header__title').innerText()]
-    .map((t) => t.trim())
-    .filter(Boolean);
-}

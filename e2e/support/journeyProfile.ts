@@ -22,13 +22,18 @@ export async function startSignedIn(
   suite: BrowserSuite,
   language: Language,
   mobile: string,
-  options: { permissions?: string[] } = {},
+  options: {
+    permissions?: string[];
+    /** The page's clock under the test's hand (it runs on by itself until moved). */
+    fakeClock?: boolean;
+  } = {},
 ): Promise<JourneyStart> {
   const context = await suite.browser.newContext({ viewport: { width: 360, height: 740 } });
   await skipFirstRunTour(context);
   await startIn(context, language);
   if (options.permissions)
     await context.grantPermissions(options.permissions, { origin: suite.server.origin });
+  if (options.fakeClock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(suite.server.origin + '/');
   await waitForStart(page);
@@ -67,4 +72,12 @@ export async function textsInOtherLanguage(
   const typed = [...own].sort((a, b) => b.length - a.length);
   const texts = (await shownTexts(page)).map((t) => typed.reduce((rest, o) => rest.split(o).join(''), t));
   return language === 'fa' ? latinIn(texts) : persianIn(texts);
+}
+
+/** The texts of the study card on screen and its course title: content, in whatever language it is written. */
+export async function studyCardTexts(page: Page): Promise<string[]> {
+  const card = (await page.getByTestId('study-card').innerText()).split('\n');
+  return [...card, await page.locator('.study-header__title').innerText()]
+    .map((t) => t.trim())
+    .filter(Boolean);
 }
