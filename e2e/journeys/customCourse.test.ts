@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
-import { browserSuite } from '../support/browserSuite';
 import { learnerSql } from '../support/learner';
 import { png } from '../support/png';
-import { journeyShot, startSignedIn, textsInOtherLanguage, type Language } from '../support/journeyProfile';
+import { journeyShot, journeySuite, textsInOtherLanguage, type Language } from '../support/journeyProfile';
 
 /** What the learner types, in the language of each run (the answer in the other one). */
 const CARD: Record<
@@ -58,12 +57,7 @@ const audioPlaying = (page: Page) =>
   });
 
 describe('a learner makes a course of their own', () => {
-  const suite = browserSuite({ demoData: true });
-  let context: BrowserContext | undefined;
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
+  const journeys = journeySuite();
 
   it.each([
     ['fa', '09120000401'],
@@ -71,9 +65,7 @@ describe('a learner makes a course of their own', () => {
   ] as const)(
     'in %s: creates a course, a card with options, a picture and a clip, studies, edits and deletes it',
     async (language, mobile) => {
-      const started = await startSignedIn(suite, language, mobile);
-      context = started.context;
-      const { page, l10n } = started;
+      const { page, l10n } = await journeys.start(language, mobile);
       const t = (key: string) => l10n.translate(key);
       const card = CARD[language];
       const own = [card.course, card.question, card.answer, card.edited, ...card.options];

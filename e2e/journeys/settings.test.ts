@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AppLocalizations, fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
-import { browserSuite } from '../support/browserSuite';
 import { learnerSql } from '../support/learner';
 import {
   journeyShot,
-  startSignedIn,
+  journeySuite,
   studyCardTexts,
   textsInOtherLanguage,
   type Language,
@@ -58,22 +57,15 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 describe('a learner sets the app to their liking', () => {
-  const suite = browserSuite({ demoData: true });
-  let context: BrowserContext | undefined;
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
+  const journeys = journeySuite();
 
   // One run: it starts in Persian and switches to English on the way. Its limit leaves a
   // condition polled at the end the time to report what it saw.
   it('English, dark theme and large cards reach the study screen; reminders tell of cards falling due', async () => {
-    const started = await startSignedIn(suite, 'fa', '09120000601', {
+    const { page } = await journeys.start('fa', '09120000601', {
       permissions: ['notifications'],
       fakeClock: true,
     });
-    context = started.context;
-    const { page } = started;
     const shot = (step: string, language: Language) => journeyShot(page, 'settings', step, language);
     const snackbar = (l10n: AppLocalizations, key: string) =>
       page.locator('.app-snackbar', { hasText: l10n.translate(key) }).waitFor();
@@ -109,17 +101,21 @@ describe('a learner sets the app to their liking', () => {
     await page.getByTestId('settings-screen').waitFor();
     expect(await textsInOtherLanguage(page, 'fa', bilingual(fa))).toEqual([]);
     await shot('settings', 'fa');
+    // The test notification, in the language of the screen it is sent from.
+    const testNotification = async (l10n: AppLocalizations) => {
+      await page.getByRole('button', { name: l10n.translate('send_test_notification') }).click();
+      await snackbar(l10n, 'test_notification_sent');
+      await expect
+        .poll(async () => (await shownNotifications(page)).find((n) => n.tag === '9999'))
+        .toMatchObject({
+          title: l10n.translate('reminder_test_title'),
+          body: l10n.translate('reminder_test_body'),
+        });
+    };
     const reviews = (l10n: AppLocalizations) =>
       page.getByRole('switch', { name: l10n.translate('card_review_notifications') });
     expect(await reviews(fa).getAttribute('aria-checked')).toBe('true');
-    await page.getByRole('button', { name: fa.translate('send_test_notification') }).click();
-    await snackbar(fa, 'test_notification_sent');
-    await expect
-      .poll(async () => (await shownNotifications(page)).find((n) => n.tag === '9999'))
-      .toMatchObject({
-        title: fa.translate('reminder_test_title'),
-        body: fa.translate('reminder_test_body'),
-      });
+    await testNotification(fa);
 
     // English, dark, large: the screen follows at once.
     await page.getByRole('radio', { name: fa.translate('english') }).click();
@@ -135,15 +131,7 @@ describe('a learner sets the app to their liking', () => {
     expect(await textsInOtherLanguage(page, 'en', bilingual(en))).toEqual([]);
     await shot('settings-chosen', 'en');
 
-    // The test notification now speaks English.
-    await page.getByRole('button', { name: en.translate('send_test_notification') }).click();
-    await snackbar(en, 'test_notification_sent');
-    await expect
-      .poll(async () => (await shownNotifications(page)).find((n) => n.tag === '9999'))
-      .toMatchObject({
-        title: en.translate('reminder_test_title'),
-        body: en.translate('reminder_test_body'),
-      });
+    await testNotification(en);
     expect(await reviews(en).getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('reminders-section').scrollIntoViewIfNeeded();
     const reminderTime = (await page.getByTestId('reminder-time').textContent()) ?? '';

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite } from '../support/browserSuite';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { learnerSql } from '../support/learner';
-import { journeyShot, startSignedIn, studyCardTexts, textsInOtherLanguage } from '../support/journeyProfile';
+import { journeyShot, journeySuite, studyCardTexts, textsInOtherLanguage } from '../support/journeyProfile';
 
 const COURSE = 'travel-phrases';
 const CARDS = 8;
@@ -20,12 +19,7 @@ const rowTexts = (page: Page, panel: string, rows: string) =>
     .evaluateAll((all) => all.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 describe('a learner studies, then reads the statistics of that study', () => {
-  const suite = browserSuite({ demoData: true });
-  let context: BrowserContext | undefined;
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
+  const journeys = journeySuite();
 
   it.each([
     ['fa', '09120000501'],
@@ -33,9 +27,7 @@ describe('a learner studies, then reads the statistics of that study', () => {
   ] as const)(
     'in %s: the boxes shown are the boxes the answers put the cards in',
     async (language, mobile) => {
-      const started = await startSignedIn(suite, language, mobile);
-      context = started.context;
-      const { page, l10n } = started;
+      const { page, l10n } = await journeys.start(language, mobile);
       const t = (key: string) => l10n.translate(key);
       const shot = (step: string) => journeyShot(page, 'stats', step, language);
 

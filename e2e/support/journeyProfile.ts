@@ -1,7 +1,8 @@
+import { afterEach } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { skipFirstRunTour, waitForStart } from './app';
-import type { BrowserSuite } from './browserSuite';
+import { browserSuite, type BrowserSuite } from './browserSuite';
 import { latinIn, persianIn, shownTexts, startIn } from './screenChecks';
 import { saveScreenshot } from './screenshots';
 import { signInThroughScreens } from './signIn';
@@ -14,6 +15,34 @@ export interface JourneyStart {
   l10n: AppLocalizations;
 }
 
+type StartOptions = {
+  permissions?: string[];
+  /** The page's clock under the test's hand (it runs on by itself until moved). */
+  fakeClock?: boolean;
+};
+
+/**
+ * A browser and a server with the demo courses for a file of journeys; each test starts one
+ * learner on a fresh profile, closed after the test.
+ */
+export function journeySuite(): {
+  start(language: Language, mobile: string, options?: StartOptions): Promise<JourneyStart>;
+} {
+  const suite = browserSuite({ demoData: true });
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return {
+    async start(language, mobile, options) {
+      const started = await startSignedIn(suite, language, mobile, options);
+      context = started.context;
+      return started;
+    },
+  };
+}
+
 /**
  * A fresh browser profile at phone size, started in `language`, with a learner signed in
  * through the sign-in screens up to the home shell.
@@ -22,11 +51,7 @@ export async function startSignedIn(
   suite: BrowserSuite,
   language: Language,
   mobile: string,
-  options: {
-    permissions?: string[];
-    /** The page's clock under the test's hand (it runs on by itself until moved). */
-    fakeClock?: boolean;
-  } = {},
+  options: StartOptions = {},
 ): Promise<JourneyStart> {
   const context = await suite.browser.newContext({ viewport: { width: 360, height: 740 } });
   await skipFirstRunTour(context);
