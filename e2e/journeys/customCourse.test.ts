@@ -146,6 +146,12 @@ describe('a learner makes a course of their own', () => {
       const item = page.getByTestId('custom-card-item');
       await item.getByText(card.answer, { exact: true }).waitFor();
       await item.getByTestId('item-image').waitFor();
+      // Each typed text flows in its own script's direction, whatever the screen's.
+      const flow = (text: string) =>
+        item.getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).direction);
+      expect([await flow(card.question), await flow(card.answer)]).toEqual(
+        language === 'fa' ? ['rtl', 'ltr'] : ['ltr', 'rtl'],
+      );
       await shot('cards');
       await page.getByRole('tab', { name: t('study_mode') }).click();
       const viewer = page.getByTestId('custom-card-viewer');
