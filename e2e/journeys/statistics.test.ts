@@ -38,6 +38,12 @@ describe('a learner studies, then reads the statistics of that study', () => {
       // New cards enter the boxes once answered: nothing is due yet.
       await course.getByText(t('today_reviews_done')).waitFor();
       await shot('my-courses');
+      // The courses tab's own list of the learner's courses has it too.
+      await page.getByRole('button', { name: t('courses'), exact: true }).click();
+      await page.getByRole('tab', { name: t('my_courses') }).click();
+      await page.getByTestId(`course-card-${COURSE}`).filter({ visible: true }).waitFor();
+      await shot('courses-tab');
+      await page.getByRole('button', { name: t('review'), exact: true }).click();
       await course.getByRole('button', { name: t('start_study') }).click();
       await page.getByTestId('study-panel').waitFor();
       expect(await textsInOtherLanguage(page, language, await studyCardTexts(page))).toEqual([]);
