@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,35 @@ function inlineStartupCss(): Plugin {
       html.source = page;
     },
   };
+}
+
+const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const ENTRY = fileURLToPath(new URL('./src/app/main.tsx', import.meta.url));
+/** Per chunking pass (each build has its own graph). */
+const startupModules = new WeakMap<ChunkingContext, Set<string>>();
+
+/** Everything the entry imports statically: what the page runs before its first screen. */
+function startupModulesOf(ctx: ChunkingContext): Set<string> {
+  let modules = startupModules.get(ctx);
+  if (modules) return modules;
+  modules = new Set();
+  const open = [ENTRY];
+  for (let next = open.pop(); next; next = open.pop()) {
+    if (modules.has(next)) continue;
+    modules.add(next);
+    open.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+  }
+  startupModules.set(ctx, modules);
+  return modules;
+}
+
+/**
+ * The start-up code in two chunks, React apart from the app's own: each stays under the size
+ * at which the build warns, and the page still fetches them side by side in one round.
+ */
+function startupChunk(id: string, ctx: ChunkingContext): string | null {
+  if (!startupModulesOf(ctx).has(id)) return null;
+  return REACT.test(id) ? 'react' : 'startup';
 }
 
 export default defineConfig({
@@ -65,5 +95,12 @@ export default defineConfig({
     sourcemap: 'hidden',
     // Every browser of this target preloads modules itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: startupChunk, debugName: 'startup' }],
+        },
+      },
+    },
   },
 });

@@ -25,15 +25,16 @@ describe('a screen that fails to draw', () => {
     await expect(page.getByTestId('screen-failed').textContent()).resolves.toContain(
       'در این صفحه خطایی رخ داد.',
     );
-    const log = await page.waitForFunction(async () => {
-      type P = import('../src/platform/Platform').Platform;
-      const { files } = (globalThis as unknown as { __brisnovale: { platform: P } }).__brisnovale.platform;
-      const text = await files.readText(`${await files.documentsDirectory()}/app_diagnostics_logs.txt`);
-      return text.includes('drawing failed') ? text : false;
-    });
-    expect(await log.jsonValue()).toMatch(
-      /\[ERROR\] Uncaught UI framework error: Error: drawing failed\nError: /,
-    );
+    // The log is written after the screen shows its message: read it until the error is in it.
+    const readLog = () =>
+      page.evaluate(async () => {
+        type P = import('../src/platform/Platform').Platform;
+        const { files } = (globalThis as unknown as { __brisnovale: { platform: P } }).__brisnovale.platform;
+        const path = `${await files.documentsDirectory()}/app_diagnostics_logs.txt`;
+        return (await files.exists(path)) ? files.readText(path) : '';
+      });
+    await expect.poll(readLog).toContain('drawing failed');
+    expect(await readLog()).toMatch(/\[ERROR\] Uncaught UI framework error: Error: drawing failed\nError: /);
     await page.goBack(); // the back key closes the failed page
     await page.getByTestId('screen-failed').waitFor({ state: 'detached' });
     expect(await page.getByTestId('login-screen').isVisible()).toBe(true);

@@ -12,6 +12,7 @@ import { sendError } from './http/errors';
 import { invalidInputAnswer } from './http/invalidInput';
 import { messageText, type MessageKey } from './http/messages';
 import { registerOpenApi } from './http/openApi';
+import { registerServerTrouble } from './http/serverTrouble';
 import {
   contentSecurityPolicy,
   IMMUTABLE,
@@ -98,6 +99,7 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   };
 
   app.addHook('onRequest', async (request, reply) => setSecurityHeaders(reply.raw, request.url, policy));
+  registerServerTrouble(app, ctx);
   if (settings.requestLog) {
     app.addHook('onResponse', async (request, reply) => {
       // The path only: query strings may carry secrets.

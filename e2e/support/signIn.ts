@@ -33,6 +33,8 @@ export async function signInThroughScreens(page: Page, server: TestServer, mobil
     if (await profile.count()) {
       await profile.selectOption('Foreign Languages');
       await page.getByTestId('profile-save').click();
+      // Until the save has taken the learner on, the form stays, its fields disabled.
+      await profile.waitFor({ state: 'detached' });
     }
   }
 }

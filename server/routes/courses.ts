@@ -17,7 +17,11 @@ import type { MessageKey } from '../http/messages';
  * - "courses.cutAfterBytes": drop the connection after that many bytes of an archive sent from its start
  *   (a resumed request with Range is served whole, so downloads recover);
  * - "courses.wrongChecksum", "courses.noChecksum": a token with a wrong or without a checksum;
- * - "courses.slowChunkDelayMs": pause between 16 KiB pieces of an archive.
+ * - "courses.slowChunkDelayMs": pause between 16 KiB pieces of an archive;
+ * - "courses.transferFaults": a list of faults for the next archive transfers, from the start or
+ *   resumed, one taken per transfer: { cutAfterBytes } drops the connection after that many bytes
+ *   of the transfer, { stallAfterBytes } sends nothing more after them and holds the connection
+ *   until the client gives up, { status } answers that status with an error body.
  */
 export const COURSE_SWITCHES = {
   listStatus: 'courses.listStatus',
@@ -28,7 +32,25 @@ export const COURSE_SWITCHES = {
   wrongChecksum: 'courses.wrongChecksum',
   noChecksum: 'courses.noChecksum',
   slowChunkDelayMs: 'courses.slowChunkDelayMs',
+  transferFaults: 'courses.transferFaults',
 } as const;
+
+/** One fault of an archive transfer (see "courses.transferFaults"). */
+export interface TransferFault {
+  cutAfterBytes?: number;
+  stallAfterBytes?: number;
+  status?: number;
+}
+
+/** Takes the fault of this transfer off the list, when the list holds one. */
+function nextTransferFault(ctx: ServerContext): TransferFault {
+  const list = ctx.switches[COURSE_SWITCHES.transferFaults];
+  if (!Array.isArray(list) || list.length === 0) return {};
+  const fault: unknown = list.shift();
+  return typeof fault === 'object' && fault !== null ? (fault as TransferFault) : {};
+}
+
+const byteCount = (value: unknown) => (typeof value === 'number' && value > 0 ? value : 0);
 
 const ERRORS: Record<number, [MessageKey, string]> = {
   401: ['signInRequired', 'UNAUTHORIZED'],
@@ -64,17 +86,24 @@ async function streamArchive(
   end: number,
   cutAfter: number,
   delayMs: number,
+  stallAfter = 0,
 ): Promise<void> {
   const socket = reply.raw;
   let sent = 0;
+  const limit = Math.min(...[cutAfter, stallAfter].filter((n) => n > 0));
   for (let at = start; at <= end; at += CHUNK) {
     if (socket.destroyed) return;
     let piece = bytes.subarray(at, Math.min(end + 1, at + CHUNK));
-    if (cutAfter > 0 && sent + piece.length > cutAfter) piece = piece.subarray(0, cutAfter - sent);
+    if (sent + piece.length > limit) piece = piece.subarray(0, limit - sent);
     if (piece.length > 0) {
       const flushed = socket.write(piece);
       sent += piece.length;
       if (!flushed) await new Promise((resolve) => socket.once('drain', resolve));
+    }
+    if (stallAfter > 0 && sent >= stallAfter) {
+      // Silence: the client's own time-out ends the transfer (a server shutdown cuts it too).
+      if (!socket.destroyed) await new Promise((resolve) => socket.once('close', resolve));
+      return;
     }
     if (cutAfter > 0 && sent >= cutAfter) {
       // A client keeps only the bytes it has read before the connection breaks (a stream that
@@ -97,7 +126,10 @@ async function serveArchive(
 ) {
   const { id, file } = request.params as { id: string; file: string };
   const archive = catalogue.archives.get(id);
-  const switched = statusSwitch(ctx, COURSE_SWITCHES.archiveStatus);
+  const fault = nextTransferFault(ctx);
+  const switched =
+    statusSwitch(ctx, COURSE_SWITCHES.archiveStatus) ??
+    (typeof fault.status === 'number' && fault.status >= 400 ? fault.status : null);
   if (switched) return sendSwitchedError(reply, switched);
   if (!archive || archive.fileName !== file) {
     return sendError(reply, 404, 'packageNotFound', 'PACKAGE_NOT_FOUND');
@@ -117,7 +149,8 @@ async function serveArchive(
   if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${total}`;
   reply.hijack();
   reply.raw.writeHead(range.kind === 'part' ? 206 : 200, headers);
-  const cut = start === 0 ? numberSwitch(ctx, COURSE_SWITCHES.cutAfterBytes) : 0;
+  const cut =
+    byteCount(fault.cutAfterBytes) || (start === 0 ? numberSwitch(ctx, COURSE_SWITCHES.cutAfterBytes) : 0);
   await streamArchive(
     reply,
     archive.bytes,
@@ -125,6 +158,7 @@ async function serveArchive(
     end,
     cut,
     numberSwitch(ctx, COURSE_SWITCHES.slowChunkDelayMs),
+    byteCount(fault.stallAfterBytes),
   );
   return reply;
 }

@@ -74,7 +74,8 @@ export function ProfileScreen() {
             setPicked(null);
             const now = readStored();
             setStored(now);
-            setForm(now.form);
+            // What the learner typed while this save ran is kept for the next one.
+            setForm((current) => (current === values ? now.form : current));
             tell('save_profile', DEFAULT_SECONDARY);
           } else {
             showErrorSnackbar(snackbars, l10n, outcome.message, outcome.code);

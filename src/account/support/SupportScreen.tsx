@@ -35,8 +35,16 @@ export function ChannelTiles({ tiles }: { tiles: readonly [ChannelKind, SupportT
     <div className="support-tiles">
       {tiles.map(([kind, titleKey]) => {
         const link = links[kind];
+        // The handle is isolated: in a Persian line its "@" would otherwise be drawn at its end.
         const title =
-          l10n.translate(SUPPORT_TEXTS[titleKey]) + (kind === 'support' ? `${links.supportId})` : '');
+          kind === 'support' ? (
+            <>
+              {l10n.translate(SUPPORT_TEXTS[titleKey])}
+              <bdi>{links.supportId}</bdi>)
+            </>
+          ) : (
+            l10n.translate(SUPPORT_TEXTS[titleKey])
+          );
         return (
           <ChannelTileView
             key={kind}

@@ -32,7 +32,7 @@ import { CatalogLoader } from '@/courses/catalog/CatalogLoader';
 import { CourseDownloader } from '@/courses/download/CourseDownloader';
 import { ApiCourseRemoteSource, CourseRemoteSource } from '@/courses/download/CourseRemoteSource';
 import { CourseRepository } from '@/courses/download/CourseRepository';
-import { DefaultCourseRepository } from '@/courses/download/DefaultCourseRepository';
+import { DefaultCourseRepository, type DownloadTuning } from '@/courses/download/DefaultCourseRepository';
 import { CourseStore } from '@/courses/store/CourseStore';
 import { LearnerProgressReconciler } from '@/learning/progress/LearnerProgressReconciler';
 import { StudyRepository, StudyRepositoryImpl } from '@/learning/study/StudyRepository';
@@ -68,6 +68,12 @@ import {
   ImagePickerKey,
   SmsCodeServiceKey,
 } from '@/core/registry/platformServices';
+
+/**
+ * The course download's time-outs and waits: their defaults everywhere but in the browser
+ * tests, whose hooks shorten them to bring a stall to its end without waiting minutes.
+ */
+export const downloadTuning: DownloadTuning = {};
 
 /** The sign-in use cases in their registration order. */
 const AUTH_USE_CASES = [
@@ -167,6 +173,7 @@ export async function configureDependencies(
         locator.get(HttpClient),
         locator.get(EventBus),
         { files: platform.files, hash: platform.hash },
+        downloadTuning,
       ),
   );
   locator.registerLazySingleton(

@@ -20,6 +20,8 @@ import { authControllerKey } from '@/account/auth/authControllerKey';
 import { ReviewReminderScheduler } from '@/account/public';
 import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
 import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
+import type { DownloadTuning } from '@/courses/download/DefaultCourseRepository';
+import { downloadTuning } from './configureDependencies';
 
 /** Services browser tests may look up by name (class names do not survive minification). */
 const keys = new Map<string, ServiceKey<unknown>>(
@@ -92,6 +94,8 @@ export function installTestHooks(): void {
       const route = known(learningScreens, name);
       return appNavigatorKey.navigator!.push(() => route());
     },
+    // Shortens the course download's time-outs and waits for the downloads that follow.
+    tuneDownloads: (tuning: DownloadTuning) => void Object.assign(downloadTuning, tuning),
     // Runs a platform service's contract table against this page's platform.
     contract: async (name: string) =>
       (await import('@/platform/contract/platformContracts')).runPlatformContract(name, platform()),

@@ -8,6 +8,25 @@ export const NETWORK_FAILURE_KEY = 'error_network_failure';
 /** Persian: put before a free English text that no keyword rule recognised ("{error}"). */
 export const UNKNOWN_ERROR_KEY = 'error_unknown';
 
+/**
+ * What the browser and SQLite write when storage refuses a write (the origin's quota, a full
+ * disk); it reads the same in both languages, ahead of every other rule, since the texts around
+ * it ("Failed to save card: …") would name the step and not the cause.
+ */
+export const STORAGE_FULL_RULE = {
+  keywords: [
+    'quotaexceedederror',
+    'exceed its storage quota',
+    'sqlite_full',
+    'database or disk is full',
+    'sqlite_ioerr',
+    'disk i/o error',
+    // SQLite's pool of storage handles, when the browser grants less room than a file needs.
+    'bytes but wrote',
+  ],
+  key: 'error_storage_full',
+} as const;
+
 /** Messages by HTTP outcome. */
 export const HTTP_MESSAGE_KEYS = {
   connection: 'error_connection_failed',

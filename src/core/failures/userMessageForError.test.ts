@@ -371,6 +371,39 @@ describe('Persian keyword rules', () => {
   });
 });
 
+describe('a write that storage refused', () => {
+  it.each<[string, unknown]>([
+    [
+      'the browser quota, under the step that failed',
+      new GeneralFailure(
+        'Failed to process and save course package: QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.',
+      ),
+    ],
+    ['a thrown DOMException', new DOMException('exceeded', 'QuotaExceededError')],
+    ['SQLite out of room', new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full')],
+    [
+      'a write of the SQLite worker refused',
+      'Failed to save card: SQLITE_IOERR: sqlite3 result code 10: disk I/O error',
+    ],
+    [
+      'a database file the pool could not write whole',
+      new GeneralFailure(
+        'Failed to process course package: Expected to write 2420736 bytes but wrote 4294967288.',
+      ),
+    ],
+  ])('%s reads as full storage in both languages', (_name, error) => {
+    expect(userMessageForError(error, fa)).toBe(fa.translate('error_storage_full'));
+    expect(userMessageForError(error, en)).toBe(en.translate('error_storage_full'));
+  });
+
+  it('leaves a failure that carries its own key, and a server text that only names a quota, as they were', () => {
+    expect(userMessageForError(new GeneralFailure('error_submit_review'), en)).toBe(
+      en.translate('error_submit_review'),
+    );
+    expect(userMessageForError(new ServerError('Quota reached', null), en)).toBe('Quota reached');
+  });
+});
+
 describe('HTTP error messages', () => {
   it.each<[string, HttpError, string, string]>([
     [

@@ -9,6 +9,7 @@ import {
   HTTP_MESSAGE_KEYS,
   KEYWORD_RULES,
   NETWORK_FAILURE_KEY,
+  STORAGE_FULL_RULE,
   UNKNOWN_ERROR_KEY,
 } from './errorMessages';
 
@@ -102,10 +103,15 @@ export function persianKeywordMessage(free: string): string {
     : fillPlaceholders(text('fa', UNKNOWN_ERROR_KEY), { error: free });
 }
 
-/** A failure's own text key gives its text; else English shows the text as it is. */
+/**
+ * A failure's own text key gives its text, a write that storage refused says so; else English
+ * shows the text as it is.
+ */
 function freeText(language: Language, free: string): string {
   const key = failureTextKey(free);
   if (key !== null) return text(language, key);
+  const lower = free.toLowerCase();
+  if (STORAGE_FULL_RULE.keywords.some((k) => lower.includes(k))) return text(language, STORAGE_FULL_RULE.key);
   return language === 'fa' ? persianKeywordMessage(free) : free;
 }
 

@@ -635,4 +635,6 @@ export const englishTexts: Readonly<Record<string, string>> = {
   otp_code_field: 'Five-digit verification code',
   choose_profile_picture: 'Choose a profile picture',
   username_length: 'The username must be 1 to 50 characters long.',
+  error_storage_full:
+    'There is not enough free space on this device to save this. Free some space and try again.',
 };

@@ -641,4 +641,6 @@ export const persianTexts: Readonly<Record<string, string>> = {
   otp_code_field: 'کد تایید ۵ رقمی',
   choose_profile_picture: 'انتخاب تصویر پروفایل',
   username_length: 'نام کاربری باید ۱ تا ۵۰ نویسه باشد.',
+  error_storage_full:
+    'فضای خالی کافی برای ذخیره روی این دستگاه نیست. کمی فضا آزاد کنید و دوباره امتحان کنید.',
 };

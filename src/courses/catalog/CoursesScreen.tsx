@@ -12,7 +12,7 @@ import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { showBottomSheet } from '@/core/ui/dialogs/showOverlay';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
-import { useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
+import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useService } from '@/core/registry/useService';
@@ -44,7 +44,7 @@ import {
   StoriesIcon,
   WifiOffIcon,
 } from './views/courseIcons';
-import { mainNavigator, openStudyScreen } from './views/openStudyScreen';
+import { mainNavigator } from './views/mainNavigator';
 import './views/courses.css';
 
 const CHIPS = {
@@ -119,7 +119,7 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
 
   const download = (course: CatalogCourse) => controller.add(new DownloadCourseEvent(course.id));
   const study = (course: CatalogCourse) =>
-    void openStudyScreen(routes, navigator, {
+    void openStudyScreen(navigator, routes, {
       courseId: course.id,
       courseTitle: course.title,
       startCardNumber: null,

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkFailure, type Result } from '@/core/failures/Result';
 import { CatalogCourse, Course } from '../catalog/CatalogCourse';
 import { createTestRepository, createCourseTestEnv, type CourseTestEnv } from '../testing/courseTestEnv';
-import { json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
+import {
+  json,
+  startLocalHttpServer,
+  type LocalHttpServer,
+  type TestHandler,
+} from '@/core/testing/localHttpServer';
 import { courseDatabasePath } from '../store/courseDatabasePath';
 import { DefaultCourseRepository } from './DefaultCourseRepository';
 
@@ -177,5 +182,44 @@ describe('a course on the device that the server stops listing', () => {
     // Once the course is removed from the device, the next online list drops it.
     await env.platform.sqlite.delete(dbPath);
     expect(value(await repo.getCourses()).courses.map((c) => c.id)).toEqual(['alpha']);
+  });
+});
+
+describe('the course list from a server that hangs', () => {
+  /** A handler that answers only when `release` is called. */
+  function held(body: unknown) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const handler: TestHandler = async (req, res, raw) => {
+      await released;
+      await json(200, body)(req, res, raw);
+    };
+    return { handler, release };
+  }
+
+  it('answers from the cache after the grace period, and the late answer still reaches the cache', async () => {
+    const late = held([courseJson('a', 'Alpha'), courseJson('b', 'Beta')]);
+    server.on('GET /api/v1/courses', json(200, [courseJson('a', 'Alpha')]), late.handler, json(500, {}));
+    const http = axios.create({ baseURL: `${server.origin}/api/v1/` });
+    repo = createTestRepository(env, { httpClient: http }, { tuning: { courseListGraceMs: 50 } });
+    await repo.getCourses();
+
+    const listed = value(await repo.getCourses());
+    expect([listed.isOffline, listed.courses.map((c) => c.id)]).toEqual([true, ['a']]);
+    late.release();
+    await expect.poll(async () => (await env.store.readCachedCourses()).map((c) => c.id)).toEqual(['a', 'b']);
+  });
+
+  it('waits for the server past the grace period while the cache is empty', async () => {
+    const late = held([courseJson('a', 'Alpha')]);
+    server.on('GET /api/v1/courses', late.handler);
+    const http = axios.create({ baseURL: `${server.origin}/api/v1/` });
+    repo = createTestRepository(env, { httpClient: http }, { tuning: { courseListGraceMs: 1 } });
+    const listing = repo.getCourses();
+    // An empty cache is no answer: the list waits for the server however late it comes.
+    await expect.poll(() => server.count('GET /api/v1/courses')).toBe(1);
+    late.release();
+    const listed = value(await listing);
+    expect([listed.isOffline, listed.courses.map((c) => c.id)]).toEqual([false, ['a']]);
   });
 });

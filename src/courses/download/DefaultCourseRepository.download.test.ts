@@ -213,11 +213,12 @@ describe('a download that fails', () => {
     expect(waits).toEqual([2000, 4000]);
   });
 
-  it('gives up after three time-outs with the time-out message and deletes the partial file', async () => {
+  it('gives up after three time-outs with the connection message and deletes the partial file', async () => {
     server.on(TOKEN_ROUTE, token()).on(ARCHIVE_ROUTE, stall(archive));
     const failure = failureOf((await download()).result);
     expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure.message).toMatch(/timeout/i);
+    // A text key that the screens show in the learner's language, not the library's English.
+    expect(failure.message).toBe(DOWNLOAD_MESSAGES.connection);
     expect(server.count(ARCHIVE_ROUTE)).toBe(3);
     expect(fs.existsSync(archivePath())).toBe(false);
   });
@@ -257,15 +258,15 @@ describe('a download that fails', () => {
     expect(server.count(ARCHIVE_ROUTE)).toBe(0);
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['no download_url', { checksum: 'x' }],
     ['a numeric checksum', { download_url: '/x.zip', checksum: 5 }],
     ['a text version', { download_url: '/x.zip', version: '2' }],
-  ])('fails with the catch-all text for a token with %s', async (_n, body) => {
+    ['a list for a body', [{ download_url: '/x.zip' }]],
+  ])('fails as the server’s fault, with the could-not-get text, for a token with %s', async (_n, body) => {
     server.on(TOKEN_ROUTE, json(200, body));
-    const failure = failureOf((await download()).result);
-    expect(failure).toBeInstanceOf(CacheFailure);
-    expect(failure.message).toMatch(/^Failed to process and save course package: /);
+    expect(failureOf((await download()).result)).toEqual(new ServerFailure(DOWNLOAD_MESSAGES.fallback));
+    expect(server.count(ARCHIVE_ROUTE)).toBe(0);
   });
 
   it('reports an import failure with the import message and deletes the archive', async () => {

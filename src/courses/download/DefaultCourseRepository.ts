@@ -2,7 +2,15 @@ import type { AxiosInstance } from 'axios';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { CourseDownloaded } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
-import { CacheFailure, NetworkFailure, ServerFailure, fail, ok, type Result } from '@/core/failures/Result';
+import {
+  CacheFailure,
+  NetworkFailure,
+  ServerFailure,
+  fail,
+  isOk,
+  ok,
+  type Result,
+} from '@/core/failures/Result';
 import { HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import type { FileSystem } from '@/platform/files/FileSystem';
@@ -28,7 +36,7 @@ import {
   processingFailure,
   unexpectedFailure,
 } from './downloadFailures';
-import { parseDownloadToken } from './DownloadToken';
+import { parseDownloadToken, type DownloadToken } from './DownloadToken';
 import { isChecksumGiven, verifyPackageChecksum } from './verifyPackageChecksum';
 
 export const CATALOG_MESSAGES = {
@@ -43,8 +51,12 @@ export interface CourseRepositoryServices {
   hash: HashService;
 }
 
+/** How long the course list waits for the server before the cached list answers. */
+export const COURSE_LIST_GRACE_MS = 3_000;
+
 export interface DownloadTuning {
   wait?: (ms: number) => Promise<void>;
+  courseListGraceMs?: number;
   receiveTimeoutMs?: number;
   connectTimeoutMs?: number;
 }
@@ -79,19 +91,41 @@ export class DefaultCourseRepository implements CourseRepository {
     private readonly tuning: DownloadTuning = {},
   ) {}
 
+  /**
+   * The server's list, kept in the cache; the cached one when the server fails, or when it is
+   * slower than the grace period and the cache has courses (the server's answer still lands
+   * in the cache for the next call). The screens that list the learner's courses wait here, so
+   * a server that hangs never keeps the learner from the courses on the device.
+   */
   async getCourses(): Promise<Result<CourseList>> {
+    const fresh = this.freshCourses();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const grace = new Promise<'slow'>((resolve) => {
+      timer = setTimeout(() => resolve('slow'), this.tuning.courseListGraceMs ?? COURSE_LIST_GRACE_MS);
+    });
+    const first = await Promise.race([fresh, grace]).finally(() => clearTimeout(timer));
+    if (first !== 'slow') return first ?? this.cachedCourses();
+    const cached = await this.cachedCourses();
+    return isOk(cached) ? cached : ((await fresh) ?? cached);
+  }
+
+  private async freshCourses(): Promise<Result<CourseList> | null> {
     try {
       const fetched = await this.remote.fetchCourses();
       await this.store.saveCourses(fetched);
       return ok({ courses: await this.store.readCachedCourses(), isOffline: false });
     } catch {
-      try {
-        const cached = await this.store.readCachedCourses();
-        if (cached.length === 0) return fail(new NetworkFailure(CATALOG_MESSAGES.noCourses));
-        return ok({ courses: cached.map((c) => c.toCatalogCourse()), isOffline: true });
-      } catch (error) {
-        return fail(new CacheFailure(CATALOG_MESSAGES.coursesCachePrefix + errorText(error)));
-      }
+      return null;
+    }
+  }
+
+  private async cachedCourses(): Promise<Result<CourseList>> {
+    try {
+      const cached = await this.store.readCachedCourses();
+      if (cached.length === 0) return fail(new NetworkFailure(CATALOG_MESSAGES.noCourses));
+      return ok({ courses: cached.map((c) => c.toCatalogCourse()), isOffline: true });
+    } catch (error) {
+      return fail(new CacheFailure(CATALOG_MESSAGES.coursesCachePrefix + errorText(error)));
     }
   }
 
@@ -165,6 +199,19 @@ export class DefaultCourseRepository implements CourseRepository {
     return run.result;
   }
 
+  /**
+   * The token answer; one of the wrong shape is the server's fault, which the learner reads as
+   * "the course file could not be had", not as a fault of the device.
+   */
+  private async downloadToken(courseId: string): Promise<DownloadToken> {
+    try {
+      return parseDownloadToken(await this.remote.fetchDownloadToken(courseId));
+    } catch (error) {
+      if (HttpError.from(error)) throw error;
+      throw new DownloadEnded(fail(new ServerFailure(DOWNLOAD_MESSAGES.fallback)));
+    }
+  }
+
   private async download(
     courseId: string,
     onProgress: ProgressCallback,
@@ -180,7 +227,7 @@ export class DefaultCourseRepository implements CourseRepository {
       if (!isServerCourseId(courseId)) {
         throw new Error(`The course id is not a plain name: ${JSON.stringify(courseId)}`);
       }
-      const token = parseDownloadToken(await this.remote.fetchDownloadToken(courseId));
+      const token = await this.downloadToken(courseId);
       const url = rewriteLoopback(token.downloadUrl);
       archivePath = joinPath(await files.temporaryDirectory(), `download_${courseId}.zip`);
 

@@ -40,6 +40,12 @@ describe('the fixed failures of a download', () => {
       "This course's content file has not been uploaded to the server yet or is temporarily unavailable.",
     ],
     [
+      'a time-out or a dropped connection',
+      failureFromHttpError(new HttpError('receiveTimeout', 'Receive timeout: no data for 180000 ms')),
+      'ارتباط با سرور برقرار نشد یا مهلت زمان اتصال به پایان رسید. لطفاً اتصال اینترنت خود را بررسی کرده و مجدداً تلاش کنید.',
+      'Connection timed out or failed. Please check your internet connection.',
+    ],
+    [
       'an answer without any message',
       httpFailure(418),
       'خطا در دریافت فایل دوره',

@@ -1,5 +1,5 @@
 import { CacheFailure, ServerFailure, type Failure } from '@/core/failures/Result';
-import type { HttpError } from '@/core/network/HttpError';
+import { isConnectionProblem, type HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import { isJsonObject, jsonText } from '@/core/util/jsonValue';
 
@@ -14,6 +14,7 @@ export const DOWNLOAD_MESSAGES = {
   notFound: 'error_download_not_found',
   notAvailable: 'error_download_not_available',
   fallback: 'error_download_failed',
+  connection: 'error_connection_failed',
   processPrefix: 'Failed to process course package: ',
   unexpectedPrefix: 'Failed to process and save course package: ',
 } as const;
@@ -37,6 +38,11 @@ export function failureFromHttpError(error: HttpError): ServerFailure {
   let message = textOrNull(body?.message) ?? textOrNull(error.message);
   let code = textOrNull(body?.error_code);
   const status = error.status;
+  // A time-out or a dropped connection has no answer to read: the library's own text is no
+  // message for a learner.
+  if (!error.response && isConnectionProblem(error.kind)) {
+    return new ServerFailure(DOWNLOAD_MESSAGES.connection, code);
+  }
   if (status === 404) {
     code ??= DOWNLOAD_CODES.notFound;
     message = DOWNLOAD_MESSAGES.notFound;

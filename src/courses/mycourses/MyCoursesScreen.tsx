@@ -11,7 +11,7 @@ import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { RefreshIcon } from '@/core/ui/icons/icons';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
-import { useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
+import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import { StudyRepository } from '@/learning/public';
@@ -27,7 +27,6 @@ import {
   PlayIcon,
   StoriesIcon,
 } from '../catalog/views/courseIcons';
-import { openStudyScreen } from '../catalog/views/openStudyScreen';
 import { CourseRepository } from '../download/CourseRepository';
 import { courseStatus, MyCoursesModel, type MyCoursesState } from './MyCoursesModel';
 import '../catalog/views/courses.css';
@@ -87,7 +86,7 @@ export function MyCoursesScreen({
   latestL10n.current = l10n;
 
   const startStudy = async (course: CatalogCourse) => {
-    await openStudyScreen(routes, navigator, model.studyArgs(course));
+    await openStudyScreen(navigator, routes, model.studyArgs(course));
     void model.loadCourses(false);
   };
   const download = async (course: CatalogCourse) => {

@@ -202,6 +202,24 @@ describe('bad packages', () => {
     expect(await progressRows('slip')).toEqual([]);
   });
 
+  it('installs no course file when its media cannot be written, first install or update', async () => {
+    // A folder where a picture must go: that write fails, as it would on a full disk.
+    fs.mkdirSync(path.join(courseDir('media'), 'images', 'p.png'), { recursive: true });
+    const withPicture = (n: number) => ({
+      'course.db': numberedPackageDb('media', n),
+      'media/images/p.png': 'picture',
+    });
+    await expect(importZip('media', withPicture(3))).rejects.toThrow();
+    expect(fs.existsSync(installedDb('media'))).toBe(false);
+    expect(await progressRows('media')).toEqual([]);
+
+    await importZip('media', { 'course.db': numberedPackageDb('media', 2) });
+    const before = fs.readFileSync(installedDb('media'));
+    await expect(importZip('media', withPicture(4))).rejects.toThrow();
+    expect(fs.readFileSync(installedDb('media')).equals(before)).toBe(true);
+    expect(await progressRows('media')).toHaveLength(2);
+  });
+
   it('refuses a truncated archive with a clear message', async () => {
     const whole = zipBytes({ 'course.db': numberedPackageDb('cut', 5) });
     const archive = await writeArchive(env, 'download_cut.zip', whole.slice(0, Math.floor(whole.length / 2)));

@@ -66,10 +66,10 @@ interface MediaFile {
 
 /**
  * Turns a downloaded package into an installed course: unpack into a staging folder, bring the
- * card table into the layout the study code reads, install the database with one rename over
- * the old one, then hand its card numbers to the reconciler of the learner's progress and
- * favourites (this class writes none of the learner's tables) and move the media in.
- * Until the rename nothing of the installed course or the learner's data has changed.
+ * card table into the layout the study code reads while the media go into the course's folders,
+ * install the database with one rename over the old one, then hand its card numbers to the
+ * reconciler of the learner's progress and favourites (this class writes none of the learner's
+ * tables). Until the rename the installed course file and the learner's data are unchanged.
  */
 export class CoursePackageImporter {
   constructor(
@@ -98,24 +98,23 @@ export class CoursePackageImporter {
       // Inflate every media file once before anything is installed: a damaged one fails here.
       for (const group of mediaGroups(archive, media)) group.length = 0;
 
-      const packageNumbers = await this.normalizePackage(stagedDb, courseId);
+      await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
+      await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
+      // The media are in before the course file, so a course file on the device always has its
+      // media, also when the tab is killed or storage runs out part-way. The staged cards
+      // (database worker) and the media (file storage) do not depend on each other: side by side.
+      const [normalized, written] = await Promise.allSettled([
+        this.normalizePackage(stagedDb, courseId),
+        this.writeMedia(archive, media, courseDir),
+      ]);
+      if (normalized.status === 'rejected') throw normalized.reason;
+      if (written.status === 'rejected') throw written.reason;
 
       const installedDb = joinPath(courseDir, COURSE_DATABASE_FILE);
       await sqlite.rename(stagedDb, installedDb);
       this.services.events?.fire(new CourseFilesReplaced(courseId));
-
-      await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
-      await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
-      // Once the course file is in, the progress rows (database worker) and the media (file
-      // storage) do not depend on each other: they go side by side, and both end before we return.
-      const [progress, written] = await Promise.allSettled([
-        this.services.progress.reconcile(courseId, packageNumbers).then(() => {
-          this.services.events?.fire(new CourseFilesReplaced(courseId));
-        }),
-        this.writeMedia(archive, media, courseDir),
-      ]);
-      if (progress.status === 'rejected') throw progress.reason;
-      if (written.status === 'rejected') throw written.reason;
+      await this.services.progress.reconcile(courseId, normalized.value);
+      this.services.events?.fire(new CourseFilesReplaced(courseId));
     } finally {
       await this.removeStaging(staging, stagedDb).catch(() => undefined);
     }

@@ -10,6 +10,8 @@ import { StudyRepository } from '../study/StudyRepository';
 import { ChevronRightIcon, StarBorderIcon } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
 import { PageSpinner } from '../ui/PageSpinner';
+// The box chips are drawn as the study screen draws them, before it has ever been opened.
+import '../study/studyScreen.css';
 
 /** The favourite cards of one course, newest first; a tap studies the favourites from that card. */
 export function CourseFavouritesScreen({ courseId, courseTitle }: { courseId: string; courseTitle: string }) {

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
@@ -9,9 +10,16 @@ export function AiTutorSheet({ questionText, onClose }: { questionText: string; 
   const l10n = useLocalizations();
   const question = tutorQuestion(questionText);
   const tip = fillPlaceholders(l10n.translate('ai_tutor_tip'), { keyword: tutorKeyword(question) });
+  const titleId = useId();
   return (
-    <div className="ai-tutor" role="dialog" aria-modal="true" data-testid="ai-tutor-sheet">
-      <h2 className="ai-tutor__title">
+    <div
+      className="ai-tutor"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="ai-tutor-sheet"
+    >
+      <h2 className="ai-tutor__title" id={titleId}>
         <span className="ai-tutor__badge">
           <AutoAwesomeIcon size={22} />
         </span>

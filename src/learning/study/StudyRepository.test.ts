@@ -13,7 +13,6 @@ import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { standardPackageDb, zipBytes } from '@/courses/testing/courseTestEnv';
 import { joinPath } from '@/platform/files/paths';
-import { LearnerProgressReconciler } from '../progress/LearnerProgressReconciler';
 import { ProgressFormatError } from '../progress/ProgressRecord';
 import { CardFormatError } from './courseCards';
 import {
@@ -467,14 +466,14 @@ describe('session queue', () => {
   it('gives the new cards once an import replaced the file, even when the import then fails', async () => {
     const queue = f.repository.openQueue('c1');
     expect(numbers(await queue.load(false))).toEqual([1, 2, 3, 4]);
+    // The progress rows fail to follow: the import fails after the course file is in place.
     const store = new LocalCourseStore(f.appDatabase, {
       ...f.platform,
-      progress: new LearnerProgressReconciler(f.appDatabase, f.clock),
+      progress: {
+        reconcile: () => Promise.reject(new Error('The progress rows could not be written')),
+      },
       events: f.bus,
     });
-    const folder = await courseDatabasePath(f.platform.files, 'c1');
-    // A file where the images folder belongs makes the import fail after the course file is in place.
-    await f.platform.files.write(joinPath(folder, '..', 'images'), 'in the way');
     const archive = joinPath(await f.platform.files.temporaryDirectory(), 'download_c1.zip');
     await f.platform.files.write(
       archive,

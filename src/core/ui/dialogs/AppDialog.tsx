@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
 /** The frame of a modal dialog: title, content and a row of actions. */
 export function AppDialog({
@@ -10,9 +10,20 @@ export function AppDialog({
   children?: ReactNode;
   actions?: ReactNode;
 }) {
+  // The title names the dialog for a screen reader, as it does on screen.
+  const titleId = useId();
   return (
-    <div className="app-dialog" role="dialog" aria-modal="true">
-      {title !== undefined && <h2 className="app-dialog__title">{title}</h2>}
+    <div
+      className="app-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title !== undefined ? titleId : undefined}
+    >
+      {title !== undefined && (
+        <h2 className="app-dialog__title" id={titleId}>
+          {title}
+        </h2>
+      )}
       {children !== undefined && <div className="app-dialog__content">{children}</div>}
       {actions !== undefined && <div className="app-dialog__actions">{actions}</div>}
     </div>

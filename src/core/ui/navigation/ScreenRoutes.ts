@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { appNavigatorKey } from './appNavigatorKey';
 import type { NavigatorController, RouteOptions } from './NavigatorController';
 
 /** What the study screen is opened with. */
@@ -45,11 +46,15 @@ export function useScreenRoutes(): ScreenRoutes {
 /** The study screen lies over the opener as a see-through overlay that draws its own veil. */
 export const STUDY_ROUTE: RouteOptions = { kind: 'overlay', placement: 'full', barrierDismissible: false };
 
-/** Pushes the study screen over the opener; resolves when it is closed. */
+/**
+ * Pushes the study screen on the app's main navigator, over the opener and the home shell's
+ * bottom bar (a tab's own navigator would leave the bar over the panel's foot); resolves when it
+ * is closed. `navigator` serves only while no root view is shown.
+ */
 export function openStudyScreen(
   navigator: NavigatorController,
   routes: ScreenRoutes,
   args: StudyScreenArgs,
 ): Promise<unknown> {
-  return navigator.push(() => routes.study(args), STUDY_ROUTE);
+  return (appNavigatorKey.navigator ?? navigator).push(() => routes.study(args), STUDY_ROUTE);
 }
