@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
 import { learnerSql } from '../support/learner';
 import { png } from '../support/png';
-import { journeyShot, journeySuite, textsInOtherLanguage, type Language } from '../support/journeyProfile';
+import { signedInJourneys, textsInOtherLanguageBut } from '../support/journeyProfile';
+import { JOURNEY_TIMEOUT_MS, journeyShots, type Language } from '../support/throughScreens';
 
 /** What the learner types, in the language of each run (the answer in the other one). */
 const CARD: Record<
@@ -57,7 +58,7 @@ const audioPlaying = (page: Page) =>
   });
 
 describe('a learner makes a course of their own', () => {
-  const journeys = journeySuite();
+  const journeys = signedInJourneys();
 
   it.each([
     ['fa', '09120000401'],
@@ -69,9 +70,9 @@ describe('a learner makes a course of their own', () => {
       const t = (key: string) => l10n.translate(key);
       const card = CARD[language];
       const own = [card.course, card.question, card.answer, card.edited, ...card.options];
-      const shot = (step: string) => journeyShot(page, 'custom', step, language);
+      const shot = journeyShots(page, 'custom', language);
       const snackbar = (key: string) => page.locator('.app-snackbar', { hasText: t(key) }).waitFor();
-      const inOtherLanguage = () => textsInOtherLanguage(page, language, own);
+      const inOtherLanguage = () => textsInOtherLanguageBut(page, language, own);
 
       // From the hub's tile to the empty list of own courses.
       await shot('home');
@@ -210,5 +211,6 @@ describe('a learner makes a course of their own', () => {
       expect(await storedFiles(page, media)).toEqual([false, false]);
       expect(await mediaFolder(page)).toEqual([]);
     },
+    JOURNEY_TIMEOUT_MS,
   );
 });

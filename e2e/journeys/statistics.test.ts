@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { learnerSql } from '../support/learner';
-import { journeyShot, journeySuite, studyCardTexts, textsInOtherLanguage } from '../support/journeyProfile';
+import { signedInJourneys, studyCardTexts, textsInOtherLanguageBut } from '../support/journeyProfile';
+import { JOURNEY_TIMEOUT_MS, journeyShots, shownCardNumber } from '../support/throughScreens';
 
 const COURSE = 'travel-phrases';
 const CARDS = 8;
 /** The answers given, in the order the cards come: true for "I know it". */
 const ANSWERS = [true, false, true, true, false, true, false, true];
-
-const cardNumber = async (page: Page) =>
-  Number(((await page.getByTestId('card-number').textContent()) ?? '').replace(/\D/g, ''));
 
 /** The rows of a panel as the learner reads them, one text per row, spaces made single. */
 const rowTexts = (page: Page, panel: string, rows: string) =>
@@ -19,7 +17,7 @@ const rowTexts = (page: Page, panel: string, rows: string) =>
     .evaluateAll((all) => all.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 describe('a learner studies, then reads the statistics of that study', () => {
-  const journeys = journeySuite();
+  const journeys = signedInJourneys();
 
   it.each([
     ['fa', '09120000501'],
@@ -29,7 +27,7 @@ describe('a learner studies, then reads the statistics of that study', () => {
     async (language, mobile) => {
       const { page, l10n } = await journeys.start(language, mobile);
       const t = (key: string) => l10n.translate(key);
-      const shot = (step: string) => journeyShot(page, 'stats', step, language);
+      const shot = journeyShots(page, 'stats', language);
 
       // The review tab lists the courses; this one is downloaded from its card, then studied from it.
       await page.getByRole('button', { name: t('review'), exact: true }).click();
@@ -46,17 +44,17 @@ describe('a learner studies, then reads the statistics of that study', () => {
       await page.getByRole('button', { name: t('review'), exact: true }).click();
       await course.getByRole('button', { name: t('start_study') }).click();
       await page.getByTestId('study-panel').waitFor();
-      expect(await textsInOtherLanguage(page, language, await studyCardTexts(page))).toEqual([]);
+      expect(await textsInOtherLanguageBut(page, language, await studyCardTexts(page))).toEqual([]);
       await shot('study');
 
       // Each card as it comes: its number, then the answer; a card is never shown twice.
       const answered = new Map<number, boolean>();
       for (const [i, known] of ANSWERS.entries()) {
-        const number = await cardNumber(page);
+        const number = await shownCardNumber(page);
         expect(answered.has(number)).toBe(false);
         answered.set(number, known);
         await page.getByRole('button', { name: t(known ? 'i_know_it' : 'dont_know') }).click();
-        if (i < ANSWERS.length - 1) await expect.poll(() => cardNumber(page)).not.toBe(number);
+        if (i < ANSWERS.length - 1) await expect.poll(() => shownCardNumber(page)).not.toBe(number);
       }
       const known = ANSWERS.filter(Boolean).length;
       const notKnown = CARDS - known;
@@ -110,7 +108,7 @@ describe('a learner studies, then reads the statistics of that study', () => {
         await page.getByTestId(`course-stats-${COURSE}`).locator('.lc-course-head').innerText(),
       ).toContain(`${CARDS} ${unit}`);
       const titles = await page.locator('.lc-course-head b').allInnerTexts();
-      expect(await textsInOtherLanguage(page, language, titles)).toEqual([]);
+      expect(await textsInOtherLanguageBut(page, language, titles)).toEqual([]);
       expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
         language === 'fa' ? 'rtl' : 'ltr',
       );
@@ -118,5 +116,6 @@ describe('a learner studies, then reads the statistics of that study', () => {
       await page.getByTestId(`course-stats-${COURSE}`).scrollIntoViewIfNeeded();
       await shot('statistics-course');
     },
+    JOURNEY_TIMEOUT_MS,
   );
 });
