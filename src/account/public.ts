@@ -8,6 +8,8 @@ export interface ReviewReminders {
   syncDailyReminderFromRemoteConfig(config: RemoteConfig): Promise<void>;
   rescheduleReviewReminder(): Promise<void>;
   rescheduleAndNotifyDueCards(): Promise<void>;
+  /** Writes the waiting reminders again in the language now chosen. */
+  languageChanged(): Promise<void>;
   /** At sign-out: the learner's reminders go with the learner. */
   cancelForSignOut(): Promise<void>;
 }

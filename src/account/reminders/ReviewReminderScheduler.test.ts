@@ -64,6 +64,18 @@ describe('ReviewReminderScheduler', () => {
     expect(pendingOf(d).map(([id]) => id)).toEqual([2001]);
   });
 
+  it('a change of language writes the waiting reminders again in the new language', async () => {
+    const d = await device();
+    await d.addProgress('c_1', 2, iso(NOW + HOUR));
+    await d.scheduler.initialize();
+    await d.preferences.setString('selected_locale_code', 'en');
+    await d.scheduler.languageChanged();
+    expect(pendingOf(d).map(([id, , title]) => [id, title])).toEqual([
+      [1001, 'Time for Leitner Review! 📚'],
+      [2001, 'Daily Study Reminder 🎯'],
+    ]);
+  });
+
   it('a due count of 0 withdraws only a shown due-now notice, not the pending review reminder', async () => {
     const d = await device();
     await d.addProgress('c_1', 2, iso(NOW + HOUR));

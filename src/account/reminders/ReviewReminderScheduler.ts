@@ -153,6 +153,12 @@ export class ReviewReminderScheduler implements ReminderSettings {
     }
   }
 
+  async languageChanged(): Promise<void> {
+    // The waiting reminders were written in the previous language.
+    await this.rescheduleReviewReminder();
+    await this.scheduleDailyReminder();
+  }
+
   async rescheduleAndNotifyDueCards(): Promise<void> {
     if (!this.areCardReviewNotificationsEnabled()) return;
     await this.rescheduleReviewReminder();

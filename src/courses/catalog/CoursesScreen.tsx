@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { CourseDownloaded } from '@/core/events/AppEvent';
+import { EventBus } from '@/core/events/EventBus';
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { refreshNetworkImages } from '@/core/media/imageGeneration';
@@ -12,6 +14,7 @@ import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useService } from '@/core/registry/useService';
 import { ClockKey } from '@/core/registry/platformServices';
 import type { CatalogBundle } from './CatalogBundle';
@@ -81,6 +84,15 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
     lastLoadRequest.current = clock.now();
     return stop;
   }, [controller, segment, clock]);
+
+  // A course downloaded elsewhere (the review tab, the hub) joins the learner's courses here too.
+  useEffect(() => {
+    const downloaded = ServiceLocator.instance
+      .get(EventBus)
+      .on(CourseDownloaded)
+      .listen(() => controller.add(new LoadCatalogEvent()));
+    return () => downloaded.cancel();
+  }, [controller]);
 
   useAppLifecycle((notice) => {
     if (notice !== 'resumed') return;

@@ -231,6 +231,14 @@ export function HomeShellScreen() {
     [configController],
   );
 
+  // The waiting reminders follow the learner's language.
+  const language = useRef(l10n.languageCode);
+  useEffect(() => {
+    if (language.current === l10n.languageCode) return;
+    language.current = l10n.languageCode;
+    swallow(() => reminders()?.languageChanged());
+  }, [l10n.languageCode]);
+
   useAppLifecycle((state: AppLifecycleState) => {
     if (state === 'resumed') {
       void syncAnnouncements();

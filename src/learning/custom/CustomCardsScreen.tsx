@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
@@ -68,12 +69,18 @@ function CardItem({
       </div>
       <div className="lc-label lc-primary">{l10n.translate('question_label')}</div>
       {image && <img src={image} alt="" data-testid="item-image" />}
-      <p style={{ fontSize: 15, margin: '4px 0' }}>{card.question_text}</p>
+      <p style={{ fontSize: 15, margin: '4px 0' }} dir={textDirectionOf(card.question_text)}>
+        {card.question_text}
+      </p>
       <hr style={{ border: 'none', borderTop: '1px solid var(--app-border)' }} />
       <div className="lc-label" style={{ color: 'var(--app-secondary)' }}>
         {l10n.translate('answer_label')}
       </div>
-      <p className="lc-subtext" style={{ fontSize: 14, margin: '4px 0' }}>
+      <p
+        className="lc-subtext"
+        style={{ fontSize: 14, margin: '4px 0' }}
+        dir={textDirectionOf(card.answer_text)}
+      >
         {card.answer_text}
       </p>
     </div>

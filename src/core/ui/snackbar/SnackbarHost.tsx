@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { SnackbarQueue } from './SnackbarQueue';
 
 /** The app's one snackbar queue (the root's messenger). */
@@ -27,6 +28,14 @@ export function SnackbarHost() {
     () => queue.current,
   );
   const area = useRef<HTMLDivElement>(null);
+  // A message is written in the language of its moment: after a change of language it goes.
+  const language = useLocalizations().languageCode;
+  const shownLanguage = useRef(language);
+  useEffect(() => {
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    queue.clear();
+  }, [language, queue]);
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
