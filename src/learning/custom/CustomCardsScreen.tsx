@@ -70,7 +70,7 @@ function CardItem({
       {image && <img src={image} alt="" data-testid="item-image" />}
       <p style={{ fontSize: 15, margin: '4px 0' }}>{card.question_text}</p>
       <hr style={{ border: 'none', borderTop: '1px solid var(--app-border)' }} />
-      <div className="lc-label" style={{ color: 'var(--app-secondary)' }}>
+      <div className="lc-label" style={{ color: 'var(--app-secondary-text)' }}>
         {l10n.translate('answer_label')}
       </div>
       <p className="lc-subtext" style={{ fontSize: 14, margin: '4px 0' }}>

@@ -252,8 +252,8 @@ function Results({
                     </strong>
                     <span
                       className="card-search__badge"
+                      // The frame and tint carry the box's colour; the words stay readable on it.
                       style={{
-                        color: chip.colour,
                         background: `${chip.colour}26`,
                         borderColor: `${chip.colour}66`,
                       }}
