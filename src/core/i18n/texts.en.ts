@@ -635,4 +635,5 @@ export const englishTexts: Readonly<Record<string, string>> = {
   otp_code_field: 'Five-digit verification code',
   choose_profile_picture: 'Choose a profile picture',
   username_length: 'The username must be 1 to 50 characters long.',
+  flip_card: 'Turn the card',
 };

@@ -641,4 +641,5 @@ export const persianTexts: Readonly<Record<string, string>> = {
   otp_code_field: 'کد تایید ۵ رقمی',
   choose_profile_picture: 'انتخاب تصویر پروفایل',
   username_length: 'نام کاربری باید ۱ تا ۵۰ نویسه باشد.',
+  flip_card: 'چرخاندن کارت',
 };
