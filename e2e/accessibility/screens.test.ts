@@ -5,6 +5,8 @@ import { openApp, waitForStart } from '../support/app';
 import { browserSuite } from '../support/browserSuite';
 import { downloadCourse, openScreen, openStudy, setLook } from '../support/learner';
 import { requestCode, typeCode } from '../support/signInSteps';
+import { LOOKS, saveScreenshot } from '../support/screenshots';
+import { noteTextSizes, setBrowserFontSize, textScaleFaults } from '../support/textScale';
 import { signInLearner } from '../support/learner';
 import {
   controlFaults,
@@ -16,14 +18,10 @@ import {
   wcagViolations,
 } from '../support/accessibilityAudit';
 
-const LOOKS = [
-  ['fa', 'light'],
-  ['fa', 'dark'],
-  ['en', 'light'],
-  ['en', 'dark'],
-] as const;
-
 const suite = browserSuite({ demoData: true });
+
+/** Texts shortened on purpose to a preview, whole on another screen (a course's in its details). */
+const PREVIEWS = ['course-card__description'];
 
 const fa = new AppLocalizations('fa');
 
@@ -63,6 +61,16 @@ async function audit(
     const exempt = [...content, ...(await foreignTexts(page))];
     found[`${language} names`] = controlFaults(await shownControls(page), language, exempt);
     found[`${language} focus order`] = readingOrderFaults(await tabStops(page), language);
+    // The browser's font size at 200 %: every text twice as large, and none cut or spilling
+    // that is whole at the default size (a description shortened on purpose stays shortened).
+    await noteTextSizes(page);
+    const atDefault = new Set(await textScaleFaults(page, 1));
+    await setBrowserFontSize(page, 32);
+    found[`${language} text at 200 %`] = (await textScaleFaults(page, 2)).filter(
+      (f) => !atDefault.has(f) && !PREVIEWS.some((p) => f.includes(p)),
+    );
+    await saveScreenshot(page, `text-200-${screen}-${language}`);
+    await setBrowserFontSize(page, 16);
   }
   expect.soft({ screen, found }).toEqual({
     screen,
