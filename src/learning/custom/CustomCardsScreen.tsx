@@ -68,12 +68,12 @@ function CardItem({
       </div>
       <div className="lc-label lc-primary">{l10n.translate('question_label')}</div>
       {image && <img src={image} alt="" data-testid="item-image" />}
-      <p style={{ fontSize: 15, margin: '4px 0' }}>{card.question_text}</p>
+      <p style={{ fontSize: '0.9375rem', margin: '4px 0' }}>{card.question_text}</p>
       <hr style={{ border: 'none', borderTop: '1px solid var(--app-border)' }} />
       <div className="lc-label" style={{ color: 'var(--app-secondary-text)' }}>
         {l10n.translate('answer_label')}
       </div>
-      <p className="lc-subtext" style={{ fontSize: 14, margin: '4px 0' }}>
+      <p className="lc-subtext" style={{ fontSize: '0.875rem', margin: '4px 0' }}>
         {card.answer_text}
       </p>
     </div>
@@ -143,7 +143,7 @@ export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
     body = (
       <div className="lc-center" data-testid="custom-cards-empty">
         <NoteAddIcon size={64} color="color-mix(in srgb, var(--app-secondary) 50%, transparent)" />
-        <b style={{ fontSize: 18 }}>{l10n.translate('no_custom_cards_found')}</b>
+        <b style={{ fontSize: '1.125rem' }}>{l10n.translate('no_custom_cards_found')}</b>
         <p className="lc-subtext" style={{ lineHeight: 1.4 }}>
           {l10n.translate('create_custom_cards_empty_desc')}
         </p>

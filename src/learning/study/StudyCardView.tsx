@@ -100,7 +100,7 @@ export function StudyCardView(props: StudyCardViewProps) {
           <p
             className="study-card__text"
             dir={textDirectionOf(text)}
-            style={{ fontSize: 20 * fontScale }}
+            style={{ fontSize: `${1.25 * fontScale}rem` }}
             data-testid={`card-${side}-text`}
           >
             {text}
@@ -123,10 +123,14 @@ export function StudyCardView(props: StudyCardViewProps) {
                     data-testid={`card-option-${index}`}
                     onClick={() => setSelected({ key: cardKey, index })}
                   >
-                    <span className="study-option__letter" style={{ fontSize: 12 * fontScale }} aria-hidden>
+                    <span
+                      className="study-option__letter"
+                      style={{ fontSize: `${0.75 * fontScale}rem` }}
+                      aria-hidden
+                    >
                       {String.fromCharCode(65 + (index % 26))}
                     </span>
-                    <span className="study-option__text" style={{ fontSize: 15 * fontScale }}>
+                    <span className="study-option__text" style={{ fontSize: `${0.9375 * fontScale}rem` }}>
                       {option}
                     </span>
                     <span className="study-option__radio" aria-hidden />
