@@ -245,6 +245,43 @@ describe('the screens of a signed-in learner', () => {
       },
     ],
     ['drawer', 'app-drawer', openDrawer, 'overlay'],
+    [
+      'bundle sheet',
+      'bundle-info-sheet',
+      async () => {
+        await page.getByTestId('nav-2').click();
+        await page.getByTestId('bundle-card-starter-bundle').click();
+      },
+      'overlay',
+    ],
+    ...(
+      [
+        ['jump dialog', 'card-number', 'jump-field'],
+        ['report dialog', 'report', 'report-field'],
+      ] as const
+    ).map(([name, button, screen]): [string, string, () => Promise<void>, 'overlay'] => [
+      name,
+      screen,
+      async () => {
+        await openStudy(page, { courseId: 'english-idioms', courseTitle: 'Everyday English Idioms' });
+        await page.getByTestId(button).click();
+      },
+      'overlay',
+    ]),
+    ...(
+      [
+        ['help guide', 'help_guide_title', 'help-guide'],
+        ['sign-out dialog', 'logout', 'logout-dialog'],
+      ] as const
+    ).map(([name, item, screen]): [string, string, () => Promise<void>, 'overlay'] => [
+      name,
+      screen,
+      async () => {
+        await openDrawer();
+        await page.getByTestId(`drawer-${item}`).click();
+      },
+      'overlay',
+    ]),
     ...(
       [
         ['profile', 'profile_details', 'profile-screen'],
