@@ -100,6 +100,31 @@ export function MasteredCardsScreen() {
     const text = review.answerShown ? card.answerText : card.questionText;
     const Next = ARROW_GLYPHS[arrows.next];
     const Previous = ARROW_GLYPHS[arrows.previous];
+    const rowItems = [
+      <button
+        key="next"
+        type="button"
+        className="mastered__nav"
+        data-testid="mastered-next"
+        aria-label={l10n.translate('next_card')}
+        onClick={() => change((r) => r.next())}
+      >
+        <Next size={arrows.iconSize} />
+      </button>,
+      <span key="hint" className="mastered__row-hint">
+        {l10n.translate('tap_card_to_show_answer')}
+      </span>,
+      <button
+        key="previous"
+        type="button"
+        className="mastered__nav"
+        data-testid="mastered-previous"
+        aria-label={l10n.translate('previous_card')}
+        onClick={() => change((r) => r.previous())}
+      >
+        <Previous size={arrows.iconSize} />
+      </button>,
+    ];
     body = (
       <div className="mastered" data-testid="mastered-review">
         <div className="mastered__top">
@@ -150,28 +175,10 @@ export function MasteredCardsScreen() {
             </button>
           </div>
         ) : (
-          <div className="mastered__row" dir="ltr">
-            <button
-              type="button"
-              className="mastered__nav"
-              data-testid="mastered-next"
-              aria-label={l10n.translate('next_card')}
-              onClick={() => change((r) => r.next())}
-            >
-              <Next size={arrows.iconSize} />
-            </button>
-            <span className="mastered__row-hint" dir={l10n.isPersian ? 'rtl' : 'ltr'}>
-              {l10n.translate('tap_card_to_show_answer')}
-            </span>
-            <button
-              type="button"
-              className="mastered__nav"
-              data-testid="mastered-previous"
-              aria-label={l10n.translate('previous_card')}
-              onClick={() => change((r) => r.previous())}
-            >
-              <Previous size={arrows.iconSize} />
-            </button>
+          // "Next" stays on the left in both languages; the order of the markup follows the
+          // reading direction, so that Tab goes right to left in Persian.
+          <div className="mastered__row" dir={l10n.isPersian ? 'rtl' : 'ltr'}>
+            {l10n.isPersian ? [...rowItems].reverse() : rowItems}
           </div>
         )}
       </div>
