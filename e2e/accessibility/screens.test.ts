@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { openApp, waitForStart } from '../support/app';
 import { browserSuite } from '../support/browserSuite';
-import { downloadCourse, openScreen, openStudy, setLook } from '../support/learner';
+import { downloadCourse, learnerSql, openScreen, openStudy, setLook } from '../support/learner';
 import { requestCode, typeCode } from '../support/signInSteps';
 import { LOOKS, saveScreenshot } from '../support/screenshots';
 import { noteTextSizes, setBrowserFontSize, textScaleFaults } from '../support/textScale';
@@ -132,6 +132,12 @@ describe('the screens of a signed-in learner', () => {
     await openStudy(page, { courseId: 'persian-proverbs', courseTitle: 'ضرب‌المثل‌های فارسی' });
     await page.getByTestId('favourite').click();
     await page.locator('[data-testid="favourite"][aria-pressed="true"]').waitFor();
+    // A mastered card, as months of study leave one.
+    await learnerSql(
+      page,
+      'UPDATE client_progress SET current_box = 6 WHERE course_id = ? AND card_number = 3',
+      ['persian-proverbs'],
+    );
     await home();
     await open('customCourses');
     await page.getByTestId('create-first-course').click();
@@ -200,7 +206,14 @@ describe('the screens of a signed-in learner', () => {
       () => openStudy(page, { courseId: 'english-idioms', courseTitle: 'Everyday English Idioms' }),
     ],
     ['favourites', 'favourites-screen', () => openScreen(page, 'favourites')],
-    ['mastered cards', 'mastered-cards-screen', () => openScreen(page, 'masteredCards')],
+    [
+      'mastered cards',
+      'mastered-cards-screen',
+      async () => {
+        await openScreen(page, 'masteredCards');
+        await page.getByTestId('mastered-review').waitFor();
+      },
+    ],
     ['custom courses', 'custom-courses-screen', () => open('customCourses')],
     [
       'custom cards',
