@@ -98,32 +98,27 @@ export function MasteredCardsScreen() {
     const { review } = shown;
     const card = review.current!;
     const text = review.answerShown ? card.answerText : card.questionText;
-    const Next = ARROW_GLYPHS[arrows.next];
-    const Previous = ARROW_GLYPHS[arrows.previous];
+    const nav = (side: 'next' | 'previous') => {
+      const Glyph = ARROW_GLYPHS[arrows[side]];
+      return (
+        <button
+          key={side}
+          type="button"
+          className="mastered__nav"
+          data-testid={`mastered-${side}`}
+          aria-label={l10n.translate(`${side}_card`)}
+          onClick={() => change((r) => (side === 'next' ? r.next() : r.previous()))}
+        >
+          <Glyph size={arrows.iconSize} />
+        </button>
+      );
+    };
     const rowItems = [
-      <button
-        key="next"
-        type="button"
-        className="mastered__nav"
-        data-testid="mastered-next"
-        aria-label={l10n.translate('next_card')}
-        onClick={() => change((r) => r.next())}
-      >
-        <Next size={arrows.iconSize} />
-      </button>,
+      nav('next'),
       <span key="hint" className="mastered__row-hint">
         {l10n.translate('tap_card_to_show_answer')}
       </span>,
-      <button
-        key="previous"
-        type="button"
-        className="mastered__nav"
-        data-testid="mastered-previous"
-        aria-label={l10n.translate('previous_card')}
-        onClick={() => change((r) => r.previous())}
-      >
-        <Previous size={arrows.iconSize} />
-      </button>,
+      nav('previous'),
     ];
     body = (
       <div className="mastered" data-testid="mastered-review">
