@@ -78,10 +78,14 @@ export function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Puts axe-core in the page once (through the test driver: the content policy refuses inline scripts). */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(AXE, 'utf8'));
+}
+
 /** axe-core's findings on names, labels and language for the screen shown. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  // Evaluated through the test driver: the app's content policy refuses inline script tags.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(AXE, 'utf8'));
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResult> } }).axe;
     type AxeResult = { violations: { id: string; nodes: { html: string }[] }[] };

@@ -11,7 +11,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
 }
 
-const LOOKS = [
+/** Persian and English, each light and dark. */
+export const LOOKS = [
   ['fa', 'light'],
   ['fa', 'dark'],
   ['en', 'light'],

@@ -42,7 +42,7 @@ export function TermsAcceptanceScreen({
 
   const loading = state instanceof AuthLoadingState;
   return (
-    <main className="auth-page" data-testid="terms-acceptance-screen" style={{ height: '100%' }}>
+    <main className="auth-page" data-testid="terms-acceptance-screen">
       <h1 className="auth-title">{texts.pageTitle}</h1>
       <p className="auth-subtitle">{texts.prompt}</p>
       <TermsCard texts={texts} />

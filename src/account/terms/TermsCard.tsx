@@ -14,7 +14,10 @@ export function TermsCard({ texts }: { texts: TermsTexts }) {
         </span>
         {texts.cardTitle}
       </div>
-      <div className="terms-card__text">{texts.termsText}</div>
+      {/* It scrolls by itself: the keyboard can focus it to scroll it. */}
+      <div className="terms-card__text" tabIndex={0} role="region" aria-label={texts.cardTitle}>
+        {texts.termsText}
+      </div>
     </section>
   );
 }

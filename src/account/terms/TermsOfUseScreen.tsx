@@ -12,7 +12,7 @@ export function TermsOfUseScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   return (
-    <main className="auth-page" data-testid="terms-of-use-screen" style={{ height: '100%' }}>
+    <main className="auth-page" data-testid="terms-of-use-screen">
       <div className="auth-topbar auth-topbar--start" style={{ alignItems: 'center', gap: 8 }}>
         <button
           type="button"

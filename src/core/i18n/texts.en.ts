@@ -637,4 +637,5 @@ export const englishTexts: Readonly<Record<string, string>> = {
   username_length: 'The username must be 1 to 50 characters long.',
   error_storage_full:
     'There is not enough free space on this device to save this. Free some space and try again.',
+  flip_card: 'Turn the card',
 };

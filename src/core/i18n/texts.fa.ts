@@ -643,4 +643,5 @@ export const persianTexts: Readonly<Record<string, string>> = {
   username_length: 'نام کاربری باید ۱ تا ۵۰ نویسه باشد.',
   error_storage_full:
     'فضای خالی کافی برای ذخیره روی این دستگاه نیست. کمی فضا آزاد کنید و دوباره امتحان کنید.',
+  flip_card: 'چرخاندن کارت',
 };

@@ -3,6 +3,10 @@ import { type Argb, withOpacity } from './color';
 export const DEFAULT_PRIMARY: Argb = 0xff6b4ee6;
 export const DEFAULT_SECONDARY: Argb = 0xff09e5c3;
 export const ERROR_COLOR: Argb = 0xffe53935;
+/** The status colours of marks and chips: done or on the device, waiting or in the cloud, due. */
+export const SUCCESS_COLOR: Argb = 0xff17c964;
+export const WARNING_COLOR: Argb = 0xffffb61a;
+export const DUE_COLOR: Argb = 0xffff7a1a;
 
 export interface AppColorSlots {
   primary: Argb;
@@ -21,7 +25,7 @@ const LIGHT: AppColorSlots = {
   card: 0xffffffff,
   border: withOpacity(0xffdcddf0, 0.8),
   text: 0xff1f1f3f,
-  subtext: 0xff7a7d9d,
+  subtext: 0xff5f6285,
 };
 
 const DARK: AppColorSlots = {

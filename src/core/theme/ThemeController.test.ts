@@ -4,7 +4,7 @@ import type { PreferenceValue } from '@/platform/preferences/PreferenceBackend';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AccentPalette, selectedPalette } from './AccentPalette';
 import { AppColors, themePaletteFor } from './AppColors';
-import { cssColor } from './color';
+import { blend, contrastRatio, cssColor, luminance, readableOn } from './color';
 import {
   THEME_IS_LIGHT_KEY,
   THEME_PRIMARY_KEY,
@@ -107,7 +107,7 @@ describe('theme data', () => {
   it.each([
     [
       'light',
-      { background: 0xfff3f4f9, card: 0xffffffff, border: 0xccdcddf0, text: 0xff1f1f3f, subtext: 0xff7a7d9d },
+      { background: 0xfff3f4f9, card: 0xffffffff, border: 0xccdcddf0, text: 0xff1f1f3f, subtext: 0xff5f6285 },
     ],
     [
       'dark',
@@ -175,5 +175,38 @@ describe('cssColor', () => {
     [0x80ffffff, '#ffffff80'],
   ])('of %i is %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
+  });
+});
+
+describe('coloured text', () => {
+  const opaque = (css: string) => (0xff000000 | parseInt(css.slice(1, 7), 16)) >>> 0;
+  const looks = AccentPalette.flatMap((p) => [true, false].map((dark) => [p.name_en, dark, p] as const));
+
+  it.each(looks)(
+    'reads at 4.5:1 on page, card and tinted chips: %s, dark %s',
+    async (_name, dark, palette) => {
+      const { controller, send } = await controllerWith();
+      await send(new ChangeThemeModeEvent(dark ? 'dark' : 'light'));
+      await send(new ChangeThemeColorsEvent(palette.primary, palette.secondary));
+      const vars = themeCssVariables(controller.state.theme);
+      const grounds = [AppColors.background, AppColors.card].flatMap((g) => [
+        g,
+        blend(AppColors.primary, 0.2, g),
+      ]);
+      for (const slot of ['primary', 'secondary', 'error', 'success', 'warning', 'due']) {
+        const text = opaque(vars[`--app-${slot}-text`]);
+        for (const ground of grounds)
+          expect({ slot, ratio: contrastRatio(text, ground) >= 4.5 }).toEqual({ slot, ratio: true });
+      }
+      expect(contrastRatio(AppColors.subtext, AppColors.background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('keeps a colour that already reads, and moves one that does not', () => {
+    expect(readableOn(0xff1f1f3f, [0xffffffff])).toBe(0xff1f1f3f);
+    const lifted = readableOn(0xff6b4ee6, [0xff22224e]);
+    expect(contrastRatio(lifted, 0xff22224e)).toBeGreaterThanOrEqual(4.5);
+    expect(luminance(lifted)).toBeGreaterThan(luminance(0xff6b4ee6));
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21);
   });
 });

@@ -1,5 +1,12 @@
-import { AppColors, type AppColorSlots, ERROR_COLOR } from './AppColors';
-import { type Argb, cssColor, withOpacity } from './color';
+import {
+  AppColors,
+  type AppColorSlots,
+  DUE_COLOR,
+  ERROR_COLOR,
+  SUCCESS_COLOR,
+  WARNING_COLOR,
+} from './AppColors';
+import { type Argb, blend, cssColor, readableOn, withOpacity } from './color';
 
 export const THEME_FONT_FAMILY = 'Vazirmatn';
 
@@ -118,6 +125,15 @@ export function buildDarkTheme(): ThemeData {
 /** The CSS custom properties through which every screen reads the theme. */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const c = theme.colors;
+  // Coloured text keeps 4.5:1 on the page, on cards and on the chips tinted with it or the primary.
+  const asText = (colour: Argb) =>
+    cssColor(
+      readableOn(colour, [
+        c.background,
+        c.card,
+        ...[c.primary, colour].flatMap((tint) => [c.background, c.card].map((g) => blend(tint, 0.2, g))),
+      ]),
+    );
   return {
     '--app-primary': cssColor(c.primary),
     '--app-secondary': cssColor(c.secondary),
@@ -133,6 +149,12 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--app-primary-20': cssColor(withOpacity(c.primary, 0.2)),
     '--app-primary-30': cssColor(withOpacity(c.primary, 0.3)),
     '--app-on-primary': cssColor(theme.raisedButton.foreground),
+    '--app-primary-text': asText(c.primary),
+    '--app-secondary-text': asText(c.secondary),
+    '--app-error-text': asText(theme.colorScheme.error),
+    '--app-success-text': asText(SUCCESS_COLOR),
+    '--app-warning-text': asText(WARNING_COLOR),
+    '--app-due-text': asText(DUE_COLOR),
     '--app-font': `'${theme.fontFamily}', system-ui, sans-serif`,
     'color-scheme': theme.brightness,
   };

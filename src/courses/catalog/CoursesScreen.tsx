@@ -163,7 +163,7 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
             onClick={() => setView(value)}
           >
             <Icon size={24} />
-            <span className="ellipsis">{l10n.translate(key)}</span>
+            <span className="segment-switch__label">{l10n.translate(key)}</span>
           </button>
         ))}
       </div>

@@ -123,7 +123,7 @@ export function AppDrawer({
               </button>
             </li>
           ))}
-          <li role="separator" className="drawer__divider" />
+          <li className="drawer__divider" aria-hidden />
           <li>
             <button
               type="button"

@@ -134,11 +134,13 @@ export function showHelpGuideDialog(
     icon: ReactNode,
     background: string,
     close: (c: Choice) => void,
+    // Dark words on the light secondary colour, white on the others: 4.5:1 either way.
+    color = '#fff',
   ) => (
     <button
       type="button"
       className="drawer-dialog__choice"
-      style={{ background }}
+      style={{ background, color }}
       data-testid={`help-${value}`}
       onClick={() => close(value)}
     >
@@ -159,11 +161,12 @@ export function showHelpGuideDialog(
         {choice(
           'leitner',
           l10n.translate('leitner_btn'),
-          <ExploreIcon color="#fff" />,
+          <ExploreIcon color="#1f1f3f" />,
           'var(--app-secondary)',
           close,
+          '#1f1f3f',
         )}
-        {choice('colours', l10n.translate('color_guide_btn'), <PaletteIcon color="#fff" />, '#607D8B', close)}
+        {choice('colours', l10n.translate('color_guide_btn'), <PaletteIcon color="#fff" />, '#546E7A', close)}
       </div>
     </AppDialog>
   )).then((picked) => {

@@ -331,9 +331,9 @@ function StandardHub({
               style={{ aspectRatio: String(layout.tileAspect) }}
               data-testid={`hub-tile-${tile.key}`}
               data-tour-target={TOUR_TARGET[tile.key]}
-              aria-label={count > 0 ? `${l10n.translate(tile.key)} (${count})` : l10n.translate(tile.key)}
               onClick={() => onTile(tile.key)}
             >
+              {/* Named by its label and count as they are shown. */}
               <TilePicture name={tile.key} size={layout.tileImage} />
               <span className="home-hub__tile-label">{l10n.translate(tile.key)}</span>
               {count > 0 && (

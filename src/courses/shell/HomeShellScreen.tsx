@@ -315,7 +315,8 @@ export function HomeShellScreen() {
             aria-label={
               badge === null
                 ? l10n.translate('notification_center')
-                : `${l10n.translate('notification_center')} (${badge})`
+                : // The count as the badge shows it, so that the name holds the visible text.
+                  `${l10n.translate('notification_center')} ${badge}`
             }
             title={l10n.translate('notification_center')}
             data-testid="shell-bell"

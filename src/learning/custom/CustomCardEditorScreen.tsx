@@ -222,7 +222,7 @@ export function CustomCardEditorScreen({
           <button
             type="button"
             className={media.recording ? 'lc-button lc-button--danger' : 'lc-button lc-button--pale'}
-            style={media.recording ? undefined : { color: 'var(--app-secondary)' }}
+            style={media.recording ? undefined : { color: 'var(--app-secondary-text)' }}
             data-testid="record"
             data-recording={media.recording}
             onClick={() => void record()}

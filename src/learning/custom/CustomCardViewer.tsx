@@ -18,9 +18,12 @@ function CardFace({
   store,
   playing,
   onToggleAudio,
+  shown,
 }: {
   card: CustomCard;
   front: boolean;
+  /** The side on show; the other is out of reach of focus and screen readers. */
+  shown: boolean;
   store: CustomCardStore;
   playing: boolean;
   onToggleAudio: (path: string) => void;
@@ -38,8 +41,13 @@ function CardFace({
     <div
       className={front ? 'lc-face' : 'lc-face lc-face--back'}
       data-testid={front ? 'card-front' : 'card-back'}
+      aria-hidden={!shown}
+      inert={!shown}
     >
-      <span className="lc-label" style={{ color: front ? 'var(--app-primary)' : 'var(--app-secondary)' }}>
+      <span
+        className="lc-label"
+        style={{ color: front ? 'var(--app-primary-text)' : 'var(--app-secondary-text)' }}
+      >
         {l10n.translate(front ? 'question_label' : 'answer_label')}
       </span>
       {image && <img src={image} alt="" data-testid="viewer-image" />}
@@ -56,7 +64,7 @@ function CardFace({
         <button
           type="button"
           className="lc-icon-button"
-          style={{ background: 'var(--app-primary-20)', color: 'var(--app-primary)' }}
+          style={{ background: 'var(--app-primary-20)', color: 'var(--app-primary-text)' }}
           aria-label={l10n.translate(playing ? 'stop_playback' : 'play_recording')}
           data-testid="viewer-audio"
           onClick={(e) => {
@@ -67,9 +75,10 @@ function CardFace({
           {playing ? <PauseIcon /> : <SpeakerIcon />}
         </button>
       )}
-      <small className="lc-subtext">
+      {/* The keyboard's and the screen reader's way to turn: its click reaches the card's own. */}
+      <button type="button" className="lc-subtext lc-flip-hint" data-testid="viewer-flip">
         <TouchIcon size={14} /> {l10n.translate('tap_card_to_flip')}
-      </small>
+      </button>
     </div>
   );
 }
@@ -153,19 +162,14 @@ export function CustomCardViewer({
           className="lc-flip"
           data-turned={turned}
           data-testid="viewer-card"
-          role="button"
-          tabIndex={0}
-          aria-label={l10n.translate('tap_card_to_flip')}
           onClick={() => setTurned((t) => !t)}
-          onKeyDown={(e) =>
-            (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget && setTurned((t) => !t)
-          }
           onPointerDown={(e) => (drag.current = { x: e.clientX, t: e.timeStamp })}
           onPointerUp={endDrag}
         >
           <CardFace
             card={card}
             front
+            shown={!turned}
             store={store}
             playing={playing}
             onToggleAudio={(p) => void toggleAudio(p)}
@@ -173,6 +177,7 @@ export function CustomCardViewer({
           <CardFace
             card={card}
             front={false}
+            shown={turned}
             store={store}
             playing={playing}
             onToggleAudio={(p) => void toggleAudio(p)}

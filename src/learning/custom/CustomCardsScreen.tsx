@@ -69,16 +69,16 @@ function CardItem({
       </div>
       <div className="lc-label lc-primary">{l10n.translate('question_label')}</div>
       {image && <img src={image} alt="" data-testid="item-image" />}
-      <p style={{ fontSize: 15, margin: '4px 0' }} dir={textDirectionOf(card.question_text)}>
+      <p style={{ fontSize: '0.9375rem', margin: '4px 0' }} dir={textDirectionOf(card.question_text)}>
         {card.question_text}
       </p>
       <hr style={{ border: 'none', borderTop: '1px solid var(--app-border)' }} />
-      <div className="lc-label" style={{ color: 'var(--app-secondary)' }}>
+      <div className="lc-label" style={{ color: 'var(--app-secondary-text)' }}>
         {l10n.translate('answer_label')}
       </div>
       <p
         className="lc-subtext"
-        style={{ fontSize: 14, margin: '4px 0' }}
+        style={{ fontSize: '0.875rem', margin: '4px 0' }}
         dir={textDirectionOf(card.answer_text)}
       >
         {card.answer_text}
@@ -150,7 +150,7 @@ export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
     body = (
       <div className="lc-center" data-testid="custom-cards-empty">
         <NoteAddIcon size={64} color="color-mix(in srgb, var(--app-secondary) 50%, transparent)" />
-        <b style={{ fontSize: 18 }}>{l10n.translate('no_custom_cards_found')}</b>
+        <b style={{ fontSize: '1.125rem' }}>{l10n.translate('no_custom_cards_found')}</b>
         <p className="lc-subtext" style={{ lineHeight: 1.4 }}>
           {l10n.translate('create_custom_cards_empty_desc')}
         </p>

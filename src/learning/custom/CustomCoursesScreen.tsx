@@ -169,23 +169,19 @@ export function CustomCoursesScreen() {
     body = (
       <div className="lc-scroll">
         {courses.map((c) => (
-          <div
-            key={c.id}
-            className="lc-tile"
-            data-testid="custom-course"
-            role="button"
-            tabIndex={0}
-            aria-label={`${l10n.translate('open_course')}: ${c.title}`}
-            onClick={() => void open(c.title)}
-            onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && void open(c.title)}
-          >
-            <span className="lc-tile__icon">
-              <FolderIcon />
-            </span>
-            <span className="lc-tile__text">
-              <b>{c.title}</b>
-              <small>{fillPlaceholders(l10n.translate('custom_card_count'), { count: c.card_count })}</small>
-            </span>
+          <div key={c.id} className="lc-tile" data-testid="custom-course" onClick={() => void open(c.title)}>
+            {/* The tile opens on a tap anywhere; this button is the keyboard's way, its click reaches the tile's. */}
+            <button type="button" className="lc-tile__open" title={l10n.translate('open_course')}>
+              <span className="lc-tile__icon">
+                <FolderIcon />
+              </span>
+              <span className="lc-tile__text">
+                <b>{c.title}</b>
+                <small>
+                  {fillPlaceholders(l10n.translate('custom_card_count'), { count: c.card_count })}
+                </small>
+              </span>
+            </button>
             <button
               type="button"
               className="lc-icon-button lc-primary"

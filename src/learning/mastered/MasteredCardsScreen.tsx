@@ -98,8 +98,28 @@ export function MasteredCardsScreen() {
     const { review } = shown;
     const card = review.current!;
     const text = review.answerShown ? card.answerText : card.questionText;
-    const Next = ARROW_GLYPHS[arrows.next];
-    const Previous = ARROW_GLYPHS[arrows.previous];
+    const nav = (side: 'next' | 'previous') => {
+      const Glyph = ARROW_GLYPHS[arrows[side]];
+      return (
+        <button
+          key={side}
+          type="button"
+          className="mastered__nav"
+          data-testid={`mastered-${side}`}
+          aria-label={l10n.translate(`${side}_card`)}
+          onClick={() => change((r) => (side === 'next' ? r.next() : r.previous()))}
+        >
+          <Glyph size={arrows.iconSize} />
+        </button>
+      );
+    };
+    const rowItems = [
+      nav('next'),
+      <span key="hint" className="mastered__row-hint">
+        {l10n.translate('tap_card_to_show_answer')}
+      </span>,
+      nav('previous'),
+    ];
     body = (
       <div className="mastered" data-testid="mastered-review">
         <div className="mastered__top">
@@ -150,28 +170,10 @@ export function MasteredCardsScreen() {
             </button>
           </div>
         ) : (
-          <div className="mastered__row" dir="ltr">
-            <button
-              type="button"
-              className="mastered__nav"
-              data-testid="mastered-next"
-              aria-label={l10n.translate('next_card')}
-              onClick={() => change((r) => r.next())}
-            >
-              <Next size={arrows.iconSize} />
-            </button>
-            <span className="mastered__row-hint" dir={l10n.isPersian ? 'rtl' : 'ltr'}>
-              {l10n.translate('tap_card_to_show_answer')}
-            </span>
-            <button
-              type="button"
-              className="mastered__nav"
-              data-testid="mastered-previous"
-              aria-label={l10n.translate('previous_card')}
-              onClick={() => change((r) => r.previous())}
-            >
-              <Previous size={arrows.iconSize} />
-            </button>
+          // "Next" stays on the left in both languages; the order of the markup follows the
+          // reading direction, so that Tab goes right to left in Persian.
+          <div className="mastered__row" dir={l10n.isPersian ? 'rtl' : 'ltr'}>
+            {l10n.isPersian ? [...rowItems].reverse() : rowItems}
           </div>
         )}
       </div>

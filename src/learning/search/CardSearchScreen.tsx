@@ -18,6 +18,7 @@ import { CardSearchModel } from './CardSearchModel';
 import { CheckCircleIcon, CircleIcon, LibraryBooksIcon, SearchIcon } from './searchIcons';
 import './cardSearch.css';
 
+/** A result tile's height at the browser's default text size; it grows with the text (rem). */
 const TILE_HEIGHT = 112;
 
 /** Gives the page one frame between slices of the index build. */
@@ -209,10 +210,11 @@ function Results({
 }) {
   const l10n = useLocalizations();
   const scroller = useRef<HTMLDivElement>(null);
+  const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
   const virtualizer = useVirtualizer({
     count: view.results.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => TILE_HEIGHT,
+    estimateSize: () => TILE_HEIGHT * textScale,
     overscan: 4,
   });
   let message: string | null = null;
@@ -237,7 +239,10 @@ function Results({
           return (
             <li
               key={`${card.courseId}/${card.cardNumber}`}
-              style={{ transform: `translateY(${item.start}px)`, height: TILE_HEIGHT }}
+              // Measured once drawn: larger text makes a tile taller than its estimate.
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{ transform: `translateY(${item.start}px)`, minHeight: `${TILE_HEIGHT / 16}rem` }}
             >
               <button
                 type="button"
@@ -252,8 +257,8 @@ function Results({
                     </strong>
                     <span
                       className="card-search__badge"
+                      // The frame and tint carry the box's colour; the words stay readable on it.
                       style={{
-                        color: chip.colour,
                         background: `${chip.colour}26`,
                         borderColor: `${chip.colour}66`,
                       }}

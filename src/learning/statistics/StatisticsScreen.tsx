@@ -110,9 +110,7 @@ export function StatisticsScreen() {
         {data.courses.map(({ course, distribution, total }) => (
           <section className="lc-panel" key={course.id} data-testid={`course-stats-${course.id}`}>
             <div className="lc-course-head">
-              <b className="lc-clamp" dir={textDirectionOf(course.title)}>
-                {course.title}
-              </b>
+              <b dir={textDirectionOf(course.title)}>{course.title}</b>
               <span className="lc-primary">
                 {total} {unit}
               </span>

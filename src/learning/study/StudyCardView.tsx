@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
-import { VolumeUpIcon } from './studyIcons';
+import { FlipIcon, VolumeUpIcon } from './studyIcons';
 import './studyCard.css';
 
 export interface StudyCardViewProps {
@@ -84,11 +84,23 @@ export function StudyCardView(props: StudyCardViewProps) {
         <div className={`study-card__label study-card__label--${side}`}>
           {l10n.translate(isQuestion ? 'question_label' : 'answer_label')}
         </div>
+        {/* The keyboard's and the screen reader's way to turn; a tap anywhere on the card turns it too. */}
+        <button
+          type="button"
+          className="study-card__flip"
+          data-card-control
+          data-testid={`flip-${side}`}
+          aria-label={l10n.translate('flip_card')}
+          title={l10n.translate('tap_card_to_flip')}
+          onClick={onFlip}
+        >
+          <FlipIcon size={22} />
+        </button>
         <div className="study-card__content">
           <p
             className="study-card__text"
             dir={textDirectionOf(text)}
-            style={{ fontSize: 20 * fontScale }}
+            style={{ fontSize: `${1.25 * fontScale}rem` }}
             data-testid={`card-${side}-text`}
           >
             {text}
@@ -111,10 +123,14 @@ export function StudyCardView(props: StudyCardViewProps) {
                     data-testid={`card-option-${index}`}
                     onClick={() => setSelected({ key: cardKey, index })}
                   >
-                    <span className="study-option__letter" style={{ fontSize: 12 * fontScale }}>
+                    <span
+                      className="study-option__letter"
+                      style={{ fontSize: `${0.75 * fontScale}rem` }}
+                      aria-hidden
+                    >
                       {String.fromCharCode(65 + (index % 26))}
                     </span>
-                    <span className="study-option__text" style={{ fontSize: 15 * fontScale }}>
+                    <span className="study-option__text" style={{ fontSize: `${0.9375 * fontScale}rem` }}>
                       {option}
                     </span>
                     <span className="study-option__radio" aria-hidden />
@@ -149,9 +165,6 @@ export function StudyCardView(props: StudyCardViewProps) {
   return (
     <div
       className="study-card"
-      role="button"
-      tabIndex={0}
-      aria-label={l10n.translate('tap_card_to_flip')}
       data-testid="study-card"
       data-side={answerShown ? 'answer' : 'question'}
       onPointerDown={onPointerDown}
@@ -163,11 +176,6 @@ export function StudyCardView(props: StudyCardViewProps) {
           return;
         }
         if (isInnerControl(e.target)) return;
-        onFlip();
-      }}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-        e.preventDefault();
         onFlip();
       }}
     >
@@ -183,7 +191,7 @@ export function StudyCardView(props: StudyCardViewProps) {
   );
 }
 
-/** Options and the sound button take their own taps: they never turn the card. */
+/** Options, the sound and the turn buttons take their own taps: the card does not turn for them too. */
 function isInnerControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('[data-card-control]') !== null;
 }

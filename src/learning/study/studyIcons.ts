@@ -25,11 +25,13 @@ import StarBorderSvg from '@material-design-icons/svg/filled/star_border.svg?raw
 import TouchAppSvg from '@material-design-icons/svg/filled/touch_app.svg?raw';
 import VerifiedSvg from '@material-design-icons/svg/filled/verified.svg?raw';
 import VolumeUpSvg from '@material-design-icons/svg/filled/volume_up.svg?raw';
+import FlipSvg from '@material-design-icons/svg/filled/flip.svg?raw';
 import WarningSvg from '@material-design-icons/svg/filled/warning.svg?raw';
 import { materialIcon } from '@/core/ui/icons/Icon';
 
 // Only the glyphs the study screens draw; each file is bundled into the build.
 export const VolumeUpIcon = materialIcon(VolumeUpSvg, 'volume_up');
+export const FlipIcon = materialIcon(FlipSvg, 'flip');
 export const StarIcon = materialIcon(StarSvg, 'star');
 export const StarBorderIcon = materialIcon(StarBorderSvg, 'star_border');
 export const ShuffleIcon = materialIcon(ShuffleSvg, 'shuffle');

@@ -15,13 +15,21 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     () => navigator.routes,
   );
   let lastPage = -1;
+  let lastOverlay = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
+    else lastOverlay = i;
   });
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, i) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} covered={i < lastPage} />
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          covered={i < lastPage}
+          underOverlay={i < lastOverlay}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -31,10 +39,13 @@ function RouteLayer({
   route,
   navigator,
   covered,
+  underOverlay,
 }: {
   route: AppRoute;
   navigator: NavigatorController;
   covered: boolean;
+  /** A dialog, sheet or drawer is open above it: neither focus nor a screen reader reaches it. */
+  underOverlay: boolean;
 }) {
   const body = (
     <RouteContext.Provider value={route}>
@@ -48,7 +59,7 @@ function RouteLayer({
   );
   if (route.kind === 'page') {
     return (
-      <div className="app-route app-page" hidden={covered} data-route={route.id}>
+      <div className="app-route app-page" hidden={covered} inert={underOverlay} data-route={route.id}>
         {body}
       </div>
     );
@@ -57,6 +68,7 @@ function RouteLayer({
     <div
       className={`app-route app-overlay app-overlay--${route.placement}`}
       hidden={covered}
+      inert={underOverlay}
       data-route={route.id}
       onClick={(event) => {
         if (event.target === event.currentTarget && route.barrierDismissible) navigator.remove(route);

@@ -50,7 +50,7 @@ export function BundleInfoSheet({ bundle, close }: { bundle: CatalogBundle; clos
         )}
         <div className="bundle-sheet__courses-heading">
           <LayersIcon size={20} color="var(--app-primary)" />
-          <h3 className="clamp-2">{l10n.translate('courses_in_bundle')}</h3>
+          <h3>{l10n.translate('courses_in_bundle')}</h3>
           <span className="chip chip--primary" data-testid="bundle-summary-chip">
             {bundleSummaryText(bundle, l10n)}
           </span>
