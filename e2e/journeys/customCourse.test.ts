@@ -87,7 +87,7 @@ describe('a learner makes a course of their own', () => {
       await title.fill(`  ${card.course} `);
       await shot('new-course');
       await title.press('Enter');
-      const course = page.getByRole('button', { name: `${t('open_course')}: ${card.course}` });
+      const course = page.getByTestId('custom-course').filter({ hasText: card.course });
       await course.getByText(fillPlaceholders(t('custom_card_count'), { count: 0 })).waitFor();
       await shot('courses');
 
@@ -142,7 +142,7 @@ describe('a learner makes a course of their own', () => {
       expect(await storedFiles(page, media)).toEqual([true, true]);
 
       // The course's cards, then the card in the viewer: options, picture and clip on the front.
-      await course.click();
+      await course.getByRole('button', { name: card.course }).click();
       await page.getByRole('heading', { name: card.course }).waitFor();
       const item = page.getByTestId('custom-card-item');
       await item.getByText(card.answer, { exact: true }).waitFor();

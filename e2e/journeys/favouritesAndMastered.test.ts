@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppLocalizations, fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
-import { comeBackLater, hiddenPart } from '../support/journeySteps';
+import { accessibleName, comeBackLater, hiddenPart } from '../support/journeySteps';
 import {
   JOURNEY_TIMEOUT_MS,
   journeyShots,
@@ -109,7 +109,7 @@ describe('a learner’s favourites and finished cards', () => {
 
       // The hub counts the finished card; its screen sends it back to box 1.
       const finishedTile = screens.hubTile('finished_cards');
-      await expect.poll(() => finishedTile.getAttribute('aria-label')).toBe(`${t('finished_cards')} (1)`);
+      await expect.poll(() => accessibleName(finishedTile)).toBe(`${t('finished_cards')} 1`);
       await shot('hub-finished');
       await finishedTile.click();
       const mastered = page.getByTestId('mastered-review');
@@ -127,7 +127,7 @@ describe('a learner’s favourites and finished cards', () => {
         .getByTestId('mastered-cards-screen')
         .getByRole('button', { name: t('go_back') })
         .click();
-      await expect.poll(() => finishedTile.getAttribute('aria-label')).toBe(t('finished_cards'));
+      await expect.poll(() => accessibleName(finishedTile)).toBe(t('finished_cards'));
 
       // Still a favourite, now in box 1 again.
       await screens.hubTile('favorites').click();
@@ -152,9 +152,7 @@ function learnerScreens(page: Page, l10n: AppLocalizations, courseTitle: string)
         .getByRole('button', { name: t(key) })
         .click(),
     hubTile: (key: string) =>
-      page
-        .getByTestId('home-hub-screen')
-        .getByRole('button', { name: new RegExp(`^${t(key)}( \\(\\d+\\))?$`) }),
+      page.getByTestId('home-hub-screen').getByRole('button', { name: new RegExp(`^${t(key)}( \\d+)?$`) }),
     favouriteRow,
     /** The box a favourite's row shows; after a study screen, once that screen has closed. */
     async favouriteBox(card: number, afterStudy = false): Promise<string> {

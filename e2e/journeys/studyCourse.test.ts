@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppLocalizations, fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
-import { comeBackLater, hiddenPart, textsInOtherLanguage } from '../support/journeySteps';
+import { accessibleName, comeBackLater, hiddenPart, textsInOtherLanguage } from '../support/journeySteps';
 import {
   JOURNEY_TIMEOUT_MS,
   journeyShots,
@@ -174,11 +174,11 @@ describe('a learner studies a course from the catalogue', () => {
       await mine.getByText(t('today_reviews_done')).waitFor();
       await bottomBar.getByRole('button', { name: t('home') }).click();
       await dueTile.waitFor();
-      expect(await dueTile.getAttribute('aria-label')).toBe(t('review_today'));
+      expect(await accessibleName(dueTile)).toBe(t('review_today'));
 
       // Three days later the two known cards are due: the hub and my courses count them.
       await comeBackLater(page, 3);
-      await expect.poll(() => dueTile.getAttribute('aria-label')).toBe(`${t('review_today')} (2)`);
+      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} 2`);
       expect(await hub.getByTestId('hub-count-due').textContent()).toBe('2');
       await shot('hub-due');
       await dueTile.click();
@@ -193,7 +193,7 @@ describe('a learner studies a course from the catalogue', () => {
       await page.getByTestId('study-screen').waitFor({ state: 'detached' });
       await mine.getByText(`1 ${t('due_badge')}`).waitFor();
       await bottomBar.getByRole('button', { name: t('home') }).click();
-      await expect.poll(() => dueTile.getAttribute('aria-label')).toBe(`${t('review_today')} (1)`);
+      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} 1`);
       await shot('hub-after');
     },
     JOURNEY_TIMEOUT_MS,

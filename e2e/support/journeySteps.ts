@@ -47,3 +47,10 @@ export function hiddenPart(element: Locator): Promise<string | null> {
     return null;
   });
 }
+
+/** The name a screen reader announces for the element (as the browser's accessibility tree has it). */
+export async function accessibleName(element: Locator): Promise<string> {
+  const snapshot = await element.ariaSnapshot();
+  const quoted = /^- [\w-]+ ("(?:[^"\\]|\\.)*")/.exec(snapshot);
+  return quoted ? (JSON.parse(quoted[1]) as string) : '';
+}
