@@ -117,6 +117,8 @@ describe('the statistics screen in the browser', () => {
       expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
         'rtl',
       );
+      // Read from the right: the count, then its unit, then the share.
+      expect(await countSideOfRows(page)).toEqual(Array(6).fill('right'));
       await saveScreenshot(page, 'statistics-fa-light');
       await setLook(page, 'fa', 'dark');
       await saveScreenshot(page, 'statistics-fa-dark');
@@ -136,6 +138,7 @@ describe('the statistics screen in the browser', () => {
       expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(
         'ltr',
       );
+      expect(await countSideOfRows(page)).toEqual(Array(6).fill('left'));
       await saveScreenshot(page, 'statistics-en-light');
       await setLook(page, 'en', 'dark');
       await saveScreenshot(page, 'statistics-en-dark');
@@ -162,3 +165,32 @@ describe('the statistics screen in the browser', () => {
     }
   });
 });
+
+/** On which side of its unit word each global row draws its count. */
+function countSideOfRows(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('global-distribution')
+    .locator('.lc-box-row__value')
+    .evaluateAll((values) =>
+      values.map((value) => {
+        // The box of characters [from, to) of the value's text, across its text nodes.
+        const box = (from: number, to: number) => {
+          const range = document.createRange();
+          const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+          let offset = 0;
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const length = node.textContent!.length;
+            if (from >= offset && from <= offset + length) range.setStart(node, from - offset);
+            if (to >= offset && to <= offset + length) range.setEnd(node, to - offset);
+            offset += length;
+          }
+          return range.getBoundingClientRect();
+        };
+        const content = value.textContent!;
+        const unitStart = content.indexOf(' ') + 1;
+        const count = box(0, unitStart - 1);
+        const unit = box(unitStart, content.indexOf(' ', unitStart));
+        return count.left >= unit.right - 1 ? 'right' : 'left';
+      }),
+    );
+}

@@ -100,7 +100,7 @@ export function StatisticsScreen() {
             <div className="lc-box-row" key={b}>
               <span className="lc-dot" style={{ background: BOX_STYLES[b].color }} />
               <span>{l10n.translate(BOX_STYLES[b].rowKey)}</span>
-              <span className="lc-box-row__value" dir="ltr">
+              <span className="lc-box-row__value">
                 {data.global[b]} {unit} ({shareText(data.global[b], data.total)}%)
               </span>
             </div>
