@@ -65,7 +65,13 @@ describe('settings in the browser', () => {
     const reset = page.getByRole('button', { name: fa.translate('reset_reminder_time') });
     expect(await reset.count()).toBe(0);
     await page.getByTestId('reminder-time').click();
-    await page.getByTestId('reminder-time-input').fill('07:05');
+    // A time that is none stays in the dialog with a word in the learner's language.
+    await page.getByTestId('reminder-time-input').fill('25:00');
+    await page.getByTestId('reminder-time-input').press('Enter');
+    await page.getByRole('alert').getByText(fa.translate('reminder_time_invalid')).waitFor();
+    expect(await page.getByTestId('reminder-time-input').getAttribute('aria-invalid')).toBe('true');
+    // Typed with a Persian keyboard's digits.
+    await page.getByTestId('reminder-time-input').fill('۰۷:۰۵');
     await page.getByTestId('reminder-time-input').press('Enter');
     await expect.poll(() => page.getByTestId('reminder-time').textContent()).toBe('07:05');
     await reset.click();

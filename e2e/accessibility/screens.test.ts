@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
@@ -24,6 +25,7 @@ const suite = browserSuite({ demoData: true });
 const PREVIEWS = ['course-card__description'];
 
 const fa = new AppLocalizations('fa');
+const en = new AppLocalizations('en');
 
 /**
  * Texts the learner typed, in whatever language they were written, and the language choices,
@@ -118,6 +120,7 @@ describe('the screens of a signed-in learner', () => {
       (n) => (globalThis as unknown as { __brisnovale: { open(n: string): void } }).__brisnovale.open(n),
       name,
     );
+  let backupCopy: Buffer;
   const openDrawer = async () => {
     await page.locator('.home-shell__menu').click();
     await page.getByTestId('app-drawer').waitFor();
@@ -155,7 +158,7 @@ describe('the screens of a signed-in learner', () => {
     await page.getByTestId('backup-password').fill('a long backup password');
     const download = page.waitForEvent('download');
     await page.getByTestId('backup-password').press('Enter');
-    await download;
+    backupCopy = await readFile((await (await download).path())!);
     await page.getByTestId('backup-list').waitFor();
   });
   afterAll(() => context?.close());
@@ -258,6 +261,50 @@ describe('the screens of a signed-in learner', () => {
       },
     ],
     ['drawer', 'app-drawer', openDrawer, 'overlay'],
+    [
+      'first-run tour',
+      'tour-overlay',
+      async () => {
+        await openDrawer();
+        await page.getByTestId('drawer-help_guide_title').click();
+        await page.getByTestId('help-tour').click();
+        await page.locator('[data-testid="tour-overlay"][data-step="1"]').waitFor();
+      },
+      'overlay',
+    ],
+    [
+      'tutor sheet',
+      'ai-tutor-sheet',
+      async () => {
+        await openStudy(page, { courseId: 'english-idioms', courseTitle: 'Everyday English Idioms' });
+        await page.getByTestId('ai-tutor').click();
+      },
+      'overlay',
+    ],
+    [
+      'reminder time dialog',
+      'reminder-time-input',
+      async () => {
+        await open('settings');
+        await page.getByTestId('reminder-time').click();
+      },
+      'overlay',
+    ],
+    [
+      'restore password dialog',
+      'restore-password',
+      async () => {
+        await open('settings');
+        const chooser = page.waitForEvent('filechooser');
+        const restore = (l10n: AppLocalizations) =>
+          page.getByRole('button', { name: l10n.translate('restore_from_file') });
+        await restore(fa).or(restore(en)).click();
+        await (
+          await chooser
+        ).setFiles({ name: 'backup.enc', mimeType: 'application/octet-stream', buffer: backupCopy });
+      },
+      'overlay',
+    ],
     [
       'bundle sheet',
       'bundle-info-sheet',

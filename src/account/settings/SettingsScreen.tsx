@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -25,6 +26,7 @@ import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { basename } from '@/platform/files/paths';
+import { parseClockTime } from './clockTime';
 import { BackupServiceKey } from '../backup/BackupService';
 import { ReminderSettings } from '../reminders/ReviewReminderScheduler';
 import { FONT_SCALES, SettingsModel, type SettingsNotice } from './SettingsModel';
@@ -486,25 +488,51 @@ function pickTime(
   minute: number,
 ): Promise<{ hour: number; minute: number } | undefined> {
   return showAppDialog<{ hour: number; minute: number }>(navigator, (close) => (
+    <ReminderTimeDialog l10n={l10n} initial={`${pad(hour)}:${pad(minute)}`} close={close} />
+  ));
+}
+
+function ReminderTimeDialog({
+  l10n,
+  initial,
+  close,
+}: {
+  l10n: AppLocalizations;
+  initial: string;
+  close: (picked?: { hour: number; minute: number }) => void;
+}) {
+  const [invalid, setInvalid] = useState(false);
+  const errorId = useId();
+  return (
     <FormDialog
       title={l10n.translate('reminder_time_pick')}
       submitLabel={l10n.translate('time_picker_ok')}
       onCancel={() => close()}
       onSubmit={(form) => {
-        const [h, m] = (form.elements.namedItem('time') as HTMLInputElement).value.split(':').map(Number);
-        close(Number.isInteger(h) && Number.isInteger(m) ? { hour: h, minute: m } : undefined);
+        const picked = parseClockTime((form.elements.namedItem('time') as HTMLInputElement).value);
+        if (picked) close(picked);
+        else setInvalid(true);
       }}
     >
       <input
         name="time"
-        type="time"
-        required
+        type="text"
+        inputMode="numeric"
+        dir="ltr"
+        autoComplete="off"
         autoFocus
         className="settings-input"
         aria-label={l10n.translate('reminder_time')}
-        defaultValue={`${pad(hour)}:${pad(minute)}`}
+        aria-invalid={invalid}
+        aria-describedby={invalid ? errorId : undefined}
+        defaultValue={initial}
         data-testid="reminder-time-input"
       />
+      {invalid && (
+        <p id={errorId} className="settings-field-error" role="alert">
+          {l10n.translate('reminder_time_invalid')}
+        </p>
+      )}
     </FormDialog>
-  ));
+  );
 }
