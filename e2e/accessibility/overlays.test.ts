@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { openApp, waitForStart } from '../support/app';
 import { browserSuite } from '../support/browserSuite';
-import { downloadCourse, signInLearner } from '../support/learner';
+import { downloadCourse, openStudy, signInLearner } from '../support/learner';
 import { shownControls } from '../support/accessibilityAudit';
 
 const suite = browserSuite({ demoData: true });
@@ -49,6 +49,10 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return { tap: hit !== null && el.contains(hit), inert: el.closest('[inert]') !== null };
     });
+
+  /** Lets the frame after a key press be drawn, so that what it changed is on screen. */
+  const nextFrame = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
   // Name, the way to the dialog inside a home tab, the dialog's control and the control under it.
   const IN_TAB: [string, () => Promise<void>, string, string][] = [
@@ -97,4 +101,66 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       });
     },
   );
+
+  // Name, the way to the overlay, what Escape closes, and what stays shown under it.
+  const ESCAPE: [string, () => Promise<void>, string | null, string][] = [
+    [
+      'the drawer',
+      async () => {
+        await page.locator('.home-shell__menu').click();
+        await page.getByTestId('app-drawer').waitFor();
+      },
+      'app-drawer',
+      'home-shell-screen',
+    ],
+    [
+      'a dialog opened inside a home tab',
+      async () => {
+        await customCourses();
+        await page.getByTestId('create-course').click();
+      },
+      'course-title-input',
+      'custom-courses-screen',
+    ],
+    [
+      'a dialog over the study screen',
+      async () => {
+        await openStudy(page, { courseId: 'english-idioms', courseTitle: 'Everyday English Idioms' });
+        await page.getByTestId('card-number').click();
+      },
+      'jump-field',
+      'study-panel',
+    ],
+    [
+      'a sheet',
+      async () => {
+        await page.getByTestId('nav-2').click();
+        await page.getByTestId('course-card-travel-phrases').getByTestId('course-details-hint').click();
+      },
+      'course-details-sheet',
+      'courses-screen',
+    ],
+    // A screen of its own leaves the key alone.
+    [
+      'the study screen with no dialog',
+      () => openStudy(page, { courseId: 'english-idioms', courseTitle: 'Everyday English Idioms' }),
+      null,
+      'study-panel',
+    ],
+  ];
+
+  it('Escape closes the top overlay only, as the back key does', async () => {
+    const left: Record<string, boolean> = {};
+    for (const [name, reach, closes, under] of ESCAPE) {
+      await home();
+      await reach();
+      if (closes) await page.getByTestId(closes).waitFor();
+      await page.keyboard.press('Escape');
+      if (closes) await page.getByTestId(closes).waitFor({ state: 'detached' });
+      else await nextFrame();
+      // The screen under the overlay is shown again; nothing more went back.
+      left[name] = await page.getByTestId(under).isVisible();
+    }
+    expect(left).toEqual(Object.fromEntries(ESCAPE.map(([name]) => [name, true])));
+  });
 });

@@ -8,7 +8,7 @@ import { setSessionExpiredHandler } from '@/core/network/sessionExpiry';
 import { useControllerState } from '@/core/state/useControllerState';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { themeCssVariables } from '@/core/theme/ThemeData';
-import { BackDispatcher, bridgeBrowserBack } from '@/core/ui/back/BackDispatcher';
+import { BackDispatcher, bridgeBrowserBack, bridgeEscapeKey } from '@/core/ui/back/BackDispatcher';
 import '@/core/ui/font';
 import '@/core/ui/app.css';
 import { appLifecycle } from '@/core/ui/lifecycle/AppLifecycle';
@@ -62,16 +62,15 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
       if (!appNavigatorKey.isMounted || !controllers.canProvide(authControllerKey)) return;
       controllers.read(authControllerKey).add(new LogoutEvent());
     });
-    const stopBack = bridgeBrowserBack(
-      window,
-      new BackDispatcher(() => appNavigatorKey.navigator),
-      (listener) => navigator.subscribe(listener),
-    );
+    const back = new BackDispatcher(() => appNavigatorKey.navigator);
+    const stopBack = bridgeBrowserBack(window, back, (listener) => navigator.subscribe(listener));
+    const stopEscape = bridgeEscapeKey(window, back);
     const stopLifecycle = appLifecycle.attach(window);
     let mounted = true;
     return () => {
       mounted = false;
       stopBack();
+      stopEscape();
       stopLifecycle();
       setSessionExpiredHandler(null);
       appNavigatorKey.navigator = null;

@@ -11,6 +11,30 @@ export class BackDispatcher {
   dispatch(): boolean {
     return this.navigator()?.handleBack() ?? false;
   }
+
+  /**
+   * Escape is the back key while a drawer, dialog or sheet is on top; a full-screen overlay that
+   * is a screen of its own (the study screen, the tour) keeps its place.
+   */
+  dispatchEscape(): boolean {
+    const top = this.navigator()?.top;
+    if (!top || top.kind !== 'overlay' || (top.placement === 'full' && !top.barrierDismissible)) return false;
+    return this.dispatch();
+  }
+}
+
+/** Bridges the keyboard's Escape to the dispatcher, unless the focused control used it itself. */
+export function bridgeEscapeKey(
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  dispatcher: BackDispatcher,
+): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    // An input method ends its composition with Escape.
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (dispatcher.dispatchEscape()) event.preventDefault();
+  };
+  win.addEventListener('keydown', onKeyDown as EventListener);
+  return () => win.removeEventListener('keydown', onKeyDown as EventListener);
 }
 
 const GUARD = { brisnovaleBackGuard: true };
