@@ -44,7 +44,6 @@ import {
   StoriesIcon,
   WifiOffIcon,
 } from './views/courseIcons';
-import { mainNavigator } from './views/mainNavigator';
 import './views/courses.css';
 
 const CHIPS = {
@@ -127,7 +126,7 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
       favouritesMode: false,
     });
   const showCourseDetails = (course: CatalogCourse) =>
-    void showBottomSheet(mainNavigator(navigator), (close) => (
+    void showBottomSheet(navigator, (close) => (
       <CourseDetailsSheet
         opened={course}
         controller={controller}
@@ -137,9 +136,7 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
       />
     ));
   const openBundleSheet = (bundle: CatalogBundle) =>
-    void showBottomSheet(mainNavigator(navigator), (close) => (
-      <BundleInfoSheet bundle={bundle} close={() => close()} />
-    ));
+    void showBottomSheet(navigator, (close) => <BundleInfoSheet bundle={bundle} close={() => close()} />);
   const refreshCatalogue = () => {
     refreshNetworkImages();
     controller.add(new LoadCatalogEvent());
