@@ -102,8 +102,9 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
     },
   );
 
-  // Name, the way to the overlay, what Escape closes, and what stays shown under it.
-  const ESCAPE: [string, () => Promise<void>, string | null, string][] = [
+  // Name, the way to the overlay, what Escape closes, what stays shown under it, and the control
+  // that opened it, which has the focus back once it is closed.
+  const ESCAPE: [string, () => Promise<void>, string | null, string, string | null][] = [
     [
       'the drawer',
       async () => {
@@ -112,6 +113,7 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       },
       'app-drawer',
       'home-shell-screen',
+      '.home-shell__menu',
     ],
     [
       'a dialog opened inside a home tab',
@@ -121,6 +123,7 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       },
       'course-title-input',
       'custom-courses-screen',
+      '[data-testid="create-course"]',
     ],
     [
       'a dialog over the study screen',
@@ -130,6 +133,7 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       },
       'jump-field',
       'study-panel',
+      '[data-testid="card-number"]',
     ],
     [
       'a sheet',
@@ -139,6 +143,7 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       },
       'course-details-sheet',
       'courses-screen',
+      '[data-testid="course-details-hint"]',
     ],
     // A screen of its own leaves the key alone.
     [
@@ -146,21 +151,29 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
       () => openStudy(page, { courseId: 'english-idioms', courseTitle: 'Everyday English Idioms' }),
       null,
       'study-panel',
+      null,
     ],
   ];
 
-  it('Escape closes the top overlay only, as the back key does', async () => {
-    const left: Record<string, boolean> = {};
-    for (const [name, reach, closes, under] of ESCAPE) {
+  it('Escape closes the top overlay only, as the back key does, and the focus goes back to its opener', async () => {
+    const left: Record<string, { under: boolean; focusBack: boolean }> = {};
+    for (const [name, reach, closes, under, opener] of ESCAPE) {
       await home();
       await reach();
       if (closes) await page.getByTestId(closes).waitFor();
       await page.keyboard.press('Escape');
       if (closes) await page.getByTestId(closes).waitFor({ state: 'detached' });
-      else await nextFrame();
+      await nextFrame();
       // The screen under the overlay is shown again; nothing more went back.
-      left[name] = await page.getByTestId(under).isVisible();
+      left[name] = {
+        under: await page.getByTestId(under).isVisible(),
+        focusBack:
+          opener === null ||
+          (await page.evaluate((s) => document.activeElement?.matches(s) === true, opener)),
+      };
     }
-    expect(left).toEqual(Object.fromEntries(ESCAPE.map(([name]) => [name, true])));
+    expect(left).toEqual(
+      Object.fromEntries(ESCAPE.map(([name]) => [name, { under: true, focusBack: true }])),
+    );
   });
 });

@@ -1,4 +1,12 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { WaitingView } from '../WaitingView';
 import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
 import { appNavigatorKey } from './appNavigatorKey';
@@ -47,6 +55,7 @@ function RouteLayer({
   /** A dialog, sheet or drawer is open above it: neither focus nor a screen reader reaches it. */
   underOverlay: boolean;
 }) {
+  useFocusReturn(route.kind === 'overlay');
   const body = (
     <RouteContext.Provider value={route}>
       <ScreenErrorBoundary>
@@ -76,6 +85,21 @@ function RouteLayer({
     >
       {body}
     </div>
+  );
+}
+
+/**
+ * An overlay gives the focus back to the control that had it when the overlay opened (the
+ * button that opened it), so that the keyboard and a screen reader go on from there. A control
+ * still hidden or inert then (a page pushed meanwhile, another overlay) keeps no focus.
+ */
+function useFocusReturn(enabled: boolean): void {
+  const [opener] = useState(() => (enabled ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    },
+    [opener],
   );
 }
 
