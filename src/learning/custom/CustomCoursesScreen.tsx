@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { fieldDirectionOf } from '@/core/i18n/textDirectionOf';
-import { AppDialog } from '@/core/ui/dialogs/AppDialog';
+import { FormDialog } from '@/core/ui/dialogs/FormDialog';
 import { showAppDialog, type Close } from '@/core/ui/dialogs/showOverlay';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
@@ -29,40 +29,31 @@ function CreateCourseDialog({ existing, close }: { existing: readonly string[]; 
   const l10n = useLocalizations();
   const [title, setTitle] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = () => {
     const fault = courseTitleError(title, existing);
     setError(fault);
     if (!fault) close(title.trim());
   };
   return (
-    <form onSubmit={submit}>
-      <AppDialog
-        title={l10n.translate('create_custom_course')}
-        actions={
-          <>
-            <button type="button" className="app-text-button" onClick={() => close()}>
-              {l10n.translate('cancel')}
-            </button>
-            <button type="submit" className="app-raised-button" data-testid="create-course-confirm">
-              {l10n.translate('create_action')}
-            </button>
-          </>
-        }
-      >
-        <label className="lc-field">
-          {l10n.translate('course_title_label')}
-          <input
-            autoFocus
-            value={title}
-            dir={fieldDirectionOf(title)}
-            onChange={(e) => setTitle(e.target.value)}
-            data-testid="course-title-input"
-          />
-          {error && <span className="lc-field__error">{l10n.translate(error)}</span>}
-        </label>
-      </AppDialog>
-    </form>
+    <FormDialog
+      title={l10n.translate('create_custom_course')}
+      submitLabel={l10n.translate('create_action')}
+      submitTestId="create-course-confirm"
+      onSubmit={submit}
+      onCancel={() => close()}
+    >
+      <label className="lc-field">
+        {l10n.translate('course_title_label')}
+        <input
+          autoFocus
+          value={title}
+          dir={fieldDirectionOf(title)}
+          onChange={(e) => setTitle(e.target.value)}
+          data-testid="course-title-input"
+        />
+        {error && <span className="lc-field__error">{l10n.translate(error)}</span>}
+      </label>
+    </FormDialog>
   );
 }
 

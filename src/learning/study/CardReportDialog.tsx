@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
-import { AppDialog } from '@/core/ui/dialogs/AppDialog';
+import { FormDialog } from '@/core/ui/dialogs/FormDialog';
 
 /** The learner describes a faulty card; a blank text sends nothing and keeps the dialog open. */
 export function CardReportDialog({
@@ -16,44 +16,31 @@ export function CardReportDialog({
     if (typed.trim() !== '') onSubmit(typed);
   };
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
+    <FormDialog
+      title={l10n.translate('submit_report')}
+      submitLabel={l10n.translate('submit')}
+      submitTestId="report-send"
+      buttonClassName="study-dialog-button"
+      onSubmit={submit}
+      onCancel={onCancel}
     >
-      <AppDialog
-        title={l10n.translate('submit_report')}
-        actions={
-          <>
-            <button type="button" className="app-text-button study-dialog-button" onClick={onCancel}>
-              {l10n.translate('cancel')}
-            </button>
-            <button type="submit" className="app-raised-button study-dialog-button" data-testid="report-send">
-              {l10n.translate('submit')}
-            </button>
-          </>
-        }
-      >
-        <textarea
-          className="study-field study-field--multiline"
-          data-testid="report-field"
-          rows={4}
-          autoFocus
-          aria-label={l10n.translate('report_hint')}
-          placeholder={l10n.translate('report_hint')}
-          value={typed}
-          onChange={(e) => setTyped(e.target.value)}
-          onKeyDown={(e) => {
-            // Enter sends; Shift+Enter starts a new line.
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              submit();
-            }
-          }}
-        />
-      </AppDialog>
-    </form>
+      <textarea
+        className="study-field study-field--multiline"
+        data-testid="report-field"
+        rows={4}
+        autoFocus
+        aria-label={l10n.translate('report_hint')}
+        placeholder={l10n.translate('report_hint')}
+        value={typed}
+        onChange={(e) => setTyped(e.target.value)}
+        onKeyDown={(e) => {
+          // Enter sends; Shift+Enter starts a new line.
+          if (e.key === 'Enter' && !e.shiftKey) {
+            e.preventDefault();
+            submit();
+          }
+        }}
+      />
+    </FormDialog>
   );
 }
