@@ -21,6 +21,8 @@ import {
   setSecurityHeaders,
 } from './http/securityHeaders';
 import { routeModules } from './routes/index';
+import { ServerStartError } from './ServerStartError';
+import { isLoopbackHost } from './http/testHooks';
 
 export interface DevServer {
   app: FastifyInstance;
@@ -66,6 +68,11 @@ function answerBrokenConnection(error: NodeJS.ErrnoException, socket: Socket, po
 
 export async function createServer(overrides: Partial<ServerSettings> = {}): Promise<DevServer> {
   const settings = defaultSettings(overrides);
+  if (settings.testHooks && !isLoopbackHost(settings.host)) {
+    throw new ServerStartError(
+      `Test hooks (TEST_HOOKS=1) open sign-in without a code; they run only on a loopback HOST, not on ${settings.host}.`,
+    );
+  }
   const inMemory = settings.dataDir === ':memory:';
   if (!inMemory) fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = new Database(inMemory ? ':memory:' : path.join(settings.dataDir, 'server.db'));
@@ -155,7 +162,14 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
     app,
     ctx,
     async listen() {
-      await app.listen({ host: settings.host, port: settings.port });
+      try {
+        await app.listen({ host: settings.host, port: settings.port });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+        throw new ServerStartError(
+          `Port ${settings.port} on ${settings.host} is already in use: stop what uses it, or set PORT to another port (PORT=${settings.port + 1} npm start).`,
+        );
+      }
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
       origin = `http://${settings.host}:${port}`;

@@ -298,7 +298,7 @@ describe('sessions', () => {
 
   it('answers 401 TOKEN_EXPIRED for an expired access token, which a refresh cures', async () => {
     const { token, refresh_token } = (await signIn()).body;
-    await call('POST', '/__test/auth/expire-access-tokens');
+    await call('POST', '/__test/auth/expire-access-tokens', {});
     expect(await call('GET', '/api/v1/user/profile', undefined, bearer(token))).toMatchObject({
       status: 401,
       body: { error_code: 'TOKEN_EXPIRED' },
