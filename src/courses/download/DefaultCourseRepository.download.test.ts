@@ -242,6 +242,23 @@ describe('a download that fails', () => {
     expect(fs.existsSync(archivePath())).toBe(false);
   });
 
+  it.each([202, 204])(
+    'takes a %i answer to the archive as the server’s failure after two retries and deletes the partial file',
+    async (status) => {
+      fs.writeFileSync(archivePath(), archive.subarray(0, 1000));
+      server.on(TOKEN_ROUTE, token()).on(ARCHIVE_ROUTE, (_req, res) => {
+        res.writeHead(status);
+        res.end(status === 204 ? undefined : 'accepted');
+      });
+      const failure = failureOf((await download()).result);
+      expect(failure).toEqual(new ServerFailure(DOWNLOAD_MESSAGES.serverError));
+      expect(server.count(ARCHIVE_ROUTE)).toBe(3);
+      expect(waits).toEqual([2000, 4000]);
+      expect(fs.existsSync(archivePath())).toBe(false);
+      expect(installed()).toBe(false);
+    },
+  );
+
   it.each([
     [404, { error_code: 'NOT_HERE' }, DOWNLOAD_MESSAGES.notFound, 'NOT_HERE'],
     [
