@@ -2,6 +2,7 @@ import { CacheFailure, ServerFailure, type Failure } from '@/core/failures/Resul
 import { isConnectionProblem, type HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import { isJsonObject, jsonText } from '@/core/util/jsonValue';
+import { CoursePackageError } from '../store/CoursePackageError';
 import { ArchiveStatusError } from './archiveDownload';
 
 /**
@@ -57,8 +58,12 @@ export function failureFromHttpError(error: HttpError): ServerFailure {
   return new ServerFailure(message ?? DOWNLOAD_MESSAGES.fallback, code);
 }
 
-/** The import, the version record or the event failed. */
+/**
+ * The import, the version record or the event failed. A package fault with a text of its own
+ * is told to the learner in that text; the others as the developer's text after the prefix.
+ */
 export function processingFailure(error: unknown): Failure {
+  if (error instanceof CoursePackageError && error.textKey !== null) return new CacheFailure(error.textKey);
   return new CacheFailure(DOWNLOAD_MESSAGES.processPrefix + errorText(error).replace('Exception: ', ''));
 }
 

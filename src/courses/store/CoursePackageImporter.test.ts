@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeCard, findCardColumns } from './cardTable';
+import { missingCardTableError } from './CoursePackageError';
 import { LocalCourseStore } from './LocalCourseStore';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import type { SqliteAccess } from '@/platform/sqlite/SqliteAccess';
@@ -196,6 +198,46 @@ function courseFiles(id: string): { files: Record<string, string>; staged: boole
 }
 
 describe('bad packages', () => {
+  it.each<[string, (d: Database.Database) => void]>([
+    ['no table at all', () => undefined],
+    [
+      'only a view named cards',
+      (d) => d.exec("CREATE VIEW cards AS SELECT 1 AS card_number, 'q' AS question"),
+    ],
+    [
+      'only the course table',
+      (d) => {
+        d.exec('CREATE TABLE course (id TEXT PRIMARY KEY, title TEXT)');
+        d.exec("INSERT INTO course VALUES ('c', 'A course')");
+      },
+    ],
+  ])('fails for a database with %s and leaves the installed course as it was', async (_n, build) => {
+    await importZip('none', { 'course.db': numberedPackageDb('none', 3), 'img/a.png': 'old picture' });
+    const before = courseFiles('none');
+    const rows = await progressRows('none');
+
+    const archive = importZip('none', {
+      'course.db': sqliteBytes(build),
+      'img/a.png': 'new',
+      'img/b.png': 'b',
+    });
+    await expect(archive).rejects.toThrow(missingCardTableError().message);
+    await expect(archive).rejects.toMatchObject({ textKey: 'error_package_no_cards' });
+    expect(courseFiles('none')).toEqual(before);
+    expect(await progressRows('none')).toEqual(rows);
+  });
+
+  it('takes the first table that is not the course table', async () => {
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE course (id TEXT PRIMARY KEY, title TEXT)');
+      d.exec("INSERT INTO course VALUES ('c', 'A course')");
+      d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
+      d.exec("INSERT INTO words VALUES ('q', 'a')");
+    });
+    await importZip('both', { 'course.db': db });
+    expect(cards('both')).toMatchObject([{ card_number: 1, question_text: 'q', answer_text: 'a' }]);
+  });
+
   it('fails without a database file, leaving an installed course as it was', async () => {
     await importZip('keep', { 'course.db': numberedPackageDb('keep', 3) });
     const before = fs.readFileSync(installedDb('keep'));

@@ -21,7 +21,7 @@ import {
   normalizeCard,
   readInteger,
 } from './cardTable';
-import { CoursePackageError, MISSING_DATABASE_MESSAGE } from './CoursePackageError';
+import { CoursePackageError, MISSING_DATABASE_MESSAGE, missingCardTableError } from './CoursePackageError';
 import {
   CourseInstallPaths,
   finishInterruptedInstall,
@@ -272,9 +272,10 @@ async function normalizeCardTable(db: SqliteDatabase, courseId: string): Promise
     )
   ).map((t) => String(t.name));
   const table = chooseCardTable(tables);
+  if (table === null) throw missingCardTableError();
   const columns = await columnsOf(db, table);
   if (isStandardLayout(table, columns)) await completeStandardOptions(db, columns);
-  else await rebuildCardTable(db, table, tables.includes(table), columns, courseId);
+  else await rebuildCardTable(db, table, columns, courseId);
 }
 
 /** Fills an empty "options" from option1..option4 columns; failures leave the options as they were. */
@@ -307,12 +308,11 @@ async function completeStandardOptions(db: SqliteDatabase, columns: readonly str
 async function rebuildCardTable(
   db: SqliteDatabase,
   table: string,
-  exists: boolean,
   columns: readonly string[],
   courseId: string,
 ): Promise<void> {
   const found = findCardColumns(columns);
-  const rows = exists ? await readRowsInRowidOrder(db, table) : [];
+  const rows = await readRowsInRowidOrder(db, table);
   const ops: BatchOperation[] = [
     { kind: 'run', sql: 'DROP TABLE IF EXISTS cards_temp_norm' },
     { kind: 'run', sql: NORMALIZED_TABLE_SQL },
