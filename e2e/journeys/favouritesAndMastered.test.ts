@@ -109,7 +109,7 @@ describe('a learner’s favourites and finished cards', () => {
 
       // The hub counts the finished card; its screen sends it back to box 1.
       const finishedTile = screens.hubTile('finished_cards');
-      await expect.poll(() => accessibleName(finishedTile)).toBe(`${t('finished_cards')} 1`);
+      await expect.poll(() => accessibleName(finishedTile)).toBe(`${t('finished_cards')} ${l10n.number(1)}`);
       await shot('hub-finished');
       await finishedTile.click();
       const mastered = page.getByTestId('mastered-review');

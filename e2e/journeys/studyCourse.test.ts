@@ -39,14 +39,14 @@ describe('a learner studies a course from the catalogue', () => {
       // The catalogue, then the course's details.
       await hub.getByRole('button', { name: t('courses'), exact: true }).click();
       const card = page.getByTestId(`course-card-${course.id}`);
-      await card.getByText(`${course.cards} ${t('cards_count')}`).waitFor();
+      await card.getByText(`${l10n.number(course.cards)} ${t('cards_count')}`).waitFor();
       expect(await textsInOtherLanguage(page, language)).toEqual(await textsOfCourses(page, language));
       await shot('catalogue');
       await card.click();
       const sheet = page.getByRole('dialog', { name: course.title });
       await sheet.getByRole('heading', { name: t('description') }).waitFor();
       expect(await sheet.getByTestId('course-sheet-line').textContent()).toContain(
-        `${course.cards} ${t('cards_count')}`,
+        `${l10n.number(course.cards)} ${t('cards_count')}`,
       );
       await expect.poll(() => hiddenPart(sheet)).toBeNull();
       await shot('details');
@@ -60,7 +60,9 @@ describe('a learner studies a course from the catalogue', () => {
       const progress = sheet.getByRole('status');
       const stages = [t('stage_verifying_long'), t('stage_extracting_long')];
       const downloading = new RegExp(
-        fillPlaceholders(t('stage_downloading_long'), { percent: '\\d{1,3}' }).replace(/[()]/g, '\\$&'),
+        fillPlaceholders(t('stage_downloading_long'), {
+          percent: l10n.isPersian ? '[۰-۹]{1,3}' : '[0-9]{1,3}',
+        }).replace(/[()]/g, '\\$&'),
       );
       const label = (await progress.textContent()) ?? '';
       expect(stages.includes(label) || downloading.test(label), label).toBe(true);
@@ -77,7 +79,7 @@ describe('a learner studies a course from the catalogue', () => {
       await bottomBar.getByRole('button', { name: t('review') }).click();
       const mine = page.getByRole('article', { name: course.title });
       await mine.getByText(t('today_reviews_done')).waitFor();
-      await mine.getByText(`${course.cards} ${t('total_cards_count')}`).waitFor();
+      await mine.getByText(`${l10n.number(course.cards)} ${t('total_cards_count')}`).waitFor();
       await shot('my-courses');
       await mine.getByRole('button', { name: t('start_study') }).click();
 
@@ -178,11 +180,11 @@ describe('a learner studies a course from the catalogue', () => {
 
       // Three days later the two known cards are due: the hub and my courses count them.
       await comeBackLater(page, 3);
-      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} 2`);
-      expect(await hub.getByTestId('hub-count-due').textContent()).toBe('2');
+      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} ${l10n.number(2)}`);
+      expect(await hub.getByTestId('hub-count-due').textContent()).toBe(l10n.number(2));
       await shot('hub-due');
       await dueTile.click();
-      await mine.getByText(`2 ${t('due_badge')}`).waitFor();
+      await mine.getByText(`${l10n.number(2)} ${t('due_badge')}`).waitFor();
       await shot('my-courses-due');
       await mine.getByRole('button', { name: t('start_study') }).click();
       await study.waitFor();
@@ -191,9 +193,9 @@ describe('a learner studies a course from the catalogue', () => {
       await expect.poll(() => boxChip.textContent()).toBe(t('box_2'));
       await page.mouse.click(4, 4);
       await page.getByTestId('study-screen').waitFor({ state: 'detached' });
-      await mine.getByText(`1 ${t('due_badge')}`).waitFor();
+      await mine.getByText(`${l10n.number(1)} ${t('due_badge')}`).waitFor();
       await bottomBar.getByRole('button', { name: t('home') }).click();
-      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} 1`);
+      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} ${l10n.number(1)}`);
       await shot('hub-after');
     },
     JOURNEY_TIMEOUT_MS,
