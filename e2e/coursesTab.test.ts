@@ -6,6 +6,7 @@ import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { openApp, waitForStart, type AppPage } from './support/app';
 import { browserSuite } from './support/browserSuite';
 import { signInNewLearner } from './support/signIn';
+import { digitClass } from './support/screenChecks';
 
 const fa = new AppLocalizations('fa');
 const en = new AppLocalizations('en');
@@ -95,7 +96,8 @@ describe('the courses and review tabs in the browser', () => {
     const kind = await status.getAttribute('data-status');
     expect(['due', 'done']).toContain(kind);
     const chip = (await status.textContent()) ?? '';
-    if (kind === 'due') expect(chip).toMatch(new RegExp(`^[۰-۹]+ ${fa.translate('due_badge')}$`));
+    if (kind === 'due')
+      expect(chip).toMatch(new RegExp(`^${digitClass('fa')}+ ${fa.translate('due_badge')}$`));
     else expect(chip).toBe(fa.translate('today_reviews_done'));
     expect(
       await page.getByTestId('my-course-english-idioms').getByTestId('my-course-download').isVisible(),

@@ -7,9 +7,11 @@ import {
   journeyShots,
   journeySuite,
   LANGUAGES,
+  shownCardNumber,
   snackbarShows,
 } from '../support/throughScreens';
 import { signInLearner } from '../support/learner';
+import { digitClass } from '../support/screenChecks';
 
 const suite = journeySuite();
 afterEach(() => suite.server.setSwitches({ 'courses.slowChunkDelayMs': 0 }));
@@ -61,7 +63,7 @@ describe('a learner studies a course from the catalogue', () => {
       const stages = [t('stage_verifying_long'), t('stage_extracting_long')];
       const downloading = new RegExp(
         fillPlaceholders(t('stage_downloading_long'), {
-          percent: l10n.isPersian ? '[۰-۹]{1,3}' : '[0-9]{1,3}',
+          percent: `${digitClass(language)}{1,3}`,
         }).replace(/[()]/g, '\\$&'),
       );
       const label = (await progress.textContent()) ?? '';
@@ -86,11 +88,11 @@ describe('a learner studies a course from the catalogue', () => {
       const study = page.getByTestId('study-panel');
       await study.waitFor();
       const cardLink = study.getByTestId('card-number');
-      const shownCard = async () => Number(((await cardLink.textContent()) ?? '').replace(/\D/g, ''));
+      const shownCard = () => shownCardNumber(page);
       const boxChip = study.getByTestId('box-chip');
       const know = study.getByRole('button', { name: t('i_know_it') });
       const dontKnow = study.getByRole('button', { name: t('dont_know') });
-      expect(await cardLink.textContent()).toBe(`${t('card_prefix')}1`);
+      expect(await cardLink.textContent()).toBe(`${t('card_prefix')}${l10n.number(1)}`);
       expect(await boxChip.textContent()).toBe(t('box_1'));
       await expect.poll(() => hiddenPart(study)).toBeNull();
       expect(await textsInOtherLanguage(page, language)).toEqual(await cardTexts(page, language));
@@ -120,7 +122,7 @@ describe('a learner studies a course from the catalogue', () => {
       await shot('jump');
       await jump.getByLabel(t('enter_card_number_hint')).press('Enter');
       const prompt = page.getByRole('alertdialog');
-      await prompt.getByText(fillPlaceholders(t('reset_progress_desc'), { box: '2' })).waitFor();
+      await prompt.getByText(l10n.format('reset_progress_desc', { box: 2 })).waitFor();
       await expect.poll(() => hiddenPart(prompt)).toBeNull();
       await shot('reset');
       await prompt.getByRole('button', { name: t('no_label') }).click();
