@@ -185,22 +185,62 @@ describe('answers to the app', () => {
 });
 
 describe('npm start', () => {
-  it('prints the address to open and shuts down cleanly on SIGTERM', async () => {
-    const root = path.resolve(import.meta.dirname, '..');
+  const root = path.resolve(import.meta.dirname, '..');
+  const started: ReturnType<typeof spawn>[] = [];
+  // A process that failed its test is not left running.
+  afterEach(() => {
+    for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  /** `server/main.ts` in a process of its own; everything it prints, both streams together. */
+  function startProcess(env: Record<string, string>) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: ':memory:' },
+      env: { ...process.env, PORT: '0', DATA_DIR: ':memory:', TEST_HOOKS: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    await vi.waitFor(() => expect(out).toMatch(/Open http:\/\/localhost:\d+\//), { timeout: 20_000 });
-    const address = /Open (http:\/\/localhost:\d+)\//.exec(out)![1].replace('localhost', '127.0.0.1');
-    expect((await fetch(`${address}/api/v1/`)).status).toBe(200);
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    expect(out).toContain('SIGTERM received, shutting down.');
+    started.push(child);
+    const run = { child, out: '', exited: new Promise<number | null>((r) => child.once('exit', r)) };
+    child.stdout.on('data', (chunk: Buffer) => (run.out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (run.out += chunk.toString()));
+    return run;
+  }
+  const warning = /^Warning: test hooks are on/m;
+
+  it.each([
+    ['without test hooks', '', 0],
+    ['with test hooks, warning once', '1', 1],
+  ])(
+    'prints the address to open and shuts down cleanly on SIGTERM, %s',
+    async (_name, hooks, warnings) => {
+      const run = startProcess({ TEST_HOOKS: hooks });
+      await vi.waitFor(() => expect(run.out).toMatch(/Open http:\/\/localhost:\d+\//), { timeout: 20_000 });
+      const address = /Open (http:\/\/localhost:\d+)\//.exec(run.out)![1].replace('localhost', '127.0.0.1');
+      expect((await fetch(`${address}/api/v1/`)).status).toBe(200);
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+      expect(run.out).toContain('SIGTERM received, shutting down.');
+      expect(run.out.match(new RegExp(warning, 'gm')) ?? []).toHaveLength(warnings);
+    },
+    30_000,
+  );
+
+  it('says in one line that the port is busy, and which setting changes it', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as net.AddressInfo).port;
+    try {
+      const run = startProcess({ PORT: String(port), HOST: '127.0.0.1' });
+      expect(await run.exited).toBe(1);
+      expect(run.out.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`${port}.*PORT=`))]);
+    } finally {
+      busy.close();
+    }
+  }, 30_000);
+
+  it('will not start with test hooks on an address other machines reach', async () => {
+    const run = startProcess({ TEST_HOOKS: '1', HOST: '0.0.0.0' });
+    expect(await run.exited).toBe(1);
+    expect(run.out.trim().split('\n')).toEqual([expect.stringMatching(/TEST_HOOKS=1.*HOST.*0\.0\.0\.0/)]);
   }, 30_000);
 });

@@ -2,6 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
+import { DEFAULT_SECONDARY, ERROR_COLOR } from '../../src/core/theme/AppColors';
+import { contrastRatio, cssColor, parseComputedColor } from '../../src/core/theme/color';
+import type { SnackbarMessage } from '../../src/core/ui/snackbar/SnackbarQueue';
 import { openApp, waitForStart } from '../support/app';
 import { browserSuite } from '../support/browserSuite';
 import { downloadCourse, learnerSql, openScreen, openStudy, setLook } from '../support/learner';
@@ -108,6 +111,61 @@ describe('the sign-in screens', () => {
       await page.getByTestId('image-source-sheet').waitFor({ state: 'detached' });
       await setLook(page, language, 'light');
       await page.getByTestId('avatar').click();
+    });
+  });
+});
+
+describe('the snackbars', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp(suite.browser, suite.server));
+    await signInLearner(page, suite.server, '09350000003');
+  });
+  afterAll(() => context?.close());
+
+  /** Shows one message for long enough to be measured, or none (page side). */
+  const showOnly = (message: SnackbarMessage | null) =>
+    page.evaluate((m) => {
+      type Queue = { show(m: SnackbarMessage): void; clear(): void };
+      const queue = (globalThis as unknown as { __brisnovale: { snackbars: Queue } }).__brisnovale.snackbars;
+      queue.clear();
+      if (m) queue.show(m);
+    }, message);
+
+  /** Each kind on the fills the screens give it, with one of its texts. */
+  const KINDS: [string, string | undefined, string][] = [
+    ['error', cssColor(ERROR_COLOR), 'password_length_warning'],
+    ['success', cssColor(DEFAULT_SECONDARY), 'support_submitted_msg'],
+    ['success on the secondary colour', 'var(--app-secondary)', 'database_restored_success'],
+    ['information on the primary colour', 'var(--app-primary)', 'cards_shuffled'],
+    ['information on gold', '#FFD700', 'card_retained_msg'],
+    ['information on the default fill', undefined, 'all_marked_read_msg'],
+  ];
+
+  it.each(KINDS)('%s', async (kind, background, key) => {
+    const found: Record<string, string[]> = {};
+    for (const [language, mode] of LOOKS) {
+      await setLook(page, language, mode);
+      const text = new AppLocalizations(language).translate(key);
+      await showOnly({ text, background, durationMs: 600_000 });
+      const bar = page.locator('.app-snackbar').filter({ hasText: text });
+      await bar.waitFor();
+      found[`${language} ${mode}`] = await wcagViolations(page);
+      // axe leaves some contrasts undecided (text over other layers): the drawn colours too.
+      const drawn = await bar.evaluate((el) => [
+        getComputedStyle(el).color,
+        getComputedStyle(el).backgroundColor,
+      ]);
+      const [ink, fill] = drawn.map((c) => parseComputedColor(c)!);
+      const ratio = contrastRatio(ink, fill);
+      if (ratio < 4.5) found[`${language} ${mode}`].push(`${drawn.join(' on ')}: ${ratio.toFixed(2)}:1`);
+      await saveScreenshot(page, `snackbar-${kind.replaceAll(' ', '-')}-${language}-${mode}`);
+    }
+    await showOnly(null);
+    expect({ kind, found }).toEqual({
+      kind,
+      found: Object.fromEntries(Object.keys(found).map((k) => [k, []])),
     });
   });
 });

@@ -13,6 +13,7 @@ import type { AppControllers } from '@/core/state/AppControllers';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { ChangeThemeModeEvent } from '@/core/theme/ThemeState';
 import { appNavigatorKey } from '@/core/ui/navigation/appNavigatorKey';
+import { appSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { SecureStore } from '@/core/security/SecureStore';
 import { HttpClient } from '@/core/network/HttpClient';
 import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator';
@@ -83,6 +84,8 @@ export function installTestHooks(): void {
     settle: (name: string) => rootScope()?.peek(known(rootKeys, name))?.settle(),
     events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
     navigator: () => appNavigatorKey.navigator,
+    // The app's snackbar queue, to show a message of each kind on its own fill.
+    snackbars: appSnackbars,
     // Opens one of the screens the home hub and drawer lead to.
     open: (name: string) => {
       const route = known(openableScreens, name);

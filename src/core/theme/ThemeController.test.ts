@@ -3,8 +3,16 @@ import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBacken
 import type { PreferenceValue } from '@/platform/preferences/PreferenceBackend';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AccentPalette, selectedPalette } from './AccentPalette';
-import { AppColors, themePaletteFor } from './AppColors';
-import { blend, contrastRatio, cssColor, luminance, readableOn } from './color';
+import { AppColors, DEFAULT_SECONDARY, ERROR_COLOR, themePaletteFor } from './AppColors';
+import {
+  blend,
+  contrastRatio,
+  cssColor,
+  luminance,
+  parseComputedColor,
+  readableOn,
+  textOnFill,
+} from './color';
 import {
   THEME_IS_LIGHT_KEY,
   THEME_PRIMARY_KEY,
@@ -201,6 +209,35 @@ describe('coloured text', () => {
       expect(contrastRatio(AppColors.subtext, AppColors.background)).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  // Failures on red, successes on teal or the secondary colour, other messages on the primary
+  // colour, the toolkit's grey, or a screen's own fill (the mastered screen's gold).
+  const snackbarFills = (dark: boolean, palette: (typeof AccentPalette)[number]) => {
+    themePaletteFor(dark);
+    return [ERROR_COLOR, DEFAULT_SECONDARY, palette.primary, palette.secondary, 0xff323232, 0xffffd700];
+  };
+  it.each(looks)('snackbar texts read at 4.5:1 on every fill: %s, dark %s', (_name, dark, palette) => {
+    for (const fill of snackbarFills(dark, palette)) {
+      const ratio = contrastRatio(textOnFill(fill), fill);
+      expect({ fill: cssColor(fill), reads: ratio >= 4.5 }).toEqual({ fill: cssColor(fill), reads: true });
+    }
+  });
+
+  it('snackbar text stays white where white reads, and darkens on the light fills', () => {
+    expect(textOnFill(0xff323232)).toBe(0xffffffff);
+    expect(textOnFill(0xff6b4ee6)).toBe(0xffffffff);
+    for (const fill of [DEFAULT_SECONDARY, ERROR_COLOR, 0xffffd700])
+      expect(luminance(textOnFill(fill))).toBeLessThan(luminance(fill));
+  });
+
+  it.each([
+    ['rgb(229, 57, 53)', 0xffe53935],
+    ['rgba(9, 229, 195, 1)', 0xff09e5c3],
+    ['rgb(9 229 195)', 0xff09e5c3],
+    ['transparent', null],
+  ])('reads the computed colour %s', (css, argb) => {
+    expect(parseComputedColor(css)).toBe(argb);
+  });
 
   it('keeps a colour that already reads, and moves one that does not', () => {
     expect(readableOn(0xff1f1f3f, [0xffffffff])).toBe(0xff1f1f3f);

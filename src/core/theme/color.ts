@@ -50,3 +50,16 @@ export function readableOn(argb: Argb, backgrounds: readonly Argb[], ratio = 4.5
   }
   return dark ? 0xffffffff : 0xff000000;
 }
+
+/** Text drawn on a coloured fill: white where it reads at 4.5:1, otherwise a darker shade that does. */
+export function textOnFill(fill: Argb): Argb {
+  return readableOn(0xffffffff, [fill | 0xff000000]);
+}
+
+/** An opaque colour from the browser's computed `rgb(…)` / `rgba(…)` text; null for any other form. */
+export function parseComputedColor(css: string): Argb | null {
+  const match = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(css.trim());
+  if (!match) return null;
+  const [r, g, b] = match.slice(1, 4).map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}

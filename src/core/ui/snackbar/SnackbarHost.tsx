@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
+import { cssColor, parseComputedColor, textOnFill } from '@/core/theme/color';
 import { SnackbarQueue } from './SnackbarQueue';
 
 /** The app's one snackbar queue (the root's messenger). */
@@ -49,11 +50,21 @@ export function SnackbarHost() {
       style.removeProperty(SNACKBAR_SPACE);
     };
   }, [current]);
+  // The text follows the fill as drawn (a theme colour or a fixed one): white only where it reads.
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    element.style.removeProperty('color');
+    const fill = parseComputedColor(getComputedStyle(element).backgroundColor);
+    if (fill !== null) element.style.color = cssColor(textOnFill(fill));
+  });
   if (!current) return null;
   return (
     <div className="app-snackbar-area" ref={area}>
       <div
         key={current.id}
+        ref={bar}
         className="app-snackbar"
         role="status"
         aria-live="polite"
