@@ -80,10 +80,10 @@ function readLocalSettings(): LocalSettings {
   };
 }
 
-/** Snackbars of a new session state: its error, then its message. */
+/** Snackbars of a new session state: its error, then its message (which any state may carry). */
 function announce(state: StudySessionStatus, snackbars: SnackbarQueue, l10n: AppLocalizations): void {
-  if (!(state instanceof StudySessionState)) return;
-  if (state.errorText) snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
+  if (state instanceof StudySessionState && state.errorText)
+    snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
   if (state.messageKey) snackbars.show({ text: l10n.translate(state.messageKey), background: PRIMARY });
 }
 

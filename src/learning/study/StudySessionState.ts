@@ -2,20 +2,46 @@ import type { CarriesOneShot } from '@/core/state/OneShot';
 import type { StudyCard } from './StudyCard';
 
 /** Base of the study session's states; states compare by value. */
-export abstract class StudySessionStatus {}
+export abstract class StudySessionStatus {
+  /**
+   * A translation key to show once. A report's outcome comes whatever the session shows by
+   * then (the session may have ended or be loading again), so every state can carry one.
+   */
+  abstract readonly messageKey: string | null;
+}
 
-export class StudySessionInitial extends StudySessionStatus {}
+export class StudySessionInitial extends StudySessionStatus {
+  readonly messageKey = null;
+}
 
-export class StudySessionLoading extends StudySessionStatus {}
-
-export class StudySessionEmpty extends StudySessionStatus {
-  constructor(readonly courseId: string) {
+export class StudySessionLoading extends StudySessionStatus implements CarriesOneShot {
+  constructor(readonly messageKey: string | null = null) {
     super();
+  }
+
+  carriesOneShot(): boolean {
+    return this.messageKey !== null;
+  }
+}
+
+export class StudySessionEmpty extends StudySessionStatus implements CarriesOneShot {
+  constructor(
+    readonly courseId: string,
+    readonly messageKey: string | null = null,
+  ) {
+    super();
+  }
+
+  carriesOneShot(): boolean {
+    return this.messageKey !== null;
   }
 }
 
 export class StudySessionError extends StudySessionStatus implements CarriesOneShot {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly messageKey: string | null = null,
+  ) {
     super();
   }
 
