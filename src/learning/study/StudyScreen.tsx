@@ -17,7 +17,7 @@ import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AiTutorSheet } from './AiTutorSheet';
 import { isAiTutorEnabled } from './aiTutor';
 import { CardReportDialog } from './CardReportDialog';
-import { boxChip, cardReportText, watermarkText } from './cardRules';
+import { boxChip, cardReportText, reportTypingLimit, watermarkText } from './cardRules';
 import { JumpDialog } from './JumpDialog';
 import { arrowLook } from './navigationArrows';
 import { StudyCardView } from './StudyCardView';
@@ -257,6 +257,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
     const openReport = () =>
       void showAppDialog(navigator, (done) => (
         <CardReportDialog
+          maxLength={reportTypingLimit(args.courseTitle, card.cardNumber, card.progress.currentBox)}
           onCancel={() => done()}
           onSubmit={(typed) => {
             done();
