@@ -6,6 +6,7 @@ import { cardReportText } from '../src/learning/study/cardRules';
 import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
 import { saveScreenshot } from './support/screenshots';
+import { shownCardNumber } from './support/throughScreens';
 import {
   courseSql,
   downloadCourse,
@@ -73,7 +74,7 @@ describe('the study screen in the browser', () => {
 
   const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
   const box = async (page: Page) => Number(await page.getByTestId('box-chip').getAttribute('data-box'));
-  const cardNumber = async (page: Page) => Number((await text(page, 'card-number')).replace(/\D/g, ''));
+  const cardNumber = shownCardNumber;
   const snackbar = async (page: Page, expected: string) =>
     expect.poll(() => page.locator('.app-snackbar').allTextContents()).toContain(expected);
 
@@ -121,7 +122,7 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('jump-field').press('Enter');
     await page.getByTestId('reset-prompt').waitFor();
     await shoot(page, 'study-reset', 'fa');
-    expect(await text(page, 'reset-prompt')).toContain('2');
+    expect(await text(page, 'reset-prompt')).toContain(fa.format('reset_progress_desc', { box: 2 }));
     await page.getByTestId('reset-no').click();
     await page.getByTestId('study-panel').waitFor();
     expect(await cardNumber(page)).toBe(1);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
 import { userMessageForError } from '@/core/failures/userMessageForError';
-import { fillPlaceholders, type AppLocalizations } from '@/core/i18n/AppLocalizations';
+import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useAppController } from '@/core/state/useAppController';
@@ -197,9 +197,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
         </span>
         <h2 className="study-panel__title">{l10n.translate('warning')}</h2>
         <p className="study-panel__message study-panel__message--lines">
-          {fillPlaceholders(l10n.translate('reset_progress_desc'), {
-            box: String(state.pendingResetCard.progress.currentBox),
-          })}
+          {l10n.format('reset_progress_desc', { box: state.pendingResetCard.progress.currentBox })}
         </p>
         <div className="study-row">
           <button
@@ -342,7 +340,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
             <span className="study-header__space" />
             <button type="button" className="study-card-link" data-testid="card-number" onClick={openJump}>
               {l10n.translate('card_prefix')}
-              {card.cardNumber}
+              {l10n.number(card.cardNumber)}
             </button>
           </div>
         </header>
