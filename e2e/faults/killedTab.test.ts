@@ -242,7 +242,8 @@ describe('a tab killed in the middle of its work', () => {
         const text = document.querySelector('[data-testid="card-number"]')?.textContent ?? '';
         if (text === last) return;
         last = text;
-        const n = Number(text.replace(/\D/g, ''));
+        // The number in the screen's digits, Persian or Latin.
+        const n = Number(text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)).replace(/\D/g, ''));
         if (n > 0) report(n);
       };
       look();

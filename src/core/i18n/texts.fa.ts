@@ -173,6 +173,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   jump: 'برو',
   submit_report: 'ارسال گزارش محتوا',
   report_hint: 'غلط تایپی، اشتباه یا نظر خود درباره کارت را اینجا بنویسید...',
+  report_length: '{count}/{max}',
   submit: 'ارسال',
   warning: 'هشدار',
   jump_warning_msg:
@@ -579,7 +580,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   stage_extracting_short: 'آماده‌سازی...',
   stage_verifying_long: 'در حال بررسی فایل...',
   stage_extracting_long: 'در حال آماده‌سازی و استخراج...',
-  stage_downloading_long: 'در حال دریافت ({percent}%)',
+  stage_downloading_long: 'در حال دریافت ({percent}٪)',
   bundle_summary_chip: '{courses} دوره • {cards} کارت',
   due_count_failed: 'شمارش مرورهای امروز ممکن نشد',
   download_progress_label: 'در حال دریافت {title}',
