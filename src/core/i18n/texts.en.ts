@@ -172,6 +172,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   jump: 'Jump',
   submit_report: 'Submit Content Report',
   report_hint: 'Describe card typos, errors, or feedback here...',
+  report_length: '{count}/{max}',
   submit: 'Submit',
   warning: 'Warning',
   jump_warning_msg:

@@ -173,6 +173,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   jump: 'برو',
   submit_report: 'ارسال گزارش محتوا',
   report_hint: 'غلط تایپی، اشتباه یا نظر خود درباره کارت را اینجا بنویسید...',
+  report_length: '{count}/{max}',
   submit: 'ارسال',
   warning: 'هشدار',
   jump_warning_msg:

@@ -17,7 +17,7 @@ import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AiTutorSheet } from './AiTutorSheet';
 import { isAiTutorEnabled } from './aiTutor';
 import { CardReportDialog } from './CardReportDialog';
-import { boxChip, cardReportText, watermarkText } from './cardRules';
+import { boxChip, cardReportText, reportTypingLimit, watermarkText } from './cardRules';
 import { JumpDialog } from './JumpDialog';
 import { arrowLook } from './navigationArrows';
 import { StudyCardView } from './StudyCardView';
@@ -80,10 +80,10 @@ function readLocalSettings(): LocalSettings {
   };
 }
 
-/** Snackbars of a new session state: its error, then its message. */
+/** Snackbars of a new session state: its error, then its message (which any state may carry). */
 function announce(state: StudySessionStatus, snackbars: SnackbarQueue, l10n: AppLocalizations): void {
-  if (!(state instanceof StudySessionState)) return;
-  if (state.errorText) snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
+  if (state instanceof StudySessionState && state.errorText)
+    snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
   if (state.messageKey) snackbars.show({ text: l10n.translate(state.messageKey), background: PRIMARY });
 }
 
@@ -255,6 +255,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
     const openReport = () =>
       void showAppDialog(navigator, (done) => (
         <CardReportDialog
+          maxLength={reportTypingLimit(args.courseTitle, card.cardNumber, card.progress.currentBox)}
           onCancel={() => done()}
           onSubmit={(typed) => {
             done();
