@@ -1,10 +1,13 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { AppLogger } from '@/core/logging/AppLogger';
 import { errorText, stackOf } from '@/core/util/errorText';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { CourseStore } from '@/courses/store/CourseStore';
 import { configureDependencies } from './configureDependencies';
 
 export const FRAMEWORK_ERROR_PREFIX = 'Uncaught UI framework error: ';
 export const PLATFORM_ERROR_MESSAGE = 'Uncaught asynchronous platform error';
+const INSTALL_RECOVERY_FAILED = 'Could not end the course installs that were cut short';
 
 /**
  * The trace of an error that escaped a view: the error's own stack (where it was thrown), then the
@@ -51,5 +54,10 @@ export async function main(
   hooks.installErrorHooks();
   logger.info(`Starting application. Flavor: ${BuildSettings.flavour}`);
   await configureDependencies(apiBaseUrl);
+  // Before any screen reads a course: an install cut short by a killed tab is undone or finished.
+  await ServiceLocator.instance
+    .get(CourseStore)
+    .finishInterruptedInstalls()
+    .catch((error: unknown) => logger.error(INSTALL_RECOVERY_FAILED, { error, stackTrace: stackOf(error) }));
   hooks.attachRootView();
 }

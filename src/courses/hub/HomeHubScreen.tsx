@@ -343,7 +343,7 @@ function StandardHub({
                   style={{ background: tile.badge === 'due' ? '#E53935' : '#FFD700' }}
                   data-testid={`hub-count-${tile.badge}`}
                 >
-                  {count}
+                  {l10n.number(count)}
                 </span>
               )}
             </button>
@@ -431,10 +431,7 @@ function BannerCarousel({
                         type="button"
                         className="home-hub__banner-link"
                         tabIndex={i === shown ? 0 : -1}
-                        aria-label={l10n
-                          .translate('banner_page')
-                          .replace('{n}', String(i + 1))
-                          .replace('{count}', String(count))}
+                        aria-label={l10n.format('banner_page', { n: i + 1, count })}
                         onClick={() => onLink(link)}
                       />
                     )}
@@ -505,10 +502,10 @@ function GamifiedHub({
           <PersonIcon size={28} color="#fff" />
         </span>
         <span className="home-hub__percent" data-testid="hub-percent">
-          %{percent}
+          {l10n.digits(`%${percent}`)}
         </span>
         <span>
-          {state.masteredCount} {l10n.translate('words_so_far')}
+          {l10n.number(state.masteredCount)} {l10n.translate('words_so_far')}
         </span>
         <button type="button" className="home-hub__start" onClick={() => selectTab(1)}>
           {l10n.translate('start_learning')}
@@ -523,12 +520,14 @@ function GamifiedHub({
       >
         <strong>{l10n.translate('review_words_title')}</strong>
         <span>
-          {due < 1 ? l10n.translate('review_words_sub') : `${due} ${l10n.translate('words_remaining')}`}
+          {due < 1
+            ? l10n.translate('review_words_sub')
+            : `${l10n.number(due)} ${l10n.translate('words_remaining')}`}
         </span>
         <span className="home-hub__pill">
           {due < 1
             ? l10n.translate('daily_practice_badge')
-            : `${due} ${l10n.translate('daily_practice_badge')}`}
+            : `${l10n.number(due)} ${l10n.translate('daily_practice_badge')}`}
         </span>
       </button>
       {state.busy ? (
@@ -635,10 +634,10 @@ function LessonList({
             <LessonProgressBadge progress={lessonProgress(lesson)} size={48} />
             <span className="home-hub__lesson-text">
               <strong>
-                {label} {lesson.number}
+                {label} {l10n.number(lesson.number)}
               </strong>
               <span>
-                {lesson.remaining} {l10n.translate('words_remaining')}
+                {l10n.number(lesson.remaining)} {l10n.translate('words_remaining')}
               </span>
             </span>
             <ArrowForwardIcon size={16} className="home-hub__arrow" />

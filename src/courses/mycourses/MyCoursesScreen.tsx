@@ -195,7 +195,7 @@ function MyCourseCard({
         {status.kind === 'due' && (
           <span className="status-chip status-chip--due">
             <CalendarIcon size={16} />
-            {`${status.count} ${l10n.translate('due_badge')}`}
+            {`${l10n.number(status.count)} ${l10n.translate('due_badge')}`}
           </span>
         )}
         {status.kind === 'download' && (
@@ -217,7 +217,7 @@ function MyCourseCard({
         )}
       </div>
       <p className="my-course-card__count">
-        {course.cardCount} {l10n.translate('total_cards_count')}
+        {l10n.number(course.cardCount)} {l10n.translate('total_cards_count')}
       </p>
       <hr className="divider" />
       {course.isDownloaded ? (
@@ -235,7 +235,7 @@ function MyCourseCard({
           data-testid="my-course-progress"
         >
           <ProgressCircle fraction={progress > 0 ? progress : null} />
-          <span>{`${wholePercent(progress)}%`}</span>
+          <span>{l10n.digits(`${wholePercent(progress)}%`)}</span>
         </div>
       ) : (
         <WideAction

@@ -2,7 +2,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CourseRepository, type CatalogCourse } from '@/courses/public';
 import { userMessageForError } from '@/core/failures/userMessageForError';
-import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
@@ -252,9 +251,7 @@ function Results({
               >
                 <span className="card-search__tile-body">
                   <span className="card-search__tile-head">
-                    <strong>
-                      {fillPlaceholders(l10n.translate('search_result_card'), { number: card.cardNumber })}
-                    </strong>
+                    <strong>{l10n.format('search_result_card', { number: card.cardNumber })}</strong>
                     <span
                       className="card-search__badge"
                       // The frame and tint carry the box's colour; the words stay readable on it.
@@ -265,7 +262,7 @@ function Results({
                     >
                       {box >= 6
                         ? l10n.translate('finished_box')
-                        : `${l10n.translate('box_label_prefix')}${box}`}
+                        : `${l10n.translate('box_label_prefix')}${l10n.number(box)}`}
                     </span>
                   </span>
                   <span className="card-search__question" dir={textDirectionOf(card.questionText)}>
