@@ -493,6 +493,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
     'فایل این دوره روی سرور پیدا نشد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   error_download_not_available: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
   error_download_failed: 'خطا در دریافت فایل دوره',
+  error_package_no_cards: 'فایل این دوره هیچ کارتی ندارد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
   // Home shell and hub
   open_menu: 'باز کردن منو',

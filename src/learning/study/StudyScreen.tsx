@@ -4,6 +4,7 @@ import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useControllerState } from '@/core/state/useControllerState';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
@@ -55,7 +56,6 @@ import {
 } from './studyIcons';
 import { useCardMedia } from './useCardMedia';
 import { useCardSound } from './useCardSound';
-import { useScreenController } from './useScreenController';
 import { useFreshRemoteConfig } from '../ui/useFreshRemoteConfig';
 import './studyScreen.css';
 
@@ -96,10 +96,12 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
   const navigator = useNavigator();
   const route = useRoute();
   const snackbars = useSnackbars();
-  const controller = useScreenController(
-    () => ServiceLocator.instance.get(StudySessionController),
-    (c) => c.add(new LoadQueue(args.courseId, args.dueOnly, args.startCardNumber, args.favouritesMode)),
-  );
+  const controller = useScreenModel({
+    build: () => ServiceLocator.instance.get(StudySessionController),
+    start: (c) =>
+      c.add(new LoadQueue(args.courseId, args.dueOnly, args.startCardNumber, args.favouritesMode)),
+    close: (c) => void c.close(),
+  });
   const state = useControllerState(controller);
   const config = useFreshRemoteConfig();
   const [settings] = useState(readLocalSettings);
