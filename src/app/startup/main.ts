@@ -9,12 +9,25 @@ export const FRAMEWORK_ERROR_PREFIX = 'Uncaught UI framework error: ';
 export const PLATFORM_ERROR_MESSAGE = 'Uncaught asynchronous platform error';
 const INSTALL_RECOVERY_FAILED = 'Could not end the course installs that were cut short';
 
+/**
+ * The trace of an error that escaped a view: the error's own stack (where it was thrown), then the
+ * framework's component stack (which views it was drawn in); either may be missing.
+ */
+export function frameworkStackTrace(error: unknown, componentStack?: string): string | undefined {
+  const own = stackOf(error);
+  const views = componentStack?.trim()
+    ? `Component stack:\n${componentStack.replace(/^\n+/, '')}`
+    : undefined;
+  if (own === undefined) return views;
+  return views === undefined ? own : `${own}\n${views}`;
+}
+
 /** Logs an error that escaped a view while it was drawn; the app goes on. */
-export function logFrameworkError(error: unknown, stackTrace?: string): void {
+export function logFrameworkError(error: unknown, componentStack?: string): void {
   console.error(error);
   AppLogger.instance.error(FRAMEWORK_ERROR_PREFIX + errorText(error), {
     error,
-    stackTrace: stackTrace ?? stackOf(error),
+    stackTrace: frameworkStackTrace(error, componentStack),
   });
 }
 

@@ -6,6 +6,7 @@ import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
@@ -57,7 +58,6 @@ import {
 } from './studyIcons';
 import { useCardMedia } from './useCardMedia';
 import { useCardSound } from './useCardSound';
-import { useScreenController } from './useScreenController';
 import './studyScreen.css';
 
 const RED = '#E53935';
@@ -97,10 +97,12 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
   const navigator = useNavigator();
   const route = useRoute();
   const snackbars = useSnackbars();
-  const controller = useScreenController(
-    () => ServiceLocator.instance.get(StudySessionController),
-    (c) => c.add(new LoadQueue(args.courseId, args.dueOnly, args.startCardNumber, args.favouritesMode)),
-  );
+  const controller = useScreenModel({
+    build: () => ServiceLocator.instance.get(StudySessionController),
+    start: (c) =>
+      c.add(new LoadQueue(args.courseId, args.dueOnly, args.startCardNumber, args.favouritesMode)),
+    close: (c) => void c.close(),
+  });
   const state = useControllerState(controller);
   const remote = useAppController(RemoteConfigController);
   const config = useControllerState(remote).config;
