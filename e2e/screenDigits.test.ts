@@ -49,10 +49,11 @@ describe('one kind of digit on each screen', () => {
       const t = (key: string) => l10n.translate(key);
       const { page } = await suite.open(language);
       const shot = journeyShots(page, 'digits', language);
-      /** Fails on a figure in the other language's digits on the screen now shown. */
+      /** The texts of each screen that write a figure in the other language's digits. */
+      const found: Record<string, string[]> = {};
       const check = async (screen: string) => {
-        const found = otherDigitsIn(await shownTexts(page), language, await ownTexts(page));
-        expect(found, screen).toEqual([]);
+        const other = otherDigitsIn(await shownTexts(page), language, await ownTexts(page));
+        if (other.length > 0) found[screen] = other;
         await shot(screen);
       };
 
@@ -136,6 +137,7 @@ describe('one kind of digit on each screen', () => {
       await openFromDrawer(page, t, 'settings', 'settings-screen');
       await page.getByTestId('reminder-time').waitFor();
       await check('settings');
+      expect(found).toEqual({});
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -162,7 +162,7 @@ describe('settings in the browser', () => {
       .toEqual({
         tag: '1001',
         title: fa.translate('reminder_due_now_title'),
-        body: 'شما 1 کارت در انتظار مرور در جعبه لایتنر دارید.',
+        body: 'شما ۱ کارت در انتظار مرور در جعبه لایتنر دارید.',
         payload: 'leitner_due_now',
       });
   });
