@@ -18,6 +18,7 @@ import { resolveMediaUrl } from '@/core/media/resolveMediaUrl';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import type { ValueHolder } from '@/core/state/ValueHolder';
 import { RefreshIcon } from '@/core/ui/icons/icons';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
@@ -79,32 +80,32 @@ export function HomeHubScreen({ selectTab, coursesSegment, tabSelection, model: 
   const snackbars = useSnackbars();
   const configController = useAppController(RemoteConfigController);
   const gamified = useControllerState(configController).config?.enableGamifiedLayout === true;
-  const [own] = useState(() =>
-    given
-      ? null
-      : new HomeHubModel({
-          summary: ServiceLocator.instance.get(LearningSummaryKey),
-          courses: ServiceLocator.instance.get(CourseRepository),
-          announcements: ServiceLocator.instance.get(AnnouncementService),
-          events: ServiceLocator.instance.get(EventBus),
-        }),
-  );
+  const own = useScreenModel({
+    build: () =>
+      given
+        ? null
+        : new HomeHubModel({
+            summary: ServiceLocator.instance.get(LearningSummaryKey),
+            courses: ServiceLocator.instance.get(CourseRepository),
+            announcements: ServiceLocator.instance.get(AnnouncementService),
+            events: ServiceLocator.instance.get(EventBus),
+          }),
+    start: (m) => m?.start(),
+    close: (m) => m?.close(),
+  });
   const model = given ?? own!;
   const state = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
 
-  useEffect(() => {
-    own?.start();
-    const stopTab = tabSelection.listen(() => {
-      if (tabSelection.value === 0) void model.reloadAll();
-    });
-    return () => {
-      stopTab();
-      own?.close();
-    };
-  }, [own, model, tabSelection]);
+  useEffect(
+    () =>
+      tabSelection.listen(() => {
+        if (tabSelection.value === 0) void model.reloadAll();
+      }),
+    [model, tabSelection],
+  );
 
   useAppLifecycle((s) => {
     if (s === 'resumed') model.onForeground();

@@ -1,10 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CourseRepository, type CatalogCourse } from '@/courses/public';
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { boxChip } from '../study/cardRules';
@@ -29,25 +30,24 @@ export function CardSearchScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const routes = useScreenRoutes();
-  const [model] = useState(() => {
-    const locator = ServiceLocator.instance;
-    const study = locator.get(StudyRepository);
-    return new CardSearchModel({
-      getCourses: () => locator.get(CourseRepository).getCourses(),
-      loadCourseCards: (id) => study.loadCourseCards(id),
-      pause,
-    });
+  const model = useScreenModel({
+    build: () => {
+      const locator = ServiceLocator.instance;
+      const study = locator.get(StudyRepository);
+      return new CardSearchModel({
+        getCourses: () => locator.get(CourseRepository).getCourses(),
+        loadCourseCards: (id) => study.loadCourseCards(id),
+        pause,
+      });
+    },
+    start: (m) => void m.loadCourses(),
+    close: (m) => m.close(),
   });
   const view = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
   const [courseFilter, setCourseFilter] = useState('');
-
-  useEffect(() => {
-    void model.loadCourses();
-    return () => model.close();
-  }, [model]);
 
   const close = () => (route ? navigator.remove(route) : navigator.pop());
   const openResult = async (card: StudyCard) => {
