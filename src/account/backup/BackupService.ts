@@ -91,7 +91,7 @@ export class BackupService {
 
   /** Restores from a backup's text (a file picked outside the app). */
   async importBackupText(content: string, password: string): Promise<void> {
-    const parsed = readBackupRows(await decryptBackup(content, password));
+    const parsed = readBackupRows(await decryptBackup(content, password), this.clock.timeZone);
     if (!parsed.ok) throw new AppException(parsed.message);
     await this.restoreTables(parsed.rows);
   }
