@@ -76,7 +76,8 @@ function keepShuffledOrder(
 export class StudySessionController extends Controller<StudySessionEvent, StudySessionStatus> {
   private studyQueue: StudyQueue | null = null;
   private readonly random: () => number;
-  private readonly elsewhere: Subscription | undefined;
+  private readonly events: EventBus | undefined;
+  private elsewhere: Subscription | undefined;
 
   constructor(
     private readonly repository: StudyRepository,
@@ -97,7 +98,13 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     this.on(DismissResetPrompt, (_e, emit) => this.onDismissResetPrompt(emit));
     this.on(ResetCardProgress, (e, emit) => this.onResetCardProgress(e, emit));
     this.on(ProgressChangedElsewhere, (_e, emit) => this.onProgressChangedElsewhere(emit));
-    this.elsewhere = options.events?.on(StoredProgressChanged).listen((change) => {
+    this.events = options.events;
+  }
+
+  /** From the first load on (a controller built and dropped unused never listens). */
+  private listenElsewhere(): void {
+    if (this.elsewhere || !this.events) return;
+    this.elsewhere = this.events.on(StoredProgressChanged).listen((change) => {
       const s = this.loaded();
       if (s && change.concerns(s.courseId)) this.add(new ProgressChangedElsewhere());
     });
@@ -136,6 +143,7 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
   }
 
   private async onLoadQueue(event: LoadQueue, emit: Emitter): Promise<void> {
+    this.listenElsewhere();
     emit(new StudySessionLoading());
     this.studyQueue?.close();
     this.studyQueue = null;
