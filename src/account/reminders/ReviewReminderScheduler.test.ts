@@ -96,7 +96,7 @@ describe('ReviewReminderScheduler', () => {
     d.bus.fire(new CardBoxChanged('c', 3, 3, new Date(NOW)));
     await expect.poll(() => pendingOf(d).map(([id]) => id)).toEqual([1001, 2001]);
     await d.scheduler.checkAndNotifyDueCards();
-    expect(d.display.visible()[0].body).toBe('شما 2 کارت در انتظار مرور در جعبه لایتنر دارید.');
+    expect(d.display.visible()[0].body).toBe('شما ۲ کارت در انتظار مرور در جعبه لایتنر دارید.');
   });
 
   it('with day intervals tells of a day’s cards at that day’s reminder time, not at midnight', async () => {
