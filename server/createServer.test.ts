@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -102,6 +103,25 @@ describe('development server', () => {
   });
 });
 
+/** A GET over node:http, not fetch: fetch would undo the encoding before the test could see it. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
+const FROM_BUILD = Buffer.from('export const from = "the build";\n');
+
 describe('answers to the app', () => {
   let staticDir: string;
   const script = `export const text = ${JSON.stringify('کارت '.repeat(2000))};\n`;
@@ -112,6 +132,10 @@ describe('answers to the app', () => {
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(staticDir, 'assets', 'index-3fa9c1d2.js'), script);
+    // The build's own compressed copies, told apart from what the server would compress.
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-5b1e.js'), script);
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-5b1e.js.br'), zlib.brotliCompressSync(FROM_BUILD));
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-5b1e.js.gz'), zlib.gzipSync(FROM_BUILD));
   });
   afterAll(() => fs.rmSync(staticDir, { recursive: true, force: true }));
 
@@ -143,21 +167,30 @@ describe('answers to the app', () => {
     ['gzip', zlib.gunzipSync],
   ])('compresses text answers with %s', async (encoding, decompress) => {
     const origin = await start({ staticDir });
-    const url = `${origin}/assets/index-3fa9c1d2.js`;
-    const raw = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      // node:http, not fetch: fetch would undo the encoding before the test could see it.
-      import('node:http').then(({ get }) =>
-        get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (c: Buffer) => parts.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
-        }).on('error', reject),
-      );
-    });
+    const raw = await rawGet(`${origin}/assets/index-3fa9c1d2.js`, { 'accept-encoding': encoding });
     expect(raw.headers['content-encoding']).toBe(encoding);
     expect(raw.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
     expect(decompress(raw.body).toString()).toBe(script);
+    // The build's files that come with compressed copies are sent as those copies.
+    const built = await rawGet(`${origin}/assets/page-5b1e.js`, { 'accept-encoding': encoding });
+    expect(built.headers).toMatchObject({
+      'content-encoding': encoding,
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: expect.stringMatching(/accept-encoding/i),
+    });
+    expect(decompress(built.body)).toEqual(FROM_BUILD);
   });
+
+  it.each(['/assets/index-3fa9c1d2.js', '/assets/page-5b1e.js'])(
+    'sends a range of %s from the plain file, never compressed',
+    async (file) => {
+      const origin = await start({ staticDir });
+      const ranged = await rawGet(origin + file, { 'accept-encoding': 'br, gzip', range: 'bytes=0-19' });
+      expect(ranged.status).toBe(206);
+      expect(ranged.headers['content-encoding']).toBeUndefined();
+      expect(ranged.body.toString()).toBe(script.slice(0, 20));
+    },
+  );
 
   it.each([
     [undefined, 'fa'],

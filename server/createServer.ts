@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { ServerContext } from './ServerContext';
 import { defaultSettings, type ServerSettings } from './ServerSettings';
 import { buildDemoCatalogue, emptyCatalogue } from './demo/buildDemoCatalogue';
@@ -23,6 +24,13 @@ import {
 import { routeModules } from './routes/index';
 import { ServerStartError } from './ServerStartError';
 import { isLoopbackHost } from './http/testHooks';
+
+/** Brotli for answers made per request: quality 4 and a 256 KiB window (the default is 4 MiB). */
+const DYNAMIC_BROTLI = {
+  [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+  [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
+};
 
 export interface DevServer {
   app: FastifyInstance;
@@ -139,7 +147,17 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   );
 
   // Text answers are compressed; archives (a compressed type) and ranged answers never are.
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  // The build's files come compressed from the build; what is compressed here (API answers)
+  // uses a small Brotli window, so that each answer under way holds little memory.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: DYNAMIC_BROTLI },
+  });
+  // A range counts the plain file's bytes: a ranged file is sent as it is stored.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
+  });
   await registerOpenApi(app);
   for (const module of routeModules) await module.register(app, ctx);
 
@@ -148,6 +166,8 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
       root: settings.staticDir,
       prefix: '/',
       wildcard: false,
+      // The .br and .gz copies the build wrote beside each file.
+      preCompressed: true,
       cacheControl: false,
       // Hashed build files never change under their name; everything else (index.html, the
       // service worker, the manifest) is checked again on every load.

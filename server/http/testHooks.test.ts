@@ -79,6 +79,18 @@ describe('test hooks', () => {
     expect(await sessionWorks(token)).toBe(false);
   });
 
+  it('answer on the IPv6 loopback address too', async () => {
+    const v6 = await createServer(testServerSettings({ host: '::1' }));
+    try {
+      const v6Port = Number(/:(\d+)$/.exec(await v6.listen())![1]);
+      const v6Origin = `http://[::1]:${v6Port}`;
+      await fetch(`${v6Origin}/api/v1/auth/captcha`);
+      expect((await fetch(`${v6Origin}/__test/auth/captcha`)).status).toBe(200);
+    } finally {
+      await v6.close();
+    }
+  });
+
   it.each(['0.0.0.0', '192.168.1.20', '::'])('keep the server from starting on HOST %s', async (host) => {
     await expect(createServer(testServerSettings({ host }))).rejects.toThrow(ServerStartError);
   });

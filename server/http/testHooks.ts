@@ -22,7 +22,8 @@ function isOwnHost(host: string | undefined, port: string): boolean {
  * another origin can send without a preflight, which this server never allows).
  */
 function fromOwnOrigin(request: FastifyRequest, origin: string): boolean {
-  const port = new URL(origin).port;
+  // The port from the origin's text: an IPv6 host ("http://::1:5217") is no valid URL.
+  const port = /:(\d+)$/.exec(origin)?.[1] ?? '';
   const sent = request.headers.origin;
   if (sent !== undefined && !(sent.startsWith('http://') && isOwnHost(sent.slice(7), port))) return false;
   const site = request.headers['sec-fetch-site'];
