@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 import { downloadCourse, learnerSql, openStudy, signInLearner } from './support/learner';
+import { shownCardNumber } from './support/throughScreens';
+import { toAsciiDigits } from '../src/core/util/digits';
 
 const COURSE = { courseId: 'persian-proverbs', courseTitle: 'ضرب‌المثل‌های فارسی' };
 
@@ -23,12 +25,11 @@ async function openSecondPage(first: Page): Promise<Page> {
   return page;
 }
 
-const cardNumber = async (page: Page) =>
-  Number(((await page.getByTestId('card-number').textContent()) ?? '').replace(/\D/g, ''));
+const cardNumber = shownCardNumber;
 /** The hub's due count as its review tile shows it (no badge: none due). */
 const dueBadge = async (page: Page) => {
   const badge = page.getByTestId('hub-count-due');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+  return (await badge.count()) === 0 ? 0 : Number(toAsciiDigits((await badge.textContent()) ?? ''));
 };
 const box = async (page: Page, card: number) =>
   (
