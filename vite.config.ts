@@ -3,6 +3,9 @@ import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
 /**
  * Puts the start-up style sheet into index.html: the first screen then waits for one request
@@ -29,6 +32,51 @@ function inlineStartupCss(): Plugin {
         delete bundle[file.fileName];
       }
       html.source = page;
+    },
+  };
+}
+
+/** The build's text files, which are served compressed. */
+const COMPRESSIBLE = /\.(?:html|js|css|wasm|svg|json|webmanifest|txt)$/;
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes a Brotli (quality 11) and a gzip (level 9) copy beside each text file of the build,
+ * once, at build time: the server sends those as they are, and never spends memory and time
+ * compressing the same files for every request. Runs after every other plugin wrote its files
+ * (the service worker among them).
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'brisnovale:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+          const bytes = fs.readFileSync(file);
+          const brotli = zlib.brotliCompressSync(bytes, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          });
+          fs.writeFileSync(`${file}.br`, brotli);
+          fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }));
+        }
+      },
     },
   };
 }
@@ -83,6 +131,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,webmanifest}'],
       },
     }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm locates its .wasm file relative to its own module; pre-bundling breaks that.

@@ -1,16 +1,13 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { createServer } from '../server/createServer';
 import { findChromium, launchBrowser } from '../e2e/support/chromium';
 import { median, type Figure } from './stats';
+import { withBuiltApp } from './builtApp';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LIGHTHOUSE_RUNS = 3;
 const COLD_STARTS = 5;
 
@@ -77,15 +74,8 @@ async function coldStartMs(url: string): Promise<number> {
 }
 
 /** The built app's first screen, served by the development server on loopback. */
-export async function run(): Promise<Figure[]> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-first-screen-'));
-  try {
-    await build({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
+export function run(): Promise<Figure[]> {
+  return withBuiltApp('first-screen', async (outDir) => {
     const server = await createServer({
       host: '127.0.0.1',
       port: 0,
@@ -105,7 +95,5 @@ export async function run(): Promise<Figure[]> {
     } finally {
       await server.close();
     }
-  } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

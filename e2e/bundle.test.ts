@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 const dist = path.resolve(import.meta.dirname, '..', 'dist-e2e');
@@ -22,5 +23,17 @@ describe('the built app', () => {
     // Start-up, React and the bundler's runtime; every screen past the first loads later.
     expect(named.length).toBeGreaterThanOrEqual(2);
     expect(named.length).toBeLessThanOrEqual(4);
+  });
+
+  it('has a Brotli and a gzip copy of the same bytes beside every text file', () => {
+    const files = fs
+      .readdirSync(dist, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(?:html|js|css|wasm|svg|webmanifest)$/.test(f));
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'sw.js']));
+    for (const file of files) {
+      const bytes = fs.readFileSync(path.join(dist, file));
+      expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, `${file}.br`))), file).toEqual(bytes);
+      expect(zlib.gunzipSync(fs.readFileSync(path.join(dist, `${file}.gz`))), file).toEqual(bytes);
+    }
   });
 });

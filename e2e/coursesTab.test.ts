@@ -6,6 +6,7 @@ import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { openApp, waitForStart, type AppPage } from './support/app';
 import { browserSuite } from './support/browserSuite';
 import { signInNewLearner } from './support/signIn';
+import { digitClass } from './support/screenChecks';
 
 const fa = new AppLocalizations('fa');
 const en = new AppLocalizations('en');
@@ -76,7 +77,9 @@ describe('the courses and review tabs in the browser', () => {
     // Bundles: the sheet lists the bundle's courses with its counts.
     await page.getByTestId('bundle-card-starter-bundle').click();
     const bundleSheet = page.getByTestId('bundle-info-sheet');
-    expect(await bundleSheet.getByTestId('bundle-summary-chip').textContent()).toBe('2 دوره • 22 کارت');
+    expect(await bundleSheet.getByTestId('bundle-summary-chip').textContent()).toBe(
+      fa.format('bundle_summary_chip', { courses: 2, cards: 22 }),
+    );
     await shot(page, 'bundle-fa-light');
     await bundleSheet.getByRole('button', { name: fa.translate('close') }).click();
     await bundleSheet.waitFor({ state: 'detached' });
@@ -93,7 +96,8 @@ describe('the courses and review tabs in the browser', () => {
     const kind = await status.getAttribute('data-status');
     expect(['due', 'done']).toContain(kind);
     const chip = (await status.textContent()) ?? '';
-    if (kind === 'due') expect(chip).toMatch(new RegExp(`^\\d+ ${fa.translate('due_badge')}$`));
+    if (kind === 'due')
+      expect(chip).toMatch(new RegExp(`^${digitClass('fa')}+ ${fa.translate('due_badge')}$`));
     else expect(chip).toBe(fa.translate('today_reviews_done'));
     expect(
       await page.getByTestId('my-course-english-idioms').getByTestId('my-course-download').isVisible(),

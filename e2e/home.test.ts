@@ -4,8 +4,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/chromium';
 import { openApp, waitForStart } from './support/app';
 import { startTestServer, type TestServer } from './support/testServer';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 
 const MOBILE = '09123456789';
+const fa = new AppLocalizations('fa');
 
 let browser: Browser;
 let server: TestServer;
@@ -128,10 +130,11 @@ describe('the home shell and hub in the browser', () => {
       { card: 3, box: 6, due: null },
     ]);
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="hub-count-mastered"]')?.textContent === '2',
+      (two) => document.querySelector('[data-testid="hub-count-mastered"]')?.textContent === two,
+      fa.number(2),
     );
     // Box 3 long overdue is due now (the overdue rule resets only courses on the device).
-    expect(await badge(page, 'due')).toBe('1');
+    expect(await badge(page, 'due')).toBe(fa.number(1));
     await shoot(page, 'hub-fa-light');
   });
 

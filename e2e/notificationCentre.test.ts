@@ -7,6 +7,7 @@ import { setLook, signInLearner } from './support/learner';
 import { saveScreenshot } from './support/screenshots';
 
 const en = new AppLocalizations('en');
+const fa = new AppLocalizations('fa');
 
 describe('the notification centre in the browser', () => {
   const suite = browserSuite({ demoData: true });
@@ -26,7 +27,7 @@ describe('the notification centre in the browser', () => {
     context = opened.context;
     const page = opened.page;
     await signInLearner(page, suite.server, '09120000401');
-    await expect.poll(() => badge(page).textContent()).toBe('3');
+    await expect.poll(() => badge(page).textContent()).toBe(fa.number(3));
 
     await page.getByTestId('shell-bell').click();
     await page.getByTestId('notification-list').waitFor();
@@ -50,7 +51,7 @@ describe('the notification centre in the browser', () => {
     expect(await page.getByTestId('notification-centre-screen').getAttribute('data-unread')).toBe('2');
     await page.getByTestId('page-back').click();
     await page.getByTestId('notification-centre-screen').waitFor({ state: 'detached' });
-    await expect.poll(() => badge(page).textContent()).toBe('2');
+    await expect.poll(() => badge(page).textContent()).toBe(fa.number(2));
 
     // Opened again: the read mark was stored; a read card stays as it is.
     await setLook(page, 'en', 'dark');

@@ -132,6 +132,8 @@ describe('the app offline after one visit', () => {
       /"revision":"([0-9a-f]+)","url":"index\.html"|"url":"index\.html","revision":"([0-9a-f]+)"/.exec(sw);
     expect(revision).not.toBeNull();
     fs.writeFileSync(swPath, sw.replace(revision![1] ?? revision![2], 'next-build'));
+    // The build's compressed copies of the two files are now stale: the server compresses them itself.
+    for (const file of [indexPath, swPath]) for (const suffix of ['.br', '.gz']) fs.rmSync(file + suffix);
     const build = () =>
       page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
 

@@ -35,6 +35,10 @@ describe('a screen that fails to draw', () => {
       });
     await expect.poll(readLog).toContain('drawing failed');
     expect(await readLog()).toMatch(/\[ERROR\] Uncaught UI framework error: Error: drawing failed\nError: /);
+    // The trace holds where the error was thrown, then the views it was drawn in.
+    expect(await readLog()).toMatch(
+      /\nStackTrace:\nError: drawing failed\n\s+at [^\n]+\n(?:\s+at [^\n]+\n)*Component stack:\n\s+at /,
+    );
     await page.goBack(); // the back key closes the failed page
     await page.getByTestId('screen-failed').waitFor({ state: 'detached' });
     expect(await page.getByTestId('login-screen').isVisible()).toBe(true);

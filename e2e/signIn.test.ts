@@ -8,6 +8,7 @@ import { openApp, settled, skipFirstRunTour, waitForStart } from './support/app'
 import { startTestServer, type TestServer } from './support/testServer';
 import {
   MOBILE,
+  postHook,
   requestCode,
   sentCode,
   shownCaptchaAnswer,
@@ -218,8 +219,8 @@ describe('sign-in in the browser', () => {
     await requestCode(page, server);
     await typeCode(page, server);
     await page.getByTestId('terms-acceptance-screen').waitFor();
-    await fetch(`${server.origin}/__test/auth/end-sessions`, { method: 'POST' });
-    await fetch(`${server.origin}/__test/auth/expire-access-tokens`, { method: 'POST' });
+    await postHook(server, '/__test/auth/end-sessions');
+    await postHook(server, '/__test/auth/expire-access-tokens');
     await page.getByTestId('terms-label').click();
     await page.getByTestId('terms-accept').click();
     await page.getByTestId('login-screen').waitFor();

@@ -4,6 +4,7 @@ import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 import { downloadCourse, learnerSql, setLook, signInLearner } from './support/learner';
 import { saveScreenshot } from './support/screenshots';
+import { localizeDigits } from '../src/core/i18n/formatNumber';
 
 const TRAVEL = 'travel-phrases';
 const IDIOMS = 'english-idioms';
@@ -15,7 +16,10 @@ const LEGEND_LABELS = {
 
 /** A course legend as it should read: each box's label, count and share. */
 function legendText(language: 'fa' | 'en', boxes: readonly [number, string][]): string[] {
-  return boxes.map(([count, share], i) => `${LEGEND_LABELS[language][i]}: ${count} (${share})`);
+  return boxes.map(
+    ([count, share], i) =>
+      `${LEGEND_LABELS[language][i]}: ${localizeDigits(`${count} (${share})`, language)}`,
+  );
 }
 
 const TRAVEL_BOXES: [number, string][] = [
@@ -91,17 +95,17 @@ describe('the statistics screen in the browser', () => {
       await page.getByRole('button', { name: 'باز کردن منو' }).click();
       await page.getByTestId('drawer-statistics').click();
       const fa = await shownFigures(page);
-      expect(fa.courses).toBe('2');
-      expect(fa.total).toBe('20');
+      expect(fa.courses).toBe('۲');
+      expect(fa.total).toBe('۲۰');
       expect(fa.global).toEqual([
-        'جعبه ۱ (نارنجی) 10 کارت (50.0%)',
-        'جعبه ۲ (زرد) 3 کارت (15.0%)',
-        'جعبه ۳ (سبز) 1 کارت (5.0%)',
-        'جعبه ۴ (آبی) 3 کارت (15.0%)',
-        'جعبه ۵ (بنفش) 1 کارت (5.0%)',
-        'پایان یافته (طلایی) 2 کارت (10.0%)',
+        'جعبه ۱ (نارنجی) ۱۰ کارت (۵۰٫۰٪)',
+        'جعبه ۲ (زرد) ۳ کارت (۱۵٫۰٪)',
+        'جعبه ۳ (سبز) ۱ کارت (۵٫۰٪)',
+        'جعبه ۴ (آبی) ۳ کارت (۱۵٫۰٪)',
+        'جعبه ۵ (بنفش) ۱ کارت (۵٫۰٪)',
+        'پایان یافته (طلایی) ۲ کارت (۱۰٫۰٪)',
       ]);
-      expect(fa.travelHead).toContain('8 کارت');
+      expect(fa.travelHead).toContain('۸ کارت');
       expect(fa.travel).toEqual(legendText('fa', TRAVEL_BOXES));
       // 7 of 12 is 58.33…, 1 of 12 is 8.33…
       expect(fa.idioms).toEqual(

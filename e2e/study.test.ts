@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { REPORT_TEXT_MAX_LENGTH } from '../src/core/wire/reportBodies';
+import { cardReportText } from '../src/learning/study/cardRules';
 import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
 import { saveScreenshot } from './support/screenshots';
+import { shownCardNumber } from './support/throughScreens';
 import {
   courseSql,
   downloadCourse,
@@ -71,7 +74,7 @@ describe('the study screen in the browser', () => {
 
   const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent()) ?? '';
   const box = async (page: Page) => Number(await page.getByTestId('box-chip').getAttribute('data-box'));
-  const cardNumber = async (page: Page) => Number((await text(page, 'card-number')).replace(/\D/g, ''));
+  const cardNumber = shownCardNumber;
   const snackbar = async (page: Page, expected: string) =>
     expect.poll(() => page.locator('.app-snackbar').allTextContents()).toContain(expected);
 
@@ -119,7 +122,7 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('jump-field').press('Enter');
     await page.getByTestId('reset-prompt').waitFor();
     await shoot(page, 'study-reset', 'fa');
-    expect(await text(page, 'reset-prompt')).toContain('2');
+    expect(await text(page, 'reset-prompt')).toContain(fa.format('reset_progress_desc', { box: 2 }));
     await page.getByTestId('reset-no').click();
     await page.getByTestId('study-panel').waitFor();
     expect(await cardNumber(page)).toBe(1);
@@ -272,7 +275,7 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('mastered-reset').click();
     await page.getByTestId('mastered-empty').waitFor();
   });
-  it('shows a question holding markup as text, reports a sound that fails, hides the switched-off tutor, and stops both arrows in a one-card session', async () => {
+  it('shows a question holding markup as text, reports a sound that fails, hides the switched-off tutor, stops both arrows in a one-card session and tells a long report sent as it ends', async () => {
     const page = await learnerWith('travel-phrases');
     await setLook(page, 'en', 'light');
     const markup = '<b>bold</b> <img src="x" onerror="globalThis.__injected = 1"> &amp; <i>done</i>';
@@ -322,5 +325,25 @@ describe('the study screen in the browser', () => {
     expect(await cardNumber(page)).toBe(3);
     expect(await page.getByTestId('previous-card').isDisabled()).toBe(true);
     expect(await page.getByTestId('next-card').isDisabled()).toBe(true);
+
+    // A report longer than the server takes stops at its limit; the session ends while the report
+    // is on its way, and its outcome still comes.
+    let heldReport: Route | null = null;
+    await page.route('**/api/v1/courses/reports', (route) => void (heldReport = route));
+    await page.getByTestId('report').click();
+    await page.getByTestId('report-field').fill('x'.repeat(REPORT_TEXT_MAX_LENGTH + 2000));
+    const limit = REPORT_TEXT_MAX_LENGTH - cardReportText('Travel Phrases', 3, 1, '').length;
+    expect(await page.getByTestId('report-field').inputValue()).toHaveLength(limit);
+    expect(await text(page, 'report-length')).toBe(`${limit}/${limit}`);
+    await page.getByTestId('report-send').click();
+    await expect.poll(() => heldReport !== null).toBe(true);
+    await page.getByTestId('know').click();
+    await page.getByTestId('study-empty').waitFor();
+    await heldReport!.continue();
+    await snackbar(page, en.translate('report_submitted_success'));
+    const [stored] = suite.server.server.ctx.db
+      .prepare('SELECT report_text FROM card_reports WHERE card_number = 3')
+      .all() as { report_text: string }[];
+    expect(stored.report_text).toBe(cardReportText('Travel Phrases', 3, 1, 'x'.repeat(limit)));
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { skipFirstRunTour, waitForStart } from './support/app';
 import { browserSuite } from './support/browserSuite';
+import { postHook } from './support/signInSteps';
 
 const MOBILE = '09123456789';
 
@@ -71,7 +72,7 @@ describe('two pages of the app', () => {
     const second = await openPage();
     await second.getByTestId('home-shell-screen').waitFor();
 
-    await fetch(`${suite.server.origin}/__test/auth/expire-access-tokens`, { method: 'POST' });
+    await postHook(suite.server, '/__test/auth/expire-access-tokens');
     // The first refresh waits until both pages were refused: a page that did not wait for the
     // other's refresh would send one of its own meanwhile.
     let refused = 0;

@@ -14,7 +14,7 @@ export interface ServerSettings {
   dataDir: string;
   /** The built app served at "/" (absent: no app, API only). */
   staticDir: string | null;
-  /** Test-only routes under /__test/ (switches, one-time codes). Never on for `npm start`. */
+  /** Test-only routes under /__test/ (switches, one-time codes), for test runs; loopback hosts only. */
   testHooks: boolean;
   /** Print one line per request. */
   requestLog: boolean;

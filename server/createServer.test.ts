@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -102,6 +103,25 @@ describe('development server', () => {
   });
 });
 
+/** A GET over node:http, not fetch: fetch would undo the encoding before the test could see it. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
+const FROM_BUILD = Buffer.from('export const from = "the build";\n');
+
 describe('answers to the app', () => {
   let staticDir: string;
   const script = `export const text = ${JSON.stringify('کارت '.repeat(2000))};\n`;
@@ -112,6 +132,10 @@ describe('answers to the app', () => {
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(staticDir, 'assets', 'index-3fa9c1d2.js'), script);
+    // The build's own compressed copies, told apart from what the server would compress.
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-5b1e.js'), script);
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-5b1e.js.br'), zlib.brotliCompressSync(FROM_BUILD));
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-5b1e.js.gz'), zlib.gzipSync(FROM_BUILD));
   });
   afterAll(() => fs.rmSync(staticDir, { recursive: true, force: true }));
 
@@ -143,21 +167,30 @@ describe('answers to the app', () => {
     ['gzip', zlib.gunzipSync],
   ])('compresses text answers with %s', async (encoding, decompress) => {
     const origin = await start({ staticDir });
-    const url = `${origin}/assets/index-3fa9c1d2.js`;
-    const raw = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      // node:http, not fetch: fetch would undo the encoding before the test could see it.
-      import('node:http').then(({ get }) =>
-        get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (c: Buffer) => parts.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
-        }).on('error', reject),
-      );
-    });
+    const raw = await rawGet(`${origin}/assets/index-3fa9c1d2.js`, { 'accept-encoding': encoding });
     expect(raw.headers['content-encoding']).toBe(encoding);
     expect(raw.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
     expect(decompress(raw.body).toString()).toBe(script);
+    // The build's files that come with compressed copies are sent as those copies.
+    const built = await rawGet(`${origin}/assets/page-5b1e.js`, { 'accept-encoding': encoding });
+    expect(built.headers).toMatchObject({
+      'content-encoding': encoding,
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: expect.stringMatching(/accept-encoding/i),
+    });
+    expect(decompress(built.body)).toEqual(FROM_BUILD);
   });
+
+  it.each(['/assets/index-3fa9c1d2.js', '/assets/page-5b1e.js'])(
+    'sends a range of %s from the plain file, never compressed',
+    async (file) => {
+      const origin = await start({ staticDir });
+      const ranged = await rawGet(origin + file, { 'accept-encoding': 'br, gzip', range: 'bytes=0-19' });
+      expect(ranged.status).toBe(206);
+      expect(ranged.headers['content-encoding']).toBeUndefined();
+      expect(ranged.body.toString()).toBe(script.slice(0, 20));
+    },
+  );
 
   it.each([
     [undefined, 'fa'],
@@ -185,22 +218,62 @@ describe('answers to the app', () => {
 });
 
 describe('npm start', () => {
-  it('prints the address to open and shuts down cleanly on SIGTERM', async () => {
-    const root = path.resolve(import.meta.dirname, '..');
+  const root = path.resolve(import.meta.dirname, '..');
+  const started: ReturnType<typeof spawn>[] = [];
+  // A process that failed its test is not left running.
+  afterEach(() => {
+    for (const child of started.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  /** `server/main.ts` in a process of its own; everything it prints, both streams together. */
+  function startProcess(env: Record<string, string>) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: ':memory:' },
+      env: { ...process.env, PORT: '0', DATA_DIR: ':memory:', TEST_HOOKS: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    await vi.waitFor(() => expect(out).toMatch(/Open http:\/\/localhost:\d+\//), { timeout: 20_000 });
-    const address = /Open (http:\/\/localhost:\d+)\//.exec(out)![1].replace('localhost', '127.0.0.1');
-    expect((await fetch(`${address}/api/v1/`)).status).toBe(200);
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    expect(out).toContain('SIGTERM received, shutting down.');
+    started.push(child);
+    const run = { child, out: '', exited: new Promise<number | null>((r) => child.once('exit', r)) };
+    child.stdout.on('data', (chunk: Buffer) => (run.out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (run.out += chunk.toString()));
+    return run;
+  }
+  const warning = /^Warning: test hooks are on/m;
+
+  it.each([
+    ['without test hooks', '', 0],
+    ['with test hooks, warning once', '1', 1],
+  ])(
+    'prints the address to open and shuts down cleanly on SIGTERM, %s',
+    async (_name, hooks, warnings) => {
+      const run = startProcess({ TEST_HOOKS: hooks });
+      await vi.waitFor(() => expect(run.out).toMatch(/Open http:\/\/localhost:\d+\//), { timeout: 20_000 });
+      const address = /Open (http:\/\/localhost:\d+)\//.exec(run.out)![1].replace('localhost', '127.0.0.1');
+      expect((await fetch(`${address}/api/v1/`)).status).toBe(200);
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+      expect(run.out).toContain('SIGTERM received, shutting down.');
+      expect(run.out.match(new RegExp(warning, 'gm')) ?? []).toHaveLength(warnings);
+    },
+    30_000,
+  );
+
+  it('says in one line that the port is busy, and which setting changes it', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as net.AddressInfo).port;
+    try {
+      const run = startProcess({ PORT: String(port), HOST: '127.0.0.1' });
+      expect(await run.exited).toBe(1);
+      expect(run.out.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`${port}.*PORT=`))]);
+    } finally {
+      busy.close();
+    }
+  }, 30_000);
+
+  it('will not start with test hooks on an address other machines reach', async () => {
+    const run = startProcess({ TEST_HOOKS: '1', HOST: '0.0.0.0' });
+    expect(await run.exited).toBe(1);
+    expect(run.out.trim().split('\n')).toEqual([expect.stringMatching(/TEST_HOOKS=1.*HOST.*0\.0\.0\.0/)]);
   }, 30_000);
 });

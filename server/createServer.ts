@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { ServerContext } from './ServerContext';
 import { defaultSettings, type ServerSettings } from './ServerSettings';
 import { buildDemoCatalogue, emptyCatalogue } from './demo/buildDemoCatalogue';
@@ -17,9 +18,19 @@ import {
   contentSecurityPolicy,
   IMMUTABLE,
   inlineStyleHashes,
+  securityHeaders,
   setSecurityHeaders,
 } from './http/securityHeaders';
 import { routeModules } from './routes/index';
+import { ServerStartError } from './ServerStartError';
+import { isLoopbackHost } from './http/testHooks';
+
+/** Brotli for answers made per request: quality 4 and a 256 KiB window (the default is 4 MiB). */
+const DYNAMIC_BROTLI = {
+  [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+  [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
+};
 
 export interface DevServer {
   app: FastifyInstance;
@@ -42,7 +53,7 @@ function clientErrorOf(error: FastifyError, status: number): [MessageKey, string
 }
 
 /** Answers a connection whose request never reached the router (too slow, headers too large). */
-function answerBrokenConnection(error: NodeJS.ErrnoException, socket: Socket): void {
+function answerBrokenConnection(error: NodeJS.ErrnoException, socket: Socket, policy: string): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, message, code] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -51,18 +62,25 @@ function answerBrokenConnection(error: NodeJS.ErrnoException, socket: Socket): v
         ? [431, 'Request Header Fields Too Large', 'headersTooLarge', 'HEADERS_TOO_LARGE']
         : [400, 'Bad Request', 'badRequest', 'BAD_REQUEST'];
   const body = JSON.stringify({ message: messageText(message as MessageKey, 'fa'), error_code: code });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
-        `Connection: close\r\n\r\n${body}`,
-    );
-  }
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    ...securityHeaders(policy),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head.join('')}\r\n${body}`);
   socket.destroy();
 }
 
 export async function createServer(overrides: Partial<ServerSettings> = {}): Promise<DevServer> {
   const settings = defaultSettings(overrides);
+  if (settings.testHooks && !isLoopbackHost(settings.host)) {
+    throw new ServerStartError(
+      `Test hooks (TEST_HOOKS=1) open sign-in without a code; they run only on a loopback HOST, not on ${settings.host}.`,
+    );
+  }
   const inMemory = settings.dataDir === ':memory:';
   if (!inMemory) fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = new Database(inMemory ? ':memory:' : path.join(settings.dataDir, 'server.db'));
@@ -80,12 +98,12 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
       // slow client stay up to twice its allowance.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(slowest / 4))),
     },
-    clientErrorHandler: answerBrokenConnection,
+    clientErrorHandler: (error, socket) => answerBrokenConnection(error, socket, policy),
     // Bodies are taken as sent: "1" stays a text where a number belongs, and is refused.
     ajv: { customOptions: { coerceTypes: false } },
     // Errors found before routing (a malformed address) get the same body as every other.
     frameworkErrors: (_error, request, reply) => {
-      setSecurityHeaders(reply.raw, request.url, policy);
+      setSecurityHeaders(reply.raw, request.routeOptions.url, policy);
       return sendError(reply, 400, 'badAddress', 'BAD_REQUEST');
     },
   });
@@ -98,7 +116,9 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
     catalogue: settings.demoData ? buildDemoCatalogue() : emptyCatalogue(),
   };
 
-  app.addHook('onRequest', async (request, reply) => setSecurityHeaders(reply.raw, request.url, policy));
+  app.addHook('onRequest', async (request, reply) =>
+    setSecurityHeaders(reply.raw, request.routeOptions.url, policy),
+  );
   registerServerTrouble(app, ctx);
   if (settings.requestLog) {
     app.addHook('onResponse', async (request, reply) => {
@@ -127,7 +147,17 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
   );
 
   // Text answers are compressed; archives (a compressed type) and ranged answers never are.
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  // The build's files come compressed from the build; what is compressed here (API answers)
+  // uses a small Brotli window, so that each answer under way holds little memory.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: DYNAMIC_BROTLI },
+  });
+  // A range counts the plain file's bytes: a ranged file is sent as it is stored.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
+  });
   await registerOpenApi(app);
   for (const module of routeModules) await module.register(app, ctx);
 
@@ -136,6 +166,8 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
       root: settings.staticDir,
       prefix: '/',
       wildcard: false,
+      // The .br and .gz copies the build wrote beside each file.
+      preCompressed: true,
       cacheControl: false,
       // Hashed build files never change under their name; everything else (index.html, the
       // service worker, the manifest) is checked again on every load.
@@ -150,7 +182,14 @@ export async function createServer(overrides: Partial<ServerSettings> = {}): Pro
     app,
     ctx,
     async listen() {
-      await app.listen({ host: settings.host, port: settings.port });
+      try {
+        await app.listen({ host: settings.host, port: settings.port });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+        throw new ServerStartError(
+          `Port ${settings.port} on ${settings.host} is already in use: stop what uses it, or set PORT to another port (PORT=${settings.port + 1} npm start).`,
+        );
+      }
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
       origin = `http://${settings.host}:${port}`;

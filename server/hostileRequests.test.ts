@@ -268,6 +268,23 @@ const HOSTILE: [string, () => Promise<Answer>, number, string | null][] = [
     null,
   ],
   [
+    'the profile at an address with an escaped letter',
+    () => viaFetch('/%61pi/v1/user/profile', { headers: signedIn() }),
+    200,
+    null,
+  ],
+  [
+    'the profile asked for in absolute form',
+    () =>
+      viaSocket(
+        `GET http://127.0.0.1:${port}/api/v1/user/profile HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Authorization: Bearer ${token}\r\nConnection: close\r\n\r\n`,
+      ),
+    200,
+    null,
+  ],
+  ['a request line that is not HTTP', () => viaSocket('HELLO THERE\r\n\r\n'), 400, 'BAD_REQUEST'],
+  [
     'a header section of 20 kB',
     () => viaSocket(`GET /api/v1/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Junk: ${'j'.repeat(20_000)}\r\n\r\n`),
     431,
@@ -306,6 +323,8 @@ describe('hostile requests', () => {
     answers.push([name, answer]);
     expect(answer.status).toBe(status);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
     if (code !== null) {
       expect(answer.headers['content-type']).toMatch(/^application\/json/);
       const body = JSON.parse(answer.body) as Record<string, unknown>;
@@ -318,6 +337,15 @@ describe('hostile requests', () => {
     const slow = answers.filter(([name]) => name.includes('slower than'));
     expect(slow).toHaveLength(2);
     for (const [, answer] of slow) expect(answer.sent).toBeLessThan(100);
+  });
+
+  it('answered the profile, however its address was spelt, never to be stored', () => {
+    const profiles = answers.filter(([name]) => name.startsWith('the profile'));
+    expect(profiles).toHaveLength(2);
+    for (const [, answer] of profiles) {
+      expect(JSON.parse(answer.body)).toMatchObject({ mobile_number: '09120000005' });
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
   });
 
   it('served the whole archive for the range it could not read', () => {

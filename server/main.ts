@@ -1,4 +1,5 @@
 import { createServer } from './createServer';
+import { ServerStartError } from './ServerStartError';
 
 /** `npm start`: the development API server with the built app and demo data. */
 async function start(): Promise<void> {
@@ -7,6 +8,11 @@ async function start(): Promise<void> {
   const shown = origin.replace('127.0.0.1', 'localhost');
   console.log(`Brisnovale is running. Open ${shown}/ in a browser (API at ${shown}/api/v1/).`);
   if (!server.ctx.settings.staticDir) console.log('No built app found: run `npm run build` first.');
+  if (server.ctx.settings.testHooks) {
+    console.warn(
+      'Warning: test hooks are on (TEST_HOOKS=1): programs on this machine can read sign-in codes and end sessions. For test runs only.',
+    );
+  }
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -26,6 +32,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof ServerStartError ? error.message : error);
   process.exit(1);
 });

@@ -74,10 +74,14 @@ describe.each(COURSES)(
       // "Known" by Enter moves card 1 to box 2; "not known" by Space keeps card 2 in box 1.
       await tabTo(page, panel.getByRole('button', { name: t('i_know_it'), exact: true }));
       await page.keyboard.press('Enter');
-      await expect.poll(() => page.getByTestId('card-number').textContent()).toBe(`${t('card_prefix')}2`);
+      await expect
+        .poll(() => page.getByTestId('card-number').textContent())
+        .toBe(`${t('card_prefix')}${l10n.number(2)}`);
       await tabTo(page, panel.getByRole('button', { name: t('dont_know'), exact: true }));
       await page.keyboard.press('Space');
-      await expect.poll(() => page.getByTestId('card-number').textContent()).not.toBe(`${t('card_prefix')}2`);
+      await expect
+        .poll(() => page.getByTestId('card-number').textContent())
+        .not.toBe(`${t('card_prefix')}${l10n.number(2)}`);
       const rows = await learnerSql(
         page,
         'SELECT card_number, current_box FROM client_progress WHERE course_id = ? AND card_number <= 2 ORDER BY card_number',

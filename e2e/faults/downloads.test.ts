@@ -118,6 +118,12 @@ describe('course downloads over a faulty connection', { timeout: 120_000 }, () =
     ],
     ['fails its checksum', 'fa', { 'courses.wrongChecksum': true }, 'error_checksum_mismatch'],
     [
+      'is cut, then answered 202 without an archive',
+      'fa',
+      { 'courses.transferFaults': [{ cutAfterBytes: 12_000 }, { status: 202 }, { status: 202 }] },
+      'error_server_error',
+    ],
+    [
       'is answered 503, then served',
       'en',
       { 'courses.transferFaults': [{ status: 503 }] },
@@ -170,6 +176,21 @@ describe('course downloads over a faulty connection', { timeout: 120_000 }, () =
     await page.getByTestId('nav-2').click();
     await page.getByTestId(`course-card-${COURSE}`).getByTestId('course-action-update').waitFor();
     await page.evaluate(() => __brisnovale.tuneDownloads({ receiveTimeoutMs: 2_000 }));
+
+    // A version whose database holds no cards, with a changed picture and a new one.
+    const putBackGood = offerNewVersion(
+      suite.server,
+      COURSE,
+      (db) => db.exec('DROP TABLE cards'),
+      (entries) => {
+        const [picture] = Object.keys(entries).filter((name) => name.endsWith('.png'));
+        entries[picture] = entries[picture].slice().reverse();
+        entries['media/images/new_picture.png'] = entries[picture];
+      },
+    );
+    expectMessage(await tapDownload(page), 'fa', 'error_package_no_cards');
+    expect(await installedCourse(page, COURSE)).toEqual(studied);
+    putBackGood();
 
     const failedUpdates: [Record<string, unknown>, string][] = [
       [{ 'courses.wrongChecksum': true }, 'error_checksum_mismatch'],

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { numberedCards, publishCourse, type PackageCard } from '../support/coursePackages';
+import { numberedCards, packageDatabase, publishCourse, type PackageCard } from '../support/coursePackages';
 import { ProfileBrowser, type WorkerRequestSeen } from '../support/killedTab';
 import { downloadCourse, learnerSql, openStudy } from '../support/learner';
 import { signInNewLearner } from '../support/signIn';
@@ -223,6 +223,66 @@ describe('a tab killed in the middle of its work', () => {
     },
   );
 
+  it('finishes at the next start a course file that a killed tab left half rewritten', async () => {
+    const id = 'killed-rewrite';
+    const first = numberedCards(200, 1, PADDING);
+    const second = numberedCards(210, 2, PADDING);
+    publishCourse(server, { id, title: 'Killed rewrite', version: 1, cards: first });
+    let page = await signedInLearner();
+    await downloadCourse(page, id);
+    const next = packageDatabase({ id, title: 'Killed rewrite', version: 2, cards: second });
+
+    // What a tab killed while the worker wrote the new course file over the old one leaves: the
+    // staged new file, the note of the replacement, the install's journal, and a target whose
+    // first pages are new and the rest old.
+    await page.evaluate(
+      async ([courseId, bytes]) => {
+        const { sqlite, files } = __brisnovale.platform;
+        const documents = await files.documentsDirectory();
+        const from = `${documents}/temp_extract_${courseId}/course.db`;
+        const to = `${documents}/courses/${courseId}/course.db`;
+        const fresh = new Uint8Array(bytes);
+        const old = await sqlite.exportBytes(to);
+        const cut = 8 * 4096;
+        const torn = new Uint8Array(Math.max(old.length, fresh.length));
+        torn.set(old);
+        torn.set(fresh.subarray(0, cut));
+        await sqlite.importBytes(from, fresh);
+        await files.write(
+          `${documents}/temp_extract_${courseId}/install.json`,
+          JSON.stringify({ added: [], replaced: [] }),
+        );
+        const notes = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('.brisnovale-sqlite-replacing', { create: true });
+        const note = await (
+          await notes.getFileHandle(`${encodeURIComponent(to)}.json`, { create: true })
+        ).createWritable();
+        await note.write(JSON.stringify({ from, to }));
+        await note.close();
+        await sqlite.importBytes(to, torn);
+      },
+      [id, [...next]] as const,
+    );
+    await browser!.kill(page);
+
+    page = await nextStart();
+    expect(await installedCourse(page, id)).toEqual({
+      integrity: 'ok',
+      questions: questionsOf(second),
+      pictures: picturesOf(first),
+    });
+    const staged = await page.evaluate(async (courseId) => {
+      const { sqlite, files } = __brisnovale.platform;
+      const documents = await files.documentsDirectory();
+      return [
+        await sqlite.exists(`${documents}/temp_extract_${courseId}/course.db`),
+        await files.exists(`${documents}/temp_extract_${courseId}`),
+      ];
+    }, id);
+    expect(staged).toEqual([false, false]);
+  });
+
   it('keeps every answer the screen showed as done before the tab was killed in a burst of answers', async () => {
     const id = 'killed-burst';
     publishCourse(server, { id, title: 'Killed burst', version: 1, cards: numberedCards(80, 1) });
@@ -242,7 +302,8 @@ describe('a tab killed in the middle of its work', () => {
         const text = document.querySelector('[data-testid="card-number"]')?.textContent ?? '';
         if (text === last) return;
         last = text;
-        const n = Number(text.replace(/\D/g, ''));
+        // The number in the screen's digits, Persian or Latin.
+        const n = Number(text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)).replace(/\D/g, ''));
         if (n > 0) report(n);
       };
       look();

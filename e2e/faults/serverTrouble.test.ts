@@ -9,6 +9,7 @@ import { latinIn, persianIn, startIn } from '../support/screenChecks';
 import { unclearMessages, recordShownMessages, shownMessages } from '../support/shownMessages';
 import { installedCourse } from '../support/installedCourse';
 import { signInThroughScreens } from '../support/signIn';
+import { shownCardNumber } from '../support/throughScreens';
 
 const COURSE = 'persian-proverbs';
 const texts = { fa: new AppLocalizations('fa'), en: new AppLocalizations('en') };
@@ -36,8 +37,7 @@ describe('studying while the server is in trouble', { timeout: 120_000 }, () => 
     await page.getByTestId('home-shell-screen').waitFor();
   }
 
-  const cardNumber = async (page: Page) =>
-    Number(((await page.getByTestId('card-number').textContent()) ?? '').replace(/\D/g, ''));
+  const cardNumber = shownCardNumber;
 
   const progress = (page: Page) =>
     learnerSql(

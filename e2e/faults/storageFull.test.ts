@@ -6,6 +6,7 @@ import { browserSuite } from '../support/browserSuite';
 import { downloadCourse, learnerSql, openStudy, setLook } from '../support/learner';
 import { png } from '../support/png';
 import { signInNewLearner } from '../support/signIn';
+import { shownCardNumber } from '../support/throughScreens';
 import { numberedCards, publishCourse } from '../support/coursePackages';
 
 const texts = { fa: new AppLocalizations('fa'), en: new AppLocalizations('en') };
@@ -186,8 +187,7 @@ describe('a full storage', () => {
     const { page, cap } = await learnerWithCourse();
     await openStudy(page, { courseId: 'persian-proverbs', courseTitle: 'ضرب‌المثل‌ها' });
     await page.getByTestId('study-panel').waitFor();
-    const cardNumber = async () =>
-      Number(((await page.getByTestId('card-number').textContent()) ?? '').replace(/\D/g, ''));
+    const cardNumber = () => shownCardNumber(page);
     await cap.fill();
     for (const language of ['fa', 'en'] as const) {
       await setLook(page, language, 'light');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoPng } from '../../server/demo/mediaFiles';
+import { formatNumber } from '../../src/core/i18n/formatNumber';
 import { signInLearner } from '../support/learner';
 import { signInThroughScreens } from '../support/signIn';
 import {
@@ -148,7 +149,9 @@ describe('journey: through the drawer, from a new picture to the next learner on
       await shot('study');
       await page.getByRole('button', { name: t('i_know_it') }).click();
       await page.goBack();
-      await expect.poll(() => found.textContent()).toContain(`${t('box_label_prefix')}2`);
+      await expect
+        .poll(() => found.textContent())
+        .toContain(`${t('box_label_prefix')}${formatNumber(2, language)}`);
       await page.goBack();
       await page.getByTestId('card-search-screen').waitFor({ state: 'detached' });
 
@@ -171,7 +174,7 @@ describe('journey: through the drawer, from a new picture to the next learner on
       await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
       await openCardSearch(page, COURSE);
       const again = await searchFor(page, COURSE, 'brek teh ice', 1);
-      expect(await again.textContent()).toContain(`${t('box_label_prefix')}1`);
+      expect(await again.textContent()).toContain(`${t('box_label_prefix')}${formatNumber(1, language)}`);
       await shot('second-search');
       await again.click();
       await page.getByTestId('study-panel').waitFor();

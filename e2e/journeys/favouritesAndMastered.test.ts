@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AppLocalizations, fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
+import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { accessibleName, comeBackLater, hiddenPart } from '../support/journeySteps';
 import {
   JOURNEY_TIMEOUT_MS,
@@ -10,6 +10,7 @@ import {
   snackbarShows,
 } from '../support/throughScreens';
 import { signInLearner } from '../support/learner';
+import { digitClass } from '../support/screenChecks';
 
 const suite = journeySuite();
 
@@ -45,7 +46,7 @@ describe('a learner’s favourites and finished cards', () => {
       await study.getByRole('button', { name: t('i_know_it') }).click();
       await study
         .getByTestId('card-number')
-        .getByText(`${t('card_prefix')}2`)
+        .getByText(`${t('card_prefix')}${l10n.number(2)}`)
         .waitFor();
       await study.getByRole('button', { name: t('add_to_favourites') }).click();
       await study.getByRole('button', { name: t('remove_from_favourites') }).waitFor();
@@ -55,7 +56,7 @@ describe('a learner’s favourites and finished cards', () => {
       await screens.tab('home');
       await screens.hubTile('favorites').click();
       const courseRow = page.getByTestId('favourites-screen').getByRole('button', { name: course.title });
-      await courseRow.getByText(fillPlaceholders(t('favourites_count'), { count: 2 })).waitFor();
+      await courseRow.getByText(l10n.format('favourites_count', { count: 2 })).waitFor();
       await shot('courses');
       await courseRow.click();
       expect(await screens.favouriteBox(1)).toBe(t('box_2'));
@@ -66,7 +67,7 @@ describe('a learner’s favourites and finished cards', () => {
       await screens.favouriteRow(2).click();
       await study
         .getByTestId('card-number')
-        .getByText(`${t('card_prefix')}2`)
+        .getByText(`${t('card_prefix')}${l10n.number(2)}`)
         .waitFor();
       // Opened from a page of the home tab, the panel still lies over the bottom bar, whole.
       await expect.poll(() => hiddenPart(study)).toBeNull();
@@ -82,15 +83,13 @@ describe('a learner’s favourites and finished cards', () => {
         await screens.favouriteRow(1).click();
         // A card in a review box asks first whether to start it over; the learner keeps its box.
         const prompt = page.getByRole('alertdialog');
-        await prompt
-          .getByText(fillPlaceholders(t('reset_progress_desc'), { box: String(review + 2) }))
-          .waitFor();
+        await prompt.getByText(l10n.format('reset_progress_desc', { box: review + 2 })).waitFor();
         await expect.poll(() => hiddenPart(prompt)).toBeNull();
         if (review === 0) await shot('keep-box');
         await prompt.getByRole('button', { name: t('no_label') }).click();
         await study
           .getByTestId('card-number')
-          .getByText(`${t('card_prefix')}1`)
+          .getByText(`${t('card_prefix')}${l10n.number(1)}`)
           .waitFor();
         expect(await study.getByTestId('box-chip').textContent()).toBe(t(`box_${review + 2}`));
         await study.getByRole('button', { name: t('i_know_it') }).click();
@@ -109,12 +108,14 @@ describe('a learner’s favourites and finished cards', () => {
 
       // The hub counts the finished card; its screen sends it back to box 1.
       const finishedTile = screens.hubTile('finished_cards');
-      await expect.poll(() => accessibleName(finishedTile)).toBe(`${t('finished_cards')} 1`);
+      await expect.poll(() => accessibleName(finishedTile)).toBe(`${t('finished_cards')} ${l10n.number(1)}`);
       await shot('hub-finished');
       await finishedTile.click();
       const mastered = page.getByTestId('mastered-review');
       await mastered.getByText(t('reviewing_mastered_cards')).waitFor();
-      expect(await mastered.getByTestId('mastered-badge').textContent()).toBe(`${t('card_prefix')}1/1`);
+      expect(await mastered.getByTestId('mastered-badge').textContent()).toBe(
+        `${t('card_prefix')}${l10n.digits('1/1')}`,
+      );
       await mastered.getByText(t('tap_card_to_flip')).click();
       await mastered.getByText(t('answer_label')).waitFor();
       await expect.poll(() => hiddenPart(mastered)).toBeNull();
@@ -144,7 +145,7 @@ function learnerScreens(page: Page, l10n: AppLocalizations, courseTitle: string)
   const t = (key: string) => l10n.translate(key);
   const list = page.getByTestId('course-favourites-screen');
   const favouriteRow = (card: number) =>
-    list.getByRole('button').filter({ hasText: new RegExp(`${t('card_prefix')}${card}$`) });
+    list.getByRole('button').filter({ hasText: new RegExp(`${t('card_prefix')}${l10n.number(card)}$`) });
   return {
     tab: (key: 'home' | 'review') =>
       page
@@ -152,7 +153,9 @@ function learnerScreens(page: Page, l10n: AppLocalizations, courseTitle: string)
         .getByRole('button', { name: t(key) })
         .click(),
     hubTile: (key: string) =>
-      page.getByTestId('home-hub-screen').getByRole('button', { name: new RegExp(`^${t(key)}( \\d+)?$`) }),
+      page
+        .getByTestId('home-hub-screen')
+        .getByRole('button', { name: new RegExp(`^${t(key)}( ${digitClass(l10n.languageCode)}+)?$`) }),
     favouriteRow,
     /** The box a favourite's row shows; after a study screen, once that screen has closed. */
     async favouriteBox(card: number, afterStudy = false): Promise<string> {

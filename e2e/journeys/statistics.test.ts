@@ -86,27 +86,33 @@ describe('a learner studies, then reads the statistics of that study', () => {
 
       const unit = t('cards_unit');
       // 5 of 8 is 62.5 %, 3 of 8 is 37.5 %.
-      expect(await page.getByTestId('active-courses').innerText()).toBe('1');
-      expect(await page.getByTestId('total-cards').innerText()).toBe(String(CARDS));
-      expect(await rowTexts(page, 'global-distribution', '.lc-box-row')).toEqual([
-        `${t('box_1_orange')} ${notKnown} ${unit} (37.5%)`,
-        `${t('box_2_yellow')} ${known} ${unit} (62.5%)`,
-        `${t('box_3_green')} 0 ${unit} (0.0%)`,
-        `${t('box_4_blue')} 0 ${unit} (0.0%)`,
-        `${t('box_5_purple')} 0 ${unit} (0.0%)`,
-        `${t('finished_gold')} 0 ${unit} (0.0%)`,
-      ]);
-      expect(await rowTexts(page, `course-stats-${COURSE}`, '.lc-legend > span')).toEqual([
-        `${t('b1_mini')}: ${notKnown} (37.5%)`,
-        `${t('b2_mini')}: ${known} (62.5%)`,
-        `${t('b3_mini')}: 0 (0%)`,
-        `${t('b4_mini')}: 0 (0%)`,
-        `${t('b5_mini')}: 0 (0%)`,
-        `${t('fin_mini')}: 0 (0%)`,
-      ]);
+      expect(await page.getByTestId('active-courses').innerText()).toBe(l10n.number(1));
+      expect(await page.getByTestId('total-cards').innerText()).toBe(l10n.number(CARDS));
+      // The figures come in the screen's digits; the Persian box names already hold theirs.
+      const figures = (rows: string[]) => rows.map((row) => l10n.digits(row));
+      expect(await rowTexts(page, 'global-distribution', '.lc-box-row')).toEqual(
+        figures([
+          `${t('box_1_orange')} ${notKnown} ${unit} (37.5%)`,
+          `${t('box_2_yellow')} ${known} ${unit} (62.5%)`,
+          `${t('box_3_green')} 0 ${unit} (0.0%)`,
+          `${t('box_4_blue')} 0 ${unit} (0.0%)`,
+          `${t('box_5_purple')} 0 ${unit} (0.0%)`,
+          `${t('finished_gold')} 0 ${unit} (0.0%)`,
+        ]),
+      );
+      expect(await rowTexts(page, `course-stats-${COURSE}`, '.lc-legend > span')).toEqual(
+        figures([
+          `${t('b1_mini')}: ${notKnown} (37.5%)`,
+          `${t('b2_mini')}: ${known} (62.5%)`,
+          `${t('b3_mini')}: 0 (0%)`,
+          `${t('b4_mini')}: 0 (0%)`,
+          `${t('b5_mini')}: 0 (0%)`,
+          `${t('fin_mini')}: 0 (0%)`,
+        ]),
+      );
       expect(
         await page.getByTestId(`course-stats-${COURSE}`).locator('.lc-course-head').innerText(),
-      ).toContain(`${CARDS} ${unit}`);
+      ).toContain(`${l10n.number(CARDS)} ${unit}`);
       const titles = await page.locator('.lc-course-head b').allInnerTexts();
       expect(await textsInOtherLanguageBut(page, language, titles)).toEqual([]);
       expect(await page.getByTestId('statistics-screen').evaluate((e) => getComputedStyle(e).direction)).toBe(

@@ -7,9 +7,11 @@ import {
   journeyShots,
   journeySuite,
   LANGUAGES,
+  shownCardNumber,
   snackbarShows,
 } from '../support/throughScreens';
 import { signInLearner } from '../support/learner';
+import { digitClass } from '../support/screenChecks';
 
 const suite = journeySuite();
 afterEach(() => suite.server.setSwitches({ 'courses.slowChunkDelayMs': 0 }));
@@ -39,14 +41,14 @@ describe('a learner studies a course from the catalogue', () => {
       // The catalogue, then the course's details.
       await hub.getByRole('button', { name: t('courses'), exact: true }).click();
       const card = page.getByTestId(`course-card-${course.id}`);
-      await card.getByText(`${course.cards} ${t('cards_count')}`).waitFor();
+      await card.getByText(`${l10n.number(course.cards)} ${t('cards_count')}`).waitFor();
       expect(await textsInOtherLanguage(page, language)).toEqual(await textsOfCourses(page, language));
       await shot('catalogue');
       await card.click();
       const sheet = page.getByRole('dialog', { name: course.title });
       await sheet.getByRole('heading', { name: t('description') }).waitFor();
       expect(await sheet.getByTestId('course-sheet-line').textContent()).toContain(
-        `${course.cards} ${t('cards_count')}`,
+        `${l10n.number(course.cards)} ${t('cards_count')}`,
       );
       await expect.poll(() => hiddenPart(sheet)).toBeNull();
       await shot('details');
@@ -60,7 +62,9 @@ describe('a learner studies a course from the catalogue', () => {
       const progress = sheet.getByRole('status');
       const stages = [t('stage_verifying_long'), t('stage_extracting_long')];
       const downloading = new RegExp(
-        fillPlaceholders(t('stage_downloading_long'), { percent: '\\d{1,3}' }).replace(/[()]/g, '\\$&'),
+        fillPlaceholders(t('stage_downloading_long'), {
+          percent: `${digitClass(language)}{1,3}`,
+        }).replace(/[()]/g, '\\$&'),
       );
       const label = (await progress.textContent()) ?? '';
       expect(stages.includes(label) || downloading.test(label), label).toBe(true);
@@ -77,18 +81,18 @@ describe('a learner studies a course from the catalogue', () => {
       await bottomBar.getByRole('button', { name: t('review') }).click();
       const mine = page.getByRole('article', { name: course.title });
       await mine.getByText(t('today_reviews_done')).waitFor();
-      await mine.getByText(`${course.cards} ${t('total_cards_count')}`).waitFor();
+      await mine.getByText(`${l10n.number(course.cards)} ${t('total_cards_count')}`).waitFor();
       await shot('my-courses');
       await mine.getByRole('button', { name: t('start_study') }).click();
 
       const study = page.getByTestId('study-panel');
       await study.waitFor();
       const cardLink = study.getByTestId('card-number');
-      const shownCard = async () => Number(((await cardLink.textContent()) ?? '').replace(/\D/g, ''));
+      const shownCard = () => shownCardNumber(page);
       const boxChip = study.getByTestId('box-chip');
       const know = study.getByRole('button', { name: t('i_know_it') });
       const dontKnow = study.getByRole('button', { name: t('dont_know') });
-      expect(await cardLink.textContent()).toBe(`${t('card_prefix')}1`);
+      expect(await cardLink.textContent()).toBe(`${t('card_prefix')}${l10n.number(1)}`);
       expect(await boxChip.textContent()).toBe(t('box_1'));
       await expect.poll(() => hiddenPart(study)).toBeNull();
       expect(await textsInOtherLanguage(page, language)).toEqual(await cardTexts(page, language));
@@ -118,7 +122,7 @@ describe('a learner studies a course from the catalogue', () => {
       await shot('jump');
       await jump.getByLabel(t('enter_card_number_hint')).press('Enter');
       const prompt = page.getByRole('alertdialog');
-      await prompt.getByText(fillPlaceholders(t('reset_progress_desc'), { box: '2' })).waitFor();
+      await prompt.getByText(l10n.format('reset_progress_desc', { box: 2 })).waitFor();
       await expect.poll(() => hiddenPart(prompt)).toBeNull();
       await shot('reset');
       await prompt.getByRole('button', { name: t('no_label') }).click();
@@ -178,11 +182,11 @@ describe('a learner studies a course from the catalogue', () => {
 
       // Three days later the two known cards are due: the hub and my courses count them.
       await comeBackLater(page, 3);
-      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} 2`);
-      expect(await hub.getByTestId('hub-count-due').textContent()).toBe('2');
+      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} ${l10n.number(2)}`);
+      expect(await hub.getByTestId('hub-count-due').textContent()).toBe(l10n.number(2));
       await shot('hub-due');
       await dueTile.click();
-      await mine.getByText(`2 ${t('due_badge')}`).waitFor();
+      await mine.getByText(`${l10n.number(2)} ${t('due_badge')}`).waitFor();
       await shot('my-courses-due');
       await mine.getByRole('button', { name: t('start_study') }).click();
       await study.waitFor();
@@ -191,9 +195,9 @@ describe('a learner studies a course from the catalogue', () => {
       await expect.poll(() => boxChip.textContent()).toBe(t('box_2'));
       await page.mouse.click(4, 4);
       await page.getByTestId('study-screen').waitFor({ state: 'detached' });
-      await mine.getByText(`1 ${t('due_badge')}`).waitFor();
+      await mine.getByText(`${l10n.number(1)} ${t('due_badge')}`).waitFor();
       await bottomBar.getByRole('button', { name: t('home') }).click();
-      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} 1`);
+      await expect.poll(() => accessibleName(dueTile)).toBe(`${t('review_today')} ${l10n.number(1)}`);
       await shot('hub-after');
     },
     JOURNEY_TIMEOUT_MS,

@@ -36,7 +36,8 @@ export function numberedCards(count: number, version: number, padding = 0, first
   });
 }
 
-function packageDatabase(course: PublishedCourse): Buffer {
+/** The package database of a course: its cards in the standard layout, in a real SQLite file. */
+export function packageDatabase(course: PublishedCourse): Buffer {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-package-'));
   try {
     const file = path.join(dir, 'course.db');

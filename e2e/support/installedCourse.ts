@@ -94,13 +94,15 @@ export function installedCourse(page: Page, courseId: string): Promise<Installed
 
 /**
  * A new version of a demo course on the running server: its package database changed by
- * `change` (run on a real SQLite file), zipped again with the same media, offered under the
- * next version number. Gives a function that puts the old version back.
+ * `change` (run on a real SQLite file), zipped again with the same media (or as `changeMedia`
+ * changes the archive's entries), offered under the next version number. Gives a function that
+ * puts the old version back.
  */
 export function offerNewVersion(
   server: TestServer,
   courseId: string,
   change: (db: Database.Database) => void,
+  changeMedia: (entries: Record<string, Uint8Array>) => void = () => undefined,
 ): () => void {
   const { catalogue } = server.server.ctx;
   const old = catalogue.archives.get(courseId)!;
@@ -122,6 +124,7 @@ export function offerNewVersion(
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  changeMedia(entries);
   const bytes = zipSync(entries, { level: 6 });
   const version = old.version + 1;
   const next: DemoArchive = {

@@ -57,6 +57,11 @@ export function latinIn(texts: readonly string[]): string[] {
   return texts.filter((t) => /[A-Za-z]/.test(t.replace(ADDRESS, '').replace(PRODUCT_NAME, '')));
 }
 
+/** The class of digits, for a regular expression, that a screen in the language writes numbers in. */
+export function digitClass(language: string): string {
+  return language === 'fa' ? '[۰-۹]' : '[0-9]';
+}
+
 /** Texts with Persian (Arabic-script) letters. */
 export function persianIn(texts: readonly string[]): string[] {
   return texts.filter((t) => /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(t));

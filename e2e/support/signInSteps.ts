@@ -10,6 +10,16 @@ export async function hook<T>(server: TestServer, path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** A test route that changes the server: a POST, with the JSON body type every such route asks for. */
+export async function postHook(server: TestServer, path: string): Promise<void> {
+  const response = await fetch(server.origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
 /** The answer of the CAPTCHA the screen shows now (waits for its picture; for one not `notId`). */
 export async function shownCaptchaAnswer(
   page: Page,

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
+import { toAsciiDigits } from '../../src/core/util/digits';
 import type { ServerSettings } from '../../server/ServerSettings';
 import { openApp, type AppPage } from './app';
 import { browserSuite, type BrowserSuite } from './browserSuite';
@@ -152,7 +153,9 @@ export async function searchFor(
 
 /** The number of the card the study screen shows. */
 export async function shownCardNumber(page: Page): Promise<number> {
-  return Number(((await page.getByTestId('card-number').textContent()) ?? '').replace(/\D/g, ''));
+  return Number(
+    toAsciiDigits((await page.getByTestId('card-number').textContent()) ?? '').replace(/\D/g, ''),
+  );
 }
 
 /** Answers the shown card and waits for the next one to be shown. */

@@ -9,8 +9,10 @@ export interface AuthLimits {
   /** Wrong codes one client address may give for one number before that pair is locked out. */
   otpAttempts: number;
   /**
-   * Wrong codes for one number from all addresses together after which its pending code is
-   * void: many addresses guessing at one code must not get unbounded tries.
+   * Wrong codes for one number from all addresses together within the window, over all the
+   * codes sent to it, after which its pending code is void (and each later wrong code in that
+   * window voids the code then pending): many addresses guessing, or a new code asked for
+   * every few tries, must not get unbounded tries.
    */
   otpAttemptsPerNumber: number;
   /** First lock-out of a number and address pair; each further one lasts twice as long. */
@@ -18,7 +20,10 @@ export interface AuthLimits {
   /** Longest lock-out. */
   otpLockoutMaxMs: number;
   otpTtlMs: number;
+  /** How long an unanswered CAPTCHA is held. */
   captchaTtlMs: number;
+  /** Most CAPTCHAs held at once, from all addresses together; past it the oldest are dropped. */
+  captchasHeld: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
   /**
@@ -40,7 +45,8 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   otpLockoutMs: 60_000,
   otpLockoutMaxMs: 60 * 60_000,
   otpTtlMs: 3 * 60_000,
-  captchaTtlMs: 10 * 60_000,
+  captchaTtlMs: 5 * 60_000,
+  captchasHeld: 10_000,
   accessTokenTtlMs: 15 * 60_000,
   refreshTokenTtlMs: 30 * 24 * 60 * 60_000,
   refreshGraceMs: 60_000,

@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../ServerContext';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './AuthLimits';
 import { CodeGuessLimiter } from './CodeGuessLimiter';
+import { RateLimiter } from '../http/RateLimiter';
 import { openSuccessor, sealSuccessor } from './successorSeal';
 import type { UserProfileBody } from '@/core/wire/profileBodies';
 import type { TokenPair } from './TokenPair';
@@ -41,7 +42,6 @@ interface SessionRow {
 interface PendingCode {
   code: string;
   expiresAt: number;
-  wrongTries: number;
 }
 
 interface PendingCaptcha {
@@ -73,8 +73,13 @@ export class AuthStore {
   readonly limits: AuthLimits;
   private readonly captchas = new Map<string, PendingCaptcha>();
   private readonly codes = new Map<string, PendingCode>();
-  private readonly counters = new Map<string, { start: number; count: number }>();
+  private readonly limiters = new Map<string, RateLimiter>();
   private readonly guesses: CodeGuessLimiter;
+  /**
+   * Wrong codes per number over the window, whatever code they were meant for: a new code
+   * brings no new guesses. The guess that reaches the limit voids the pending code.
+   */
+  private readonly wrongPerNumber: RateLimiter;
   /** The last CAPTCHA handed out, for the test hook. */
   latestCaptchaId: string | null = null;
 
@@ -102,31 +107,49 @@ export class AuthStore {
     if (!columns.includes('replaced_at')) db.exec('ALTER TABLE sessions ADD COLUMN replaced_at INTEGER');
     if (!columns.includes('successor')) db.exec('ALTER TABLE sessions ADD COLUMN successor BLOB');
     this.guesses = new CodeGuessLimiter(this.limits, now);
+    this.wrongPerNumber = new RateLimiter(
+      Math.max(0, this.limits.otpAttemptsPerNumber - 1),
+      this.limits.windowMs,
+      now,
+    );
   }
 
   /** Counts one use of a limited action; false once the window's allowance is spent. */
   allow(kind: string, key: string, perWindow: number): boolean {
-    const id = `${kind}:${key}`;
-    const now = this.now();
-    const c = this.counters.get(id);
-    if (!c || now - c.start >= this.limits.windowMs) {
-      this.counters.set(id, { start: now, count: 1 });
-      return true;
+    let limiter = this.limiters.get(kind);
+    if (!limiter) {
+      limiter = new RateLimiter(perWindow, this.limits.windowMs, this.now);
+      this.limiters.set(kind, limiter);
     }
-    c.count += 1;
-    return c.count <= perWindow;
+    return limiter.allow(key);
   }
 
+  /**
+   * A new CAPTCHA. Unanswered ones are forgotten when they expire, and past `captchasHeld`
+   * the oldest go first, so loads that are never answered cannot fill the memory.
+   */
   newCaptcha(): { id: string; answer: string } {
+    const now = this.now();
+    // In order of issue, with one lifetime: the expired ones are at the front.
+    for (const [id, held] of this.captchas) {
+      if (held.expiresAt > now && this.captchas.size < this.limits.captchasHeld) break;
+      this.captchas.delete(id);
+    }
     const id = randomUUID();
     const answer = String(randomInt(0, 100_000)).padStart(5, '0');
-    this.captchas.set(id, { answer, expiresAt: this.now() + this.limits.captchaTtlMs });
+    this.captchas.set(id, { answer, expiresAt: now + this.limits.captchaTtlMs });
     this.latestCaptchaId = id;
     return { id, answer };
   }
 
+  /** CAPTCHAs handed out and still held (unused, perhaps expired). */
+  get heldCaptchas(): number {
+    return this.captchas.size;
+  }
+
   captchaAnswer(id: string): string | null {
-    return this.captchas.get(id)?.answer ?? null;
+    const held = this.captchas.get(id);
+    return held && held.expiresAt > this.now() ? held.answer : null;
   }
 
   /** Checks and uses up a CAPTCHA: right or wrong, it cannot be tried twice. */
@@ -138,7 +161,7 @@ export class AuthStore {
 
   newCode(mobile: string): string {
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
-    this.codes.set(mobile, { code, expiresAt: this.now() + this.limits.otpTtlMs, wrongTries: 0 });
+    this.codes.set(mobile, { code, expiresAt: this.now() + this.limits.otpTtlMs });
     return code;
   }
 
@@ -148,7 +171,8 @@ export class AuthStore {
 
   /**
    * Checks a code given by a client address. "ok" uses the code up. Wrong codes lock out that
-   * address for this number; too many from all addresses together void the code.
+   * address for this number; too many for the number from all addresses together within the
+   * window, across its codes, void the pending code.
    */
   checkCode(mobile: string, code: string, address: string): CodeCheck {
     const lockedFor = this.guesses.lockedFor(mobile, address);
@@ -163,8 +187,7 @@ export class AuthStore {
       this.guesses.clear(mobile, address);
       return { kind: 'ok' };
     }
-    pending.wrongTries += 1;
-    if (pending.wrongTries >= this.limits.otpAttemptsPerNumber) {
+    if (!this.wrongPerNumber.allow(mobile)) {
       this.codes.delete(mobile);
       return { kind: 'void' };
     }

@@ -84,6 +84,10 @@ export const MESSAGES = {
   requestFailed: { en: 'Request failed', fa: 'درخواست انجام نشد' },
   configUnavailable: { en: 'Configuration unavailable', fa: 'پیکربندی در دسترس نیست' },
   testFailure: { en: 'Test failure', fa: 'خطای آزمایشی' },
+  testHookRefused: {
+    en: "Test routes answer only the server's own origin",
+    fa: 'مسیرهای آزمایشی فقط به درخواست‌های خود این سرور پاسخ می‌دهند',
+  },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

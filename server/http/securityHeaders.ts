@@ -45,26 +45,36 @@ export function inlineStyleHashes(staticDir: string | null | undefined): string[
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Cache rule by path: API answers are never stored, hashed build files are kept for good. */
-function cacheControlFor(path: string): string | null {
-  if (path.startsWith('/api/')) return 'no-store';
-  if (path.startsWith('/assets/')) return IMMUTABLE;
-  return null;
+/** The headers every answer carries, those written by hand on a broken connection included. */
+export function securityHeaders(policy: string = CONTENT_SECURITY_POLICY): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': policy,
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/**
+ * Cache rule by the route that answers, never by the address as sent (which can spell one
+ * route in many ways): API answers and answers of no route are never stored. The build's
+ * files get theirs from the static route.
+ */
+function cacheControlFor(route: string | undefined): string | null {
+  return route === undefined || route.startsWith('/api/') ? 'no-store' : null;
 }
 
 /**
  * Headers of every answer, set on the raw response so that they also reach the answers that
  * are written by hand (archives) and those the routes never see (malformed addresses).
+ * `route` is the path pattern of the route that answers (none: no route did).
  * A route may still replace Cache-Control with its own.
  */
 export function setSecurityHeaders(
   response: ServerResponse,
-  url: string,
+  route: string | undefined,
   policy: string = CONTENT_SECURITY_POLICY,
 ): void {
-  response.setHeader('X-Content-Type-Options', 'nosniff');
-  response.setHeader('Content-Security-Policy', policy);
-  response.setHeader('Referrer-Policy', 'no-referrer');
-  const cache = cacheControlFor(url.split('?')[0]);
+  for (const [name, value] of Object.entries(securityHeaders(policy))) response.setHeader(name, value);
+  const cache = cacheControlFor(route);
   if (cache) response.setHeader('Cache-Control', cache);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type DevServer } from '../createServer';
 import { testServerSettings } from '../testing/testServerSettings';
 import type { AuthLimits } from '../auth/AuthLimits';
+import { authStoreFor } from '../auth/AuthStore';
 
 let server: DevServer;
 let origin: string;
@@ -68,6 +69,32 @@ describe('CAPTCHA', () => {
     for (let i = 0; i < 3; i++) expect((await call('GET', '/api/v1/auth/captcha')).status).toBe(200);
     const over = await call('GET', '/api/v1/auth/captcha');
     expect(over).toMatchObject({ status: 429, body: { error_code: 'TOO_MANY_REQUESTS' } });
+  });
+
+  const answerOf = async (id: string) => (await call('GET', `/__test/auth/captcha?captcha_id=${id}`)).status;
+
+  it('forgets a CAPTCHA nobody answered once it expires', async () => {
+    await server.close();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await start({ captchaTtlMs: 60_000 });
+      const first = await captcha();
+      vi.setSystemTime(Date.now() + 60_000);
+      expect(await answerOf(first.id)).toBe(404);
+      await captcha();
+      expect(authStoreFor(server.ctx).heldCaptchas).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds a bounded number of CAPTCHAs, dropping the oldest', async () => {
+    await server.close();
+    await start({ captchasHeld: 3, captchasPerWindow: 10 });
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) ids.push((await call('GET', '/api/v1/auth/captcha')).body.captcha_id);
+    expect(authStoreFor(server.ctx).heldCaptchas).toBe(3);
+    expect(await Promise.all(ids.map(answerOf))).toEqual([404, 404, 200, 200, 200]);
   });
 });
 
@@ -215,6 +242,22 @@ describe('code check', () => {
     });
   });
 
+  it('counts wrong codes for a number across the codes sent to it', async () => {
+    await server.close();
+    await start({ otpAttempts: 3, otpAttemptsPerNumber: 4 });
+    const first = await pendingCode();
+    for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      expect((await verifyFrom(address, first.wrong)).status).toBe(400);
+    }
+    // A new code brings no new guesses: the next wrong one voids it.
+    const second = await pendingCode();
+    expect(await verifyFrom('203.0.113.4', second.wrong)).toMatchObject({
+      status: 429,
+      body: { error_code: 'TOO_MANY_REQUESTS' },
+    });
+    expect((await verifyFrom('198.51.100.20', second.code)).body.error_code).toBe('OTP_EXPIRED');
+  });
+
   it('gives OTP_EXPIRED when no code was sent', async () => {
     expect(
       await call('POST', '/api/v1/auth/otp/verify', { mobile_number: '09123456789', otp_code: '12345' }),
@@ -298,7 +341,7 @@ describe('sessions', () => {
 
   it('answers 401 TOKEN_EXPIRED for an expired access token, which a refresh cures', async () => {
     const { token, refresh_token } = (await signIn()).body;
-    await call('POST', '/__test/auth/expire-access-tokens');
+    await call('POST', '/__test/auth/expire-access-tokens', {});
     expect(await call('GET', '/api/v1/user/profile', undefined, bearer(token))).toMatchObject({
       status: 401,
       body: { error_code: 'TOKEN_EXPIRED' },

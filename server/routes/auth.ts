@@ -12,6 +12,7 @@ import { SuccessAnswer } from '@/core/wire/common';
 import type { ServerContext } from '../ServerContext';
 import { ERROR_ANSWERS } from '../http/answers';
 import { sendError } from '../http/errors';
+import { registerTestHooks } from '../http/testHooks';
 import type { InvalidInput } from '../http/invalidInput';
 import { authStoreFor, normaliseMobile } from '../auth/AuthStore';
 import { captchaDataUri } from '../auth/captchaImage';
@@ -126,28 +127,28 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
     return pair;
   });
 
-  if (ctx.settings.testHooks) {
-    const byMobile = {
-      schema: { querystring: Type.Object({ mobile_number: Type.Optional(Type.String()) }) },
-    };
-    const byCaptcha = { schema: { querystring: Type.Object({ captcha_id: Type.Optional(Type.String()) }) } };
-    app.get('/__test/auth/code', byMobile, async (request, reply) => {
+  const byMobile = {
+    schema: { querystring: Type.Object({ mobile_number: Type.Optional(Type.String()) }) },
+  };
+  const byCaptcha = { schema: { querystring: Type.Object({ captcha_id: Type.Optional(Type.String()) }) } };
+  await registerTestHooks(app, ctx, (hooks) => {
+    hooks.get('/__test/auth/code', byMobile, async (request, reply) => {
       const mobile = normaliseMobile(String((request.query as Record<string, unknown>).mobile_number ?? ''));
       const code = mobile ? store.currentCode(mobile) : null;
       return code ? { code } : sendError(reply, 404, 'noCodePending', 'NOT_FOUND');
     });
-    app.get('/__test/auth/captcha', byCaptcha, async (request, reply) => {
+    hooks.get('/__test/auth/captcha', byCaptcha, async (request, reply) => {
       const id = String((request.query as Record<string, unknown>).captcha_id ?? store.latestCaptchaId ?? '');
       const answer = store.captchaAnswer(id);
       return answer ? { captcha_id: id, answer } : sendError(reply, 404, 'noSuchCaptcha', 'NOT_FOUND');
     });
-    app.post('/__test/auth/expire-access-tokens', async () => {
+    hooks.post('/__test/auth/expire-access-tokens', async () => {
       store.expireAccessTokens();
       return { ok: true };
     });
-    app.post('/__test/auth/end-sessions', async () => {
+    hooks.post('/__test/auth/end-sessions', async () => {
       store.endAllSessions();
       return { ok: true };
     });
-  }
+  });
 }

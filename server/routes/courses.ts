@@ -21,7 +21,8 @@ import type { MessageKey } from '../http/messages';
  * - "courses.transferFaults": a list of faults for the next archive transfers, from the start or
  *   resumed, one taken per transfer: { cutAfterBytes } drops the connection after that many bytes
  *   of the transfer, { stallAfterBytes } sends nothing more after them and holds the connection
- *   until the client gives up, { status } answers that status with an error body.
+ *   until the client gives up, { status } answers that status with an error body (a status of
+ *   200 to 299 with an empty body and no archive).
  */
 export const COURSE_SWITCHES = {
   listStatus: 'courses.listStatus',
@@ -131,6 +132,9 @@ async function serveArchive(
     statusSwitch(ctx, COURSE_SWITCHES.archiveStatus) ??
     (typeof fault.status === 'number' && fault.status >= 400 ? fault.status : null);
   if (switched) return sendSwitchedError(reply, switched);
+  if (typeof fault.status === 'number' && fault.status >= 200 && fault.status < 300) {
+    return reply.code(fault.status).send();
+  }
   if (!archive || archive.fileName !== file) {
     return sendError(reply, 404, 'packageNotFound', 'PACKAGE_NOT_FOUND');
   }

@@ -4,6 +4,7 @@ import { ApiStatus } from '@/core/wire/common';
 import type { ServerContext } from '../ServerContext';
 import { ERROR_ANSWERS } from '../http/answers';
 import { sendError } from '../http/errors';
+import { registerTestHooks } from '../http/testHooks';
 
 export async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get(
@@ -12,17 +13,19 @@ export async function register(app: FastifyInstance, ctx: ServerContext): Promis
     async (): Promise<ApiStatus> => ({ status: 'ok', name: 'brisnovale-dev-api' }),
   );
 
-  if (ctx.settings.testHooks) {
-    const switches = { body: Type.Record(Type.String(), Type.Unknown()) };
+  const switches = { schema: { body: Type.Record(Type.String(), Type.Unknown()) } };
+  await registerTestHooks(app, ctx, (hooks) => {
     // Tests flip behaviour switches of the routes (failures, slow answers …).
-    app.post('/__test/switches', { schema: switches }, async (request) => {
+    hooks.post('/__test/switches', switches, async (request) => {
       Object.assign(ctx.switches, request.body as Record<string, unknown>);
       return ctx.switches;
     });
-    app.delete('/__test/switches', async () => {
+    hooks.delete('/__test/switches', async () => {
       for (const key of Object.keys(ctx.switches)) delete ctx.switches[key];
       return ctx.switches;
     });
-    app.get('/__test/fail', async (_request, reply) => sendError(reply, 418, 'testFailure', 'TEST_FAILURE'));
-  }
+    hooks.get('/__test/fail', async (_request, reply) =>
+      sendError(reply, 418, 'testFailure', 'TEST_FAILURE'),
+    );
+  });
 }

@@ -10,7 +10,13 @@ import { EventBus } from '@/core/events/EventBus';
 import { AppLogger } from '@/core/logging/AppLogger';
 import { SecureStore } from '@/core/security/SecureStore';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
-import { PLATFORM_ERROR_MESSAGE, logPlatformError, main } from './main';
+import {
+  FRAMEWORK_ERROR_PREFIX,
+  PLATFORM_ERROR_MESSAGE,
+  logFrameworkError,
+  logPlatformError,
+  main,
+} from './main';
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -78,5 +84,26 @@ describe('start-up', () => {
     expect(logPlatformError(thrown)).toBe(true);
     expect(logPlatformError('text')).toBe(true);
     expect(error).toHaveBeenCalledWith(PLATFORM_ERROR_MESSAGE, { error: thrown, stackTrace: thrown.stack });
+  });
+
+  it('logs an error escaped from a view with its own stack and then the views it was drawn in', () => {
+    const error = vi.spyOn(AppLogger.instance, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const thrown = new Error('drawing failed');
+    const views = '\n    at BrokenScreen (screen.tsx:3:9)\n    at NavigatorView (nav.tsx:8:1)';
+    const cases: [unknown, string | undefined, string | undefined][] = [
+      [thrown, views, `${thrown.stack}\nComponent stack:\n${views.slice(1)}`],
+      [thrown, undefined, thrown.stack],
+      ['text', views, `Component stack:\n${views.slice(1)}`],
+      ['text', '', undefined],
+    ];
+    for (const [value, componentStack, stackTrace] of cases) {
+      error.mockClear();
+      logFrameworkError(value, componentStack);
+      expect(error).toHaveBeenCalledWith(FRAMEWORK_ERROR_PREFIX + String(value), {
+        error: value,
+        stackTrace,
+      });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { AppLocale, canonicalLanguageCode, PERSIAN } from './AppLocale';
+import { formatNumber, localizeDigits } from './formatNumber';
 import { englishTexts } from './texts.en';
 import { persianTexts } from './texts.fa';
 
@@ -33,6 +34,25 @@ export class AppLocalizations {
     const own = all.get(this.languageCode)?.get(key);
     if (own !== undefined) return own;
     return all.get('fa')!.get(key) ?? key;
+  }
+
+  /** The key's text with its placeholders filled; numbers come in this language's digits. */
+  format(key: string, values: Record<string, string | number>): string {
+    const written: Record<string, string> = {};
+    for (const [name, value] of Object.entries(values)) {
+      written[name] = typeof value === 'number' ? this.number(value) : value;
+    }
+    return fillPlaceholders(this.translate(key), written);
+  }
+
+  /** A number in decimal, in this language's digits. */
+  number(value: number): string {
+    return formatNumber(value, this.languageCode);
+  }
+
+  /** A figure the app wrote ("66.7%", "09:00"), in this language's digits and signs. */
+  digits(text: string): string {
+    return localizeDigits(text, this.languageCode);
   }
 }
 

@@ -172,6 +172,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   jump: 'Jump',
   submit_report: 'Submit Content Report',
   report_hint: 'Describe card typos, errors, or feedback here...',
+  report_length: '{count}/{max}',
   submit: 'Submit',
   warning: 'Warning',
   jump_warning_msg:
@@ -487,6 +488,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   error_download_not_available:
     "This course's content file has not been uploaded to the server yet or is temporarily unavailable.",
   error_download_failed: 'Could not get the course file.',
+  error_package_no_cards: 'This course file holds no cards. Please try again later or contact support.',
   error_card_not_found: 'This course has no card with that number.',
   // Home shell and hub
   open_menu: 'Open menu',

@@ -173,6 +173,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   jump: 'برو',
   submit_report: 'ارسال گزارش محتوا',
   report_hint: 'غلط تایپی، اشتباه یا نظر خود درباره کارت را اینجا بنویسید...',
+  report_length: '{count}/{max}',
   submit: 'ارسال',
   warning: 'هشدار',
   jump_warning_msg:
@@ -492,6 +493,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
     'فایل این دوره روی سرور پیدا نشد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   error_download_not_available: 'فایل محتوای این دوره هنوز روی سرور آپلود نشده یا موقتاً در دسترس نیست.',
   error_download_failed: 'خطا در دریافت فایل دوره',
+  error_package_no_cards: 'فایل این دوره هیچ کارتی ندارد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
   // Home shell and hub
   open_menu: 'باز کردن منو',
@@ -579,7 +581,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   stage_extracting_short: 'آماده‌سازی...',
   stage_verifying_long: 'در حال بررسی فایل...',
   stage_extracting_long: 'در حال آماده‌سازی و استخراج...',
-  stage_downloading_long: 'در حال دریافت ({percent}%)',
+  stage_downloading_long: 'در حال دریافت ({percent}٪)',
   bundle_summary_chip: '{courses} دوره • {cards} کارت',
   due_count_failed: 'شمارش مرورهای امروز ممکن نشد',
   download_progress_label: 'در حال دریافت {title}',

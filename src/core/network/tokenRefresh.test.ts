@@ -78,7 +78,8 @@ function holdNext(matches: (url: string, auth: string | undefined) => boolean): 
 }
 
 async function hook<T>(path: string, method = 'GET'): Promise<T> {
-  const response = await fetch(origin + path, { method });
+  const body = method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {};
+  const response = await fetch(origin + path, { method, ...body });
   return (await response.json()) as T;
 }
 

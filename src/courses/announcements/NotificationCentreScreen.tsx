@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
@@ -24,19 +25,16 @@ export function NotificationCentreScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const snackbars = useSnackbars();
-  const [model] = useState(
-    () => new NotificationCentreModel(ServiceLocator.instance.get(AnnouncementService)),
-  );
+  const model = useScreenModel({
+    build: () => new NotificationCentreModel(ServiceLocator.instance.get(AnnouncementService)),
+    start: (m) => void m.load(),
+    close: (m) => m.dispose(),
+  });
   const state = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
     () => model.state,
   );
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
-
   const close = () => (route ? navigator.remove(route) : navigator.pop());
   const unread = unreadCountOf(state);
   const markAll = () =>

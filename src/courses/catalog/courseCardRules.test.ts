@@ -18,11 +18,11 @@ const fa = new AppLocalizations('fa');
 describe('price labels', () => {
   it.each([
     [0, 'Free', 'رایگان'],
-    [1234.5, '1,235 Toman', '1,235 تومان'],
-    [100, '100 Toman', '100 تومان'],
-    [990, '990 Toman', '990 تومان'],
-    [1_250_000, '1,250,000 Toman', '1,250,000 تومان'],
-    [999_999.4, '999,999 Toman', '999,999 تومان'],
+    [1234.5, '1,235 Toman', '۱٬۲۳۵ تومان'],
+    [100, '100 Toman', '۱۰۰ تومان'],
+    [990, '990 Toman', '۹۹۰ تومان'],
+    [1_250_000, '1,250,000 Toman', '۱٬۲۵۰٬۰۰۰ تومان'],
+    [999_999.4, '999,999 Toman', '۹۹۹٬۹۹۹ تومان'],
   ])('%s', (price, english, persian) => {
     expect(formatPrice(price, en)).toBe(english);
     expect(formatPrice(price, fa)).toBe(persian);
@@ -66,14 +66,15 @@ describe('download progress labels', () => {
 
   it('reads in Persian', () => {
     expect(cardProgressLabel('extracting', 1, fa)).toBe('آماده‌سازی...');
-    expect(sheetProgressLabel('downloading', 0.5, fa)).toBe('در حال دریافت (50%)');
+    expect(cardProgressLabel('downloading', 0.5, fa)).toBe('۵۰٪');
+    expect(sheetProgressLabel('downloading', 0.5, fa)).toBe('در حال دریافت (۵۰٪)');
   });
 });
 
 describe('bundle counts', () => {
   it.each([
-    ['server count 0, three listed', 0, 3, 120, '3 Courses Included', '3 دوره • 120 کارت'],
-    ['server count 5, none listed', 5, 0, 0, '5 Courses Included', '5 دوره • 0 کارت'],
+    ['server count 0, three listed', 0, 3, 120, '3 Courses Included', '۳ دوره • ۱۲۰ کارت'],
+    ['server count 5, none listed', 5, 0, 0, '5 Courses Included', '۵ دوره • ۰ کارت'],
   ])('%s', (_name, coursesCount, listed, totalCardCount, chip, summary) => {
     const courses = Array.from(
       { length: listed },

@@ -1,15 +1,15 @@
-import { fillPlaceholders, type AppLocalizations } from '@/core/i18n/AppLocalizations';
+import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import type { DownloadStage } from '../download/CourseRepository';
 import type { CatalogBundle } from './CatalogBundle';
 import type { CatalogCourse } from './CatalogCourse';
 import { wholePercent } from './wholePercent';
 
-/** A price label: "free" for 0, else the whole amount with thousands commas and "toman". */
+/** A price label: "free" for 0, else the whole amount with thousands separators and "toman". */
 export function formatPrice(price: number, l10n: AppLocalizations): string {
   if (price === 0) return l10n.translate('free');
   // Half rounds up, also below zero (Math.round's rule).
   const digits = String(Math.round(price)).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
-  return `${digits} ${l10n.translate('toman')}`;
+  return `${l10n.digits(digits)} ${l10n.translate('toman')}`;
 }
 
 export type CourseAction = 'progress' | 'update' | 'critical-update' | 'download' | 'study';
@@ -32,14 +32,14 @@ export function progressIsDeterminate(stage: DownloadStage, progress: number): b
 export function cardProgressLabel(stage: DownloadStage, progress: number, l10n: AppLocalizations): string {
   if (stage === 'verifying') return l10n.translate('stage_verifying_short');
   if (FULL_STAGES.includes(stage)) return l10n.translate('stage_extracting_short');
-  return `${wholePercent(progress)}%`;
+  return l10n.digits(`${wholePercent(progress)}%`);
 }
 
 /** The label of the details sheet's progress box. */
 export function sheetProgressLabel(stage: DownloadStage, progress: number, l10n: AppLocalizations): string {
   if (stage === 'verifying') return l10n.translate('stage_verifying_long');
   if (FULL_STAGES.includes(stage)) return l10n.translate('stage_extracting_long');
-  return fillPlaceholders(l10n.translate('stage_downloading_long'), { percent: wholePercent(progress) });
+  return l10n.format('stage_downloading_long', { percent: wholePercent(progress) });
 }
 
 /** The bundle's course count: the server's figure when it gives one, else the listed courses. */
@@ -48,11 +48,11 @@ export function bundleCoursesCount(bundle: CatalogBundle): number {
 }
 
 export function coursesIncludedText(bundle: CatalogBundle, l10n: AppLocalizations): string {
-  return fillPlaceholders(l10n.translate('courses_included'), { count: bundleCoursesCount(bundle) });
+  return l10n.format('courses_included', { count: bundleCoursesCount(bundle) });
 }
 
 export function bundleSummaryText(bundle: CatalogBundle, l10n: AppLocalizations): string {
-  return fillPlaceholders(l10n.translate('bundle_summary_chip'), {
+  return l10n.format('bundle_summary_chip', {
     courses: bundleCoursesCount(bundle),
     cards: bundle.totalCardCount,
   });

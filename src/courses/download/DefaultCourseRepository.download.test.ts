@@ -6,11 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseDownloaded } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
 import { CacheFailure, ServerFailure, isOk, type Failure, type Result } from '@/core/failures/Result';
+import { AppLocalizations } from '@/core/i18n/AppLocalizations';
+import { userMessageForError } from '@/core/failures/userMessageForError';
 import { Course } from '../catalog/CatalogCourse';
 import {
   createCourseTestEnv,
   createTestRepository,
   numberedPackageDb,
+  sqliteBytes,
   zipBytes,
   type CourseTestEnv,
 } from '../testing/courseTestEnv';
@@ -242,6 +245,23 @@ describe('a download that fails', () => {
     expect(fs.existsSync(archivePath())).toBe(false);
   });
 
+  it.each([202, 204])(
+    'takes a %i answer to the archive as the server’s failure after two retries and deletes the partial file',
+    async (status) => {
+      fs.writeFileSync(archivePath(), archive.subarray(0, 1000));
+      server.on(TOKEN_ROUTE, token()).on(ARCHIVE_ROUTE, (_req, res) => {
+        res.writeHead(status);
+        res.end(status === 204 ? undefined : 'accepted');
+      });
+      const failure = failureOf((await download()).result);
+      expect(failure).toEqual(new ServerFailure(DOWNLOAD_MESSAGES.serverError));
+      expect(server.count(ARCHIVE_ROUTE)).toBe(3);
+      expect(waits).toEqual([2000, 4000]);
+      expect(fs.existsSync(archivePath())).toBe(false);
+      expect(installed()).toBe(false);
+    },
+  );
+
   it.each([
     [404, { error_code: 'NOT_HERE' }, DOWNLOAD_MESSAGES.notFound, 'NOT_HERE'],
     [
@@ -283,6 +303,24 @@ describe('a download that fails', () => {
     expect(fs.existsSync(archivePath())).toBe(false);
     await Promise.resolve();
     expect(events).toEqual([]);
+    expect(await downloadedVersion()).toBeNull();
+  });
+
+  it('tells a package without a table of cards in the learner’s language and installs nothing', async () => {
+    const noCards = zipBytes({ 'course.db': sqliteBytes(() => undefined), 'a.png': 'x' });
+    server.on(TOKEN_ROUTE, token({ checksum: null })).on(ARCHIVE_ROUTE, ranged(noCards));
+    const failure = failureOf((await download()).result);
+    expect(failure).toBeInstanceOf(CacheFailure);
+    expect(
+      (['fa', 'en'] as const).map((language) => userMessageForError(failure, { languageCode: language })),
+    ).toEqual(
+      [new AppLocalizations('fa'), new AppLocalizations('en')].map((t) =>
+        t.translate('error_package_no_cards'),
+      ),
+    );
+    expect(installed()).toBe(false);
+    expect(fs.existsSync(path.join(env.documents, 'courses', 'c1', 'images', 'a.png'))).toBe(false);
+    expect(fs.existsSync(archivePath())).toBe(false);
     expect(await downloadedVersion()).toBeNull();
   });
 

@@ -141,6 +141,16 @@ class Timer {
   }
 }
 
+/** A success status that brings no archive (neither the whole file nor the rest of it). */
+export class ArchiveStatusError extends HttpError {
+  constructor(status: number) {
+    super('badResponse', `Server returned HTTP status ${status} for course package download.`, {
+      status,
+      data: null,
+    });
+  }
+}
+
 function statusOf(error: unknown): number | null {
   return HttpError.from(error)?.status ?? null;
 }
@@ -238,7 +248,7 @@ async function attemptDownload(o: AttemptOptions): Promise<{ complete: boolean }
     writer = await o.files.openWriter(o.path, { append: true });
   } else {
     await response.data?.cancel?.().catch(() => undefined);
-    throw new Error(`Server returned HTTP status ${status} for course package download.`);
+    throw new ArchiveStatusError(status);
   }
 
   let received = kept;

@@ -2,6 +2,8 @@ import { CacheFailure, ServerFailure, type Failure } from '@/core/failures/Resul
 import { isConnectionProblem, type HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import { isJsonObject, jsonText } from '@/core/util/jsonValue';
+import { CoursePackageError } from '../store/CoursePackageError';
+import { ArchiveStatusError } from './archiveDownload';
 
 /**
  * The messages of the download's failures: text keys, which the screens show in the learner's
@@ -14,6 +16,7 @@ export const DOWNLOAD_MESSAGES = {
   notFound: 'error_download_not_found',
   notAvailable: 'error_download_not_available',
   fallback: 'error_download_failed',
+  serverError: 'error_server_error',
   connection: 'error_connection_failed',
   processPrefix: 'Failed to process course package: ',
   unexpectedPrefix: 'Failed to process and save course package: ',
@@ -43,6 +46,8 @@ export function failureFromHttpError(error: HttpError): ServerFailure {
   if (!error.response && isConnectionProblem(error.kind)) {
     return new ServerFailure(DOWNLOAD_MESSAGES.connection, code);
   }
+  // The server said yes but sent no archive: its fault, not the connection's.
+  if (error instanceof ArchiveStatusError) return new ServerFailure(DOWNLOAD_MESSAGES.serverError);
   if (status === 404) {
     code ??= DOWNLOAD_CODES.notFound;
     message = DOWNLOAD_MESSAGES.notFound;
@@ -53,8 +58,12 @@ export function failureFromHttpError(error: HttpError): ServerFailure {
   return new ServerFailure(message ?? DOWNLOAD_MESSAGES.fallback, code);
 }
 
-/** The import, the version record or the event failed. */
+/**
+ * The import, the version record or the event failed. A package fault with a text of its own
+ * is told to the learner in that text; the others as the developer's text after the prefix.
+ */
 export function processingFailure(error: unknown): Failure {
+  if (error instanceof CoursePackageError && error.textKey !== null) return new CacheFailure(error.textKey);
   return new CacheFailure(DOWNLOAD_MESSAGES.processPrefix + errorText(error).replace('Exception: ', ''));
 }
 

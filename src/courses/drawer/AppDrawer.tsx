@@ -94,7 +94,7 @@ export function AppDrawer({
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const signOut = useSignOut();
-  const badge = unreadBadgeText(unreadCount);
+  const badge = unreadBadgeText(unreadCount, l10n);
   const thenClose = (act: () => void) => () => {
     onClose();
     act();

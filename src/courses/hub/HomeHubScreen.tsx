@@ -18,6 +18,7 @@ import { resolveMediaUrl } from '@/core/media/resolveMediaUrl';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import type { ValueHolder } from '@/core/state/ValueHolder';
 import { RefreshIcon } from '@/core/ui/icons/icons';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
@@ -79,32 +80,32 @@ export function HomeHubScreen({ selectTab, coursesSegment, tabSelection, model: 
   const snackbars = useSnackbars();
   const configController = useAppController(RemoteConfigController);
   const gamified = useControllerState(configController).config?.enableGamifiedLayout === true;
-  const [own] = useState(() =>
-    given
-      ? null
-      : new HomeHubModel({
-          summary: ServiceLocator.instance.get(LearningSummaryKey),
-          courses: ServiceLocator.instance.get(CourseRepository),
-          announcements: ServiceLocator.instance.get(AnnouncementService),
-          events: ServiceLocator.instance.get(EventBus),
-        }),
-  );
+  const own = useScreenModel({
+    build: () =>
+      given
+        ? null
+        : new HomeHubModel({
+            summary: ServiceLocator.instance.get(LearningSummaryKey),
+            courses: ServiceLocator.instance.get(CourseRepository),
+            announcements: ServiceLocator.instance.get(AnnouncementService),
+            events: ServiceLocator.instance.get(EventBus),
+          }),
+    start: (m) => m?.start(),
+    close: (m) => m?.close(),
+  });
   const model = given ?? own!;
   const state = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
 
-  useEffect(() => {
-    own?.start();
-    const stopTab = tabSelection.listen(() => {
-      if (tabSelection.value === 0) void model.reloadAll();
-    });
-    return () => {
-      stopTab();
-      own?.close();
-    };
-  }, [own, model, tabSelection]);
+  useEffect(
+    () =>
+      tabSelection.listen(() => {
+        if (tabSelection.value === 0) void model.reloadAll();
+      }),
+    [model, tabSelection],
+  );
 
   useAppLifecycle((s) => {
     if (s === 'resumed') model.onForeground();
@@ -342,7 +343,7 @@ function StandardHub({
                   style={{ background: tile.badge === 'due' ? '#E53935' : '#FFD700' }}
                   data-testid={`hub-count-${tile.badge}`}
                 >
-                  {count}
+                  {l10n.number(count)}
                 </span>
               )}
             </button>
@@ -430,10 +431,7 @@ function BannerCarousel({
                         type="button"
                         className="home-hub__banner-link"
                         tabIndex={i === shown ? 0 : -1}
-                        aria-label={l10n
-                          .translate('banner_page')
-                          .replace('{n}', String(i + 1))
-                          .replace('{count}', String(count))}
+                        aria-label={l10n.format('banner_page', { n: i + 1, count })}
                         onClick={() => onLink(link)}
                       />
                     )}
@@ -504,10 +502,10 @@ function GamifiedHub({
           <PersonIcon size={28} color="#fff" />
         </span>
         <span className="home-hub__percent" data-testid="hub-percent">
-          %{percent}
+          {l10n.digits(`%${percent}`)}
         </span>
         <span>
-          {state.masteredCount} {l10n.translate('words_so_far')}
+          {l10n.number(state.masteredCount)} {l10n.translate('words_so_far')}
         </span>
         <button type="button" className="home-hub__start" onClick={() => selectTab(1)}>
           {l10n.translate('start_learning')}
@@ -522,12 +520,14 @@ function GamifiedHub({
       >
         <strong>{l10n.translate('review_words_title')}</strong>
         <span>
-          {due < 1 ? l10n.translate('review_words_sub') : `${due} ${l10n.translate('words_remaining')}`}
+          {due < 1
+            ? l10n.translate('review_words_sub')
+            : `${l10n.number(due)} ${l10n.translate('words_remaining')}`}
         </span>
         <span className="home-hub__pill">
           {due < 1
             ? l10n.translate('daily_practice_badge')
-            : `${due} ${l10n.translate('daily_practice_badge')}`}
+            : `${l10n.number(due)} ${l10n.translate('daily_practice_badge')}`}
         </span>
       </button>
       {state.busy ? (
@@ -634,10 +634,10 @@ function LessonList({
             <LessonProgressBadge progress={lessonProgress(lesson)} size={48} />
             <span className="home-hub__lesson-text">
               <strong>
-                {label} {lesson.number}
+                {label} {l10n.number(lesson.number)}
               </strong>
               <span>
-                {lesson.remaining} {l10n.translate('words_remaining')}
+                {l10n.number(lesson.remaining)} {l10n.translate('words_remaining')}
               </span>
             </span>
             <ArrowForwardIcon size={16} className="home-hub__arrow" />

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { EventBus } from '@/core/events/EventBus';
 import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import type { ValueHolder } from '@/core/state/ValueHolder';
 import { ERROR_COLOR } from '@/core/theme/AppColors';
 import { cssColor } from '@/core/theme/color';
@@ -55,28 +56,23 @@ export function MyCoursesScreen({
   const navigator = useNavigator();
   const routes = useScreenRoutes();
   const snackbars = useSnackbars();
-  const [model, setModel] = useState(buildModel);
+  const model = useScreenModel({
+    build: buildModel,
+    start: (m) => void m.start(),
+    close: (m) => m.close(),
+  });
   const state: MyCoursesState = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
 
-  useEffect(() => {
-    // A view mounted again (StrictMode does so at once) gets a fresh model for the closed one.
-    if (closedModels.has(model)) {
-      setModel(buildModel());
-      return;
-    }
-    const stopTabs = tabSelection.listen(() => {
-      if (tabSelection.value === REVIEW_TAB) void model.loadCourses(false);
-    });
-    void model.start();
-    return () => {
-      stopTabs();
-      model.close();
-      closedModels.add(model);
-    };
-  }, [model, tabSelection]);
+  useEffect(
+    () =>
+      tabSelection.listen(() => {
+        if (tabSelection.value === REVIEW_TAB) void model.loadCourses(false);
+      }),
+    [model, tabSelection],
+  );
 
   useAppLifecycle((notice) => {
     if (notice === 'resumed') void model.loadCourses(false);
@@ -143,8 +139,6 @@ export function MyCoursesScreen({
   );
 }
 
-const closedModels = new WeakSet<MyCoursesModel>();
-
 /** The full-width action at the foot of a course card. */
 function WideAction({
   testId,
@@ -201,7 +195,7 @@ function MyCourseCard({
         {status.kind === 'due' && (
           <span className="status-chip status-chip--due">
             <CalendarIcon size={16} />
-            {`${status.count} ${l10n.translate('due_badge')}`}
+            {`${l10n.number(status.count)} ${l10n.translate('due_badge')}`}
           </span>
         )}
         {status.kind === 'download' && (
@@ -223,7 +217,7 @@ function MyCourseCard({
         )}
       </div>
       <p className="my-course-card__count">
-        {course.cardCount} {l10n.translate('total_cards_count')}
+        {l10n.number(course.cardCount)} {l10n.translate('total_cards_count')}
       </p>
       <hr className="divider" />
       {course.isDownloaded ? (
@@ -241,7 +235,7 @@ function MyCourseCard({
           data-testid="my-course-progress"
         >
           <ProgressCircle fraction={progress > 0 ? progress : null} />
-          <span>{`${wholePercent(progress)}%`}</span>
+          <span>{l10n.digits(`${wholePercent(progress)}%`)}</span>
         </div>
       ) : (
         <WideAction

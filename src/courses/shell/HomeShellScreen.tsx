@@ -271,7 +271,7 @@ export function HomeShellScreen() {
     );
   };
 
-  const badge = unreadBadgeText(unread);
+  const badge = unreadBadgeText(unread, l10n);
   const Bell = unread < 1 ? BellNoneIcon : BellActiveIcon;
   const drawerGlyph = Math.min(32, Math.max(18, sizes.appBar - 2));
 

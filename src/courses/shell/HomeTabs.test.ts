@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { HomeTabs } from './HomeTabs';
 import { unreadBadgeText } from './unreadBadge';
 
@@ -8,14 +9,15 @@ function tabs(): HomeTabs {
 
 describe('the bell badge', () => {
   it.each([
-    [0, null],
-    [-1, null],
-    [1, '1'],
-    [9, '9'],
-    [10, '9+'],
-    [250, '9+'],
-  ])('unread %d shows %s', (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
+    [0, null, null],
+    [-1, null, null],
+    [1, '1', '۱'],
+    [9, '9', '۹'],
+    [10, '9+', '۹+'],
+    [250, '9+', '۹+'],
+  ])('unread %d shows %s, in Persian %s', (count, english, persian) => {
+    expect(unreadBadgeText(count, new AppLocalizations('en'))).toBe(english);
+    expect(unreadBadgeText(count, new AppLocalizations('fa'))).toBe(persian);
   });
 });
 

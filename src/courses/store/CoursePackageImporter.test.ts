@@ -1,9 +1,14 @@
-import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { normalizeCard, findCardColumns } from './cardTable';
+import { missingCardTableError } from './CoursePackageError';
 import { LocalCourseStore } from './LocalCourseStore';
+import type { FileSystem } from '@/platform/files/FileSystem';
+import type { SqliteAccess } from '@/platform/sqlite/SqliteAccess';
+import { LearnerProgressReconciler } from '@/learning/progress/LearnerProgressReconciler';
 import {
   IMPORT_TIME,
   createCourseTestEnv,
@@ -175,7 +180,64 @@ describe('package layouts', () => {
   });
 });
 
+/** Every file of a course's folder by its SHA-256, and whether anything is left in the staging folder. */
+function courseFiles(id: string): { files: Record<string, string>; staged: boolean } {
+  const files: Record<string, string> = {};
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else
+        files[path.relative(courseDir(id), full)] = createHash('sha256')
+          .update(fs.readFileSync(full))
+          .digest('hex');
+    }
+  };
+  if (fs.existsSync(courseDir(id))) walk(courseDir(id));
+  return { files, staged: fs.existsSync(path.join(env.documents, `temp_extract_${id}`)) };
+}
+
 describe('bad packages', () => {
+  it.each<[string, (d: Database.Database) => void]>([
+    ['no table at all', () => undefined],
+    [
+      'only a view named cards',
+      (d) => d.exec("CREATE VIEW cards AS SELECT 1 AS card_number, 'q' AS question"),
+    ],
+    [
+      'only the course table',
+      (d) => {
+        d.exec('CREATE TABLE course (id TEXT PRIMARY KEY, title TEXT)');
+        d.exec("INSERT INTO course VALUES ('c', 'A course')");
+      },
+    ],
+  ])('fails for a database with %s and leaves the installed course as it was', async (_n, build) => {
+    await importZip('none', { 'course.db': numberedPackageDb('none', 3), 'img/a.png': 'old picture' });
+    const before = courseFiles('none');
+    const rows = await progressRows('none');
+
+    const archive = importZip('none', {
+      'course.db': sqliteBytes(build),
+      'img/a.png': 'new',
+      'img/b.png': 'b',
+    });
+    await expect(archive).rejects.toThrow(missingCardTableError().message);
+    await expect(archive).rejects.toMatchObject({ textKey: 'error_package_no_cards' });
+    expect(courseFiles('none')).toEqual(before);
+    expect(await progressRows('none')).toEqual(rows);
+  });
+
+  it('takes the first table that is not the course table', async () => {
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE course (id TEXT PRIMARY KEY, title TEXT)');
+      d.exec("INSERT INTO course VALUES ('c', 'A course')");
+      d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
+      d.exec("INSERT INTO words VALUES ('q', 'a')");
+    });
+    await importZip('both', { 'course.db': db });
+    expect(cards('both')).toMatchObject([{ card_number: 1, question_text: 'q', answer_text: 'a' }]);
+  });
+
   it('fails without a database file, leaving an installed course as it was', async () => {
     await importZip('keep', { 'course.db': numberedPackageDb('keep', 3) });
     const before = fs.readFileSync(installedDb('keep'));
@@ -427,5 +489,125 @@ describe('card rules', () => {
       audio_name: 's.mp3',
       options: '["x"]',
     });
+  });
+});
+
+describe('an update that cannot be installed', () => {
+  const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+  const v1 = {
+    'course.db': numberedPackageDb('up', 3),
+    'media/a.png': 'a1',
+    'media/b.png': 'b',
+    'media/old.png': 'old',
+    'sounds/s.mp3': 's1',
+  };
+  const v2 = {
+    'course.db': numberedPackageDb('up', 4),
+    'media/a.png': 'a2',
+    'media/b.png': 'b',
+    'media/c.png': 'c',
+    'sounds/s.mp3': 's2',
+  };
+  const v2Media = {
+    'images/a.png': sha('a2'),
+    'images/b.png': sha('b'),
+    'images/c.png': sha('c'),
+    'images/old.png': sha('old'),
+    'audio/s.mp3': sha('s2'),
+  };
+  const never = () => new Promise<never>(() => undefined);
+
+  /** One of the platform's services with some of its calls replaced. */
+  function changed<T extends object>(service: T, calls: Partial<T>): T {
+    return new Proxy(service, {
+      get(target, key) {
+        if (key in calls) return calls[key as keyof T];
+        const value = Reflect.get(target, key) as unknown;
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+  }
+
+  /** A store on the same files whose files and SQLite layer behave as `files` and `sqlite` say. */
+  function storeWith(faults: { files?: Partial<FileSystem>; sqlite?: Partial<SqliteAccess> }) {
+    return new LocalCourseStore(env.appDatabase, {
+      files: changed(env.platform.files, faults.files ?? {}),
+      sqlite: changed(env.platform.sqlite, faults.sqlite ?? {}),
+      progress: new LearnerProgressReconciler(env.appDatabase, env.clock),
+    });
+  }
+
+  const writeFirstOnly = (then: () => Promise<void>): Partial<FileSystem> => ({
+    writeAll: async (list) => {
+      await env.platform.files.writeAll(list.slice(0, 1));
+      return then();
+    },
+  });
+
+  it.each<[string, Record<string, string | Uint8Array>, Parameters<typeof storeWith>[0]]>([
+    ['its database is damaged', { ...v2, 'course.db': 'no database here '.repeat(64) }, {}],
+    [
+      'writing its media fails part-way',
+      v2,
+      { files: writeFirstOnly(() => Promise.reject(new Error('No space left on device'))) },
+    ],
+    [
+      'its course file cannot be replaced',
+      v2,
+      { sqlite: { rename: () => Promise.reject(new Error('No space left on device')) } },
+    ],
+  ])(
+    'leaves every file of the installed course as it was, and adds none, when %s',
+    async (_n, next, faults) => {
+      await importZip('up', v1);
+      const before = courseFiles('up');
+      const rows = await progressRows('up');
+
+      const archive = await writeArchive(env, 'download_up.zip', zipBytes(next));
+      await expect(storeWith(faults).importCoursePackage('up', archive)).rejects.toThrow();
+      expect(courseFiles('up')).toEqual(before);
+      expect(await progressRows('up')).toEqual(rows);
+
+      // Once the fault is gone the update installs, adding and replacing media; old ones stay.
+      await importZip('up', v2);
+      expect(courseFiles('up')).toEqual({
+        files: { ...v2Media, 'course.db': expect.any(String) },
+        staged: false,
+      });
+      expect(cards('up')).toHaveLength(4);
+    },
+  );
+
+  it.each<[string, Parameters<typeof storeWith>[0], 'old' | 'new']>([
+    ['putting the media in', { files: writeFirstOnly(never) }, 'old'],
+    [
+      'replacing the course file',
+      { sqlite: { rename: (from, to) => env.platform.sqlite.rename(from, to).then(never) } },
+      'new',
+    ],
+  ])('killed while %s, is undone or finished at the next start', async (_n, faults, expected) => {
+    await importZip('up', v1);
+    const before = courseFiles('up');
+    const archive = await writeArchive(env, 'download_up.zip', zipBytes(v2));
+    // The tab stops at that step: nothing after it runs.
+    void storeWith(faults).importCoursePackage('up', archive);
+    await expect
+      .poll(() => fs.existsSync(path.join(env.documents, 'temp_extract_up', 'install.json')))
+      .toBe(true);
+    await expect.poll(() => courseFiles('up').files).not.toEqual(before.files);
+
+    await new LocalCourseStore(env.appDatabase, {
+      files: env.platform.files,
+      sqlite: env.platform.sqlite,
+      progress: new LearnerProgressReconciler(env.appDatabase, env.clock),
+    }).finishInterruptedInstalls();
+    if (expected === 'old') expect(courseFiles('up')).toEqual(before);
+    else {
+      expect(courseFiles('up')).toEqual({
+        files: { ...v2Media, 'course.db': expect.any(String) },
+        staged: false,
+      });
+      expect(cards('up')).toHaveLength(4);
+    }
   });
 });

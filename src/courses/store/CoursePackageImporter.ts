@@ -21,13 +21,19 @@ import {
   normalizeCard,
   readInteger,
 } from './cardTable';
-import { CoursePackageError, MISSING_DATABASE_MESSAGE } from './CoursePackageError';
-import { COURSE_DATABASE_FILE } from './courseDatabasePath';
+import { CoursePackageError, MISSING_DATABASE_MESSAGE, missingCardTableError } from './CoursePackageError';
+import {
+  CourseInstallPaths,
+  finishInterruptedInstall,
+  putInPlace,
+  removeStaging,
+  underInstallLock,
+  type InstallChanges,
+} from './CourseInstallJournal';
 import { isServerCourseId } from './courseId';
 import type { CourseProgressReconciler } from './CourseProgressReconciler';
 import { PackageArchive, fileNameOf, type ArchiveEntry, type MediaKind } from './packageArchive';
 
-const STAGING_PREFIX = 'temp_extract_';
 const CARD_COLUMNS = [
   'id',
   'course_id',
@@ -65,11 +71,11 @@ interface MediaFile {
 }
 
 /**
- * Turns a downloaded package into an installed course: unpack into a staging folder, bring the
- * card table into the layout the study code reads while the media go into the course's folders,
- * install the database with one rename over the old one, then hand its card numbers to the
- * reconciler of the learner's progress and favourites (this class writes none of the learner's
- * tables). Until the rename the installed course file and the learner's data are unchanged.
+ * Turns a downloaded package into an installed course: unpack the database into a staging
+ * folder and bring its card table into the layout the study code reads, check every media file,
+ * then put the media and the database in place as one change (`putInPlace`), and hand the card
+ * numbers to the reconciler of the learner's progress and favourites (this class writes none of
+ * the learner's tables). An import that fails leaves the installed course's files as they were.
  */
 export class CoursePackageImporter {
   constructor(
@@ -81,60 +87,99 @@ export class CoursePackageImporter {
     if (!isServerCourseId(courseId)) {
       throw new CoursePackageError(`The course id is not a plain name: ${JSON.stringify(courseId)}`);
     }
-    const { files, sqlite } = this.services;
-    const courseDir = joinPath(await this.coursesDirectory(), courseId);
-    const staging = joinPath(await files.documentsDirectory(), STAGING_PREFIX + courseId);
-    const stagedDb = joinPath(staging, COURSE_DATABASE_FILE);
+    const { files } = this.services;
+    const paths = new CourseInstallPaths(
+      await files.documentsDirectory(),
+      joinPath(await this.coursesDirectory(), courseId),
+      courseId,
+    );
+    await underInstallLock(() => this.install(courseId, archivePath, paths));
+    await files.delete(archivePath).catch(() => undefined);
+  }
 
-    await files.makeDirectory(courseDir, { recursive: true });
-    await this.removeStaging(staging, stagedDb);
-    await files.makeDirectory(staging, { recursive: true });
+  private async install(courseId: string, archivePath: string, paths: CourseInstallPaths): Promise<void> {
+    const { files, sqlite } = this.services;
+    await files.makeDirectory(paths.courseDir, { recursive: true });
+    await finishInterruptedInstall(this.services, paths);
+    await removeStaging(this.services, paths);
+    await files.makeDirectory(paths.staging, { recursive: true });
     try {
       const archive = PackageArchive.open(await files.readBytes(archivePath));
       const dbEntry = archive.databaseEntry();
       if (!dbEntry) throw new CoursePackageError(MISSING_DATABASE_MESSAGE);
-      await sqlite.importBytes(stagedDb, archive.extract([dbEntry]).get(dbEntry.rawName)!);
+      await sqlite.importBytes(paths.stagedDb, archive.extract([dbEntry]).get(dbEntry.rawName)!);
       const media = mediaPlan(archive);
-      // Inflate every media file once before anything is installed: a damaged one fails here.
-      for (const group of mediaGroups(archive, media)) group.length = 0;
-
-      await files.makeDirectory(joinPath(courseDir, 'images'), { recursive: true });
-      await files.makeDirectory(joinPath(courseDir, 'audio'), { recursive: true });
-      // The media are in before the course file, so a course file on the device always has its
-      // media, also when the tab is killed or storage runs out part-way. The staged cards
-      // (database worker) and the media (file storage) do not depend on each other: side by side.
-      const [normalized, written] = await Promise.allSettled([
-        this.normalizePackage(stagedDb, courseId),
-        this.writeMedia(archive, media, courseDir),
+      // Nothing of the course changes until its staged cards are checked and every media file
+      // has been inflated once (a damaged one fails here). The cards (database worker) and the
+      // media (file storage) do not depend on each other: side by side.
+      const [normalized, changes] = await Promise.allSettled([
+        this.normalizePackage(paths.stagedDb, courseId),
+        this.mediaChanges(archive, media, paths),
       ]);
       if (normalized.status === 'rejected') throw normalized.reason;
-      if (written.status === 'rejected') throw written.reason;
+      if (changes.status === 'rejected') throw changes.reason;
 
-      const installedDb = joinPath(courseDir, COURSE_DATABASE_FILE);
-      await sqlite.rename(stagedDb, installedDb);
+      await files.makeDirectory(paths.installed('images'), { recursive: true });
+      await files.makeDirectory(paths.installed('audio'), { recursive: true });
+      // The media are in before the course file, so a course file on the device always has its
+      // media, also when the tab is killed or storage runs out part-way.
+      const writes = new Set([...changes.value.added, ...changes.value.replaced]);
+      await putInPlace(this.services, paths, changes.value, () =>
+        this.writeMedia(
+          archive,
+          media.filter((m) => writes.has(`${m.kind}/${m.name}`)),
+          paths,
+        ),
+      );
       this.services.events?.fire(new CourseFilesReplaced(courseId));
       await this.services.progress.reconcile(courseId, normalized.value);
       this.services.events?.fire(new CourseFilesReplaced(courseId));
     } finally {
-      await this.removeStaging(staging, stagedDb).catch(() => undefined);
+      // A journal left by an undo that failed is finished by the next start or install.
+      if (!(await files.exists(paths.journal).catch(() => true))) {
+        await removeStaging(this.services, paths).catch(() => undefined);
+      }
     }
-    await files.delete(archivePath).catch(() => undefined);
   }
 
-  private async removeStaging(staging: string, stagedDb: string): Promise<void> {
-    await this.services.sqlite.delete(stagedDb);
-    await this.services.files.deleteRecursive(staging);
+  /**
+   * Which media files the install adds and which it replaces; a file already there with the
+   * same bytes is neither.
+   */
+  private async mediaChanges(
+    archive: PackageArchive,
+    media: readonly MediaFile[],
+    paths: CourseInstallPaths,
+  ): Promise<InstallChanges> {
+    const { files } = this.services;
+    const present = new Map<MediaKind, Map<string, boolean>>();
+    for (const kind of ['images', 'audio'] as const) {
+      const dir = paths.installed(kind);
+      const entries = (await files.isDirectory(dir)) ? await files.list(dir) : [];
+      present.set(kind, new Map(entries.map((e) => [e.name, e.isDirectory])));
+    }
+    const changes: InstallChanges = { added: [], replaced: [] };
+    for (const group of mediaGroups(archive, media)) {
+      for (const { file, bytes } of group) {
+        const name = `${file.kind}/${file.name}`;
+        const isDirectory = present.get(file.kind)!.get(file.name);
+        if (isDirectory === undefined) changes.added.push(name);
+        else if (isDirectory) throw new CoursePackageError(`The course folder holds a folder named ${name}`);
+        else if (!(await sameBytes(files, paths.installed(name), bytes))) changes.replaced.push(name);
+      }
+    }
+    return changes;
   }
 
   /** Writes the media into the course's images and audio folders, one group at a time. */
   private async writeMedia(
     archive: PackageArchive,
     media: readonly MediaFile[],
-    courseDir: string,
+    paths: CourseInstallPaths,
   ): Promise<void> {
     for (const group of mediaGroups(archive, media)) {
       await this.services.files.writeAll(
-        group.map(({ file, bytes }) => ({ path: joinPath(courseDir, file.kind, file.name), data: bytes })),
+        group.map(({ file, bytes }) => ({ path: paths.installed(`${file.kind}/${file.name}`), data: bytes })),
       );
     }
   }
@@ -168,6 +213,12 @@ export class CoursePackageImporter {
       await db.close();
     }
   }
+}
+
+async function sameBytes(files: FileSystem, path: string, bytes: Uint8Array): Promise<boolean> {
+  if ((await files.size(path)) !== bytes.length) return false;
+  const stored = await files.readBytes(path);
+  return stored.every((b, i) => b === bytes[i]);
 }
 
 /** Media land flat by file name; of two with the same name the later in tree order wins. */
@@ -221,9 +272,10 @@ async function normalizeCardTable(db: SqliteDatabase, courseId: string): Promise
     )
   ).map((t) => String(t.name));
   const table = chooseCardTable(tables);
+  if (table === null) throw missingCardTableError();
   const columns = await columnsOf(db, table);
   if (isStandardLayout(table, columns)) await completeStandardOptions(db, columns);
-  else await rebuildCardTable(db, table, tables.includes(table), columns, courseId);
+  else await rebuildCardTable(db, table, columns, courseId);
 }
 
 /** Fills an empty "options" from option1..option4 columns; failures leave the options as they were. */
@@ -256,12 +308,11 @@ async function completeStandardOptions(db: SqliteDatabase, columns: readonly str
 async function rebuildCardTable(
   db: SqliteDatabase,
   table: string,
-  exists: boolean,
   columns: readonly string[],
   courseId: string,
 ): Promise<void> {
   const found = findCardColumns(columns);
-  const rows = exists ? await readRowsInRowidOrder(db, table) : [];
+  const rows = await readRowsInRowidOrder(db, table);
   const ops: BatchOperation[] = [
     { kind: 'run', sql: 'DROP TABLE IF EXISTS cards_temp_norm' },
     { kind: 'run', sql: NORMALIZED_TABLE_SQL },

@@ -17,6 +17,11 @@ export interface CourseStore {
   readCachedBundles(cachedCourses: readonly Course[]): Promise<CourseBundle[]>;
   setDownloadedVersion(courseId: string, version: number): Promise<void>;
   coursesDirectory(): Promise<string>;
+  /**
+   * Undoes or finishes what installs cut short by a closed or killed tab left in the course
+   * folders, and removes their staging folders; run at start-up, before any course is read.
+   */
+  finishInterruptedInstalls(): Promise<void>;
   /** Installs a downloaded package; throws when it cannot. */
   importCoursePackage(courseId: string, archivePath: string): Promise<void>;
 }

@@ -6,6 +6,13 @@ import type { Row, SqlValue, SqliteAccess } from '@/platform/sqlite/SqliteAccess
 import { CourseBundle } from '../catalog/CatalogBundle';
 import { Course } from '../catalog/CatalogCourse';
 import type { CoursePackageImporter } from './CoursePackageImporter';
+import {
+  CourseInstallPaths,
+  finishInterruptedInstall,
+  removeStaging,
+  stagedCourseIds,
+  whenNoInstallRuns,
+} from './CourseInstallJournal';
 import { COURSE_DATABASE_FILE, COURSES_FOLDER } from './courseDatabasePath';
 import { isServerCourseId } from './courseId';
 import type { CourseProgressReconciler } from './CourseProgressReconciler';
@@ -134,6 +141,20 @@ export class LocalCourseStore implements CourseStore {
     // A failed look-up is not kept, so the next call tries again.
     this.coursesDir.catch(() => (this.coursesDir = undefined));
     return this.coursesDir;
+  }
+
+  async finishInterruptedInstalls(): Promise<void> {
+    const { files } = this.services;
+    const documents = await files.documentsDirectory();
+    const coursesDir = await this.coursesDirectory();
+    for (const id of await stagedCourseIds(files)) {
+      if (!isServerCourseId(id)) continue;
+      const paths = new CourseInstallPaths(documents, joinPath(coursesDir, id), id);
+      await whenNoInstallRuns(async () => {
+        await finishInterruptedInstall(this.services, paths);
+        await removeStaging(this.services, paths);
+      });
+    }
   }
 
   async importCoursePackage(courseId: string, archivePath: string): Promise<void> {

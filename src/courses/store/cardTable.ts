@@ -102,11 +102,17 @@ export function isStandardLayout(table: string, columns: readonly string[]): boo
   return STANDARD_COLUMNS.every((c) => lower.has(c));
 }
 
-/** "cards", else "flashcards", else the first listed table, else "cards". */
-export function chooseCardTable(tables: readonly string[]): string {
+/** The table of course details that every installed course file holds; it never holds cards. */
+export const COURSE_TABLE = 'course';
+
+/**
+ * "cards", else "flashcards", else the first listed table that is not the course table; null
+ * when there is none, which leaves the package without cards.
+ */
+export function chooseCardTable(tables: readonly string[]): string | null {
   if (tables.includes('cards')) return 'cards';
   if (tables.includes('flashcards')) return 'flashcards';
-  return tables[0] ?? 'cards';
+  return tables.find((t) => t !== COURSE_TABLE) ?? null;
 }
 
 function cellText(value: SqlValue | undefined): string | null {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { courseMenu, courseTitleError, validateCardForm, type CardForm } from './cardForm';
 import { encodeOptions, optionsFieldText } from './CustomCard';
+import { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { customFixture } from './testing/customFixture';
+
+const fa = new AppLocalizations('fa');
 
 const texts = { courseTitle: 'Verbs', createCourse: false, question: 'q', answer: 'a', options: null };
 
@@ -100,9 +103,15 @@ describe('editor rules', () => {
   it.each([
     [' , ,, ', null],
     ['a,, b ,c,a', '["a","b","c","a"]'],
-    ['تهران، شیراز', '["تهران، شیراز"]'],
+    ['تهران، شیراز ،، اصفهان', '["تهران","شیراز","اصفهان"]'],
+    ['Tehran، Shiraz, Isfahan', '["Tehran","Shiraz","Isfahan"]'],
   ])('options %j are stored as %s', (text, stored) => {
     expect(encodeOptions(text)).toBe(stored);
+  });
+
+  it('the Persian hint, typed as it shows, gives one option for each of its examples', () => {
+    const example = fa.translate('card_options_hint').split(':')[1];
+    expect(JSON.parse(encodeOptions(example)!)).toHaveLength(3);
   });
 
   it.each([

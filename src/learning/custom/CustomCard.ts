@@ -39,12 +39,13 @@ export function optionsFieldText(stored: string | null | undefined): string {
 }
 
 /**
- * The stored form of the options field: split at "," only (an Arabic comma stays inside an
- * option), trimmed, empty pieces dropped; null when nothing is left.
+ * The stored form of the options field: split at "," and at the Arabic comma "،" (the one a
+ * Persian keyboard types, and the one the Persian hint shows), trimmed, empty pieces dropped;
+ * null when nothing is left.
  */
 export function encodeOptions(text: string): string | null {
   const pieces = text
-    .split(',')
+    .split(/[,\u060C]/)
     .map((p) => p.trim())
     .filter((p) => p !== '');
   return pieces.length === 0 ? null : JSON.stringify(pieces);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
-import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { useService } from '@/core/registry/useService';
 import { AudioPlayerKey } from '@/core/registry/platformServices';
@@ -151,10 +150,7 @@ export function CustomCardViewer({
       <div className="lc-viewer__head">
         <span className="lc-subtext">{card.course_title ?? l10n.translate('custom_card_fallback')}</span>
         <b className="lc-primary" data-testid="viewer-position">
-          {fillPlaceholders(l10n.translate('custom_card_position'), {
-            index: index + 1,
-            count: cards.length,
-          })}
+          {l10n.format('custom_card_position', { index: index + 1, count: cards.length })}
         </b>
       </div>
       <div className="lc-viewer__stage">

@@ -168,9 +168,7 @@ export function CustomCoursesScreen() {
               </span>
               <span className="lc-tile__text">
                 <b>{c.title}</b>
-                <small>
-                  {fillPlaceholders(l10n.translate('custom_card_count'), { count: c.card_count })}
-                </small>
+                <small>{l10n.format('custom_card_count', { count: c.card_count })}</small>
               </span>
             </button>
             <button

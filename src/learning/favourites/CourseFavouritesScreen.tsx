@@ -84,7 +84,7 @@ export function CourseFavouritesScreen({ courseId, courseTitle }: { courseId: st
                     </span>
                     <span>
                       {l10n.translate('card_prefix')}
-                      {card.cardNumber}
+                      {l10n.number(card.cardNumber)}
                     </span>
                   </span>
                 </span>

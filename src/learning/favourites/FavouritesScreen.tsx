@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CourseRepository, type CatalogCourse } from '@/courses/public';
-import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
@@ -92,9 +91,7 @@ export function FavouritesScreen() {
                     </>
                   )}
                   <span data-testid="favourite-count">
-                    {fillPlaceholders(l10n.translate('favourites_count'), {
-                      count: shown.counts.get(course.id) ?? 0,
-                    })}
+                    {l10n.format('favourites_count', { count: shown.counts.get(course.id) ?? 0 })}
                   </span>
                 </span>
               </span>

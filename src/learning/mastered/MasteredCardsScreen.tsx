@@ -126,7 +126,7 @@ export function MasteredCardsScreen() {
           <span>{l10n.translate('reviewing_mastered_cards')}</span>
           <span className="mastered__badge" data-testid="mastered-badge" dir="ltr">
             {l10n.translate('card_prefix')}
-            {review.index + 1}/{review.cards.length}
+            {l10n.number(review.index + 1)}/{l10n.number(review.cards.length)}
           </span>
         </div>
         <button

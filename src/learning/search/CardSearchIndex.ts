@@ -1,4 +1,12 @@
-import { distanceLimit, isNumberQuery, MIN_FUZZY_WORD, wordsOf, type SearchableCard } from './cardMatching';
+import { toAsciiDigits } from '@/core/util/digits';
+import {
+  distanceLimit,
+  isNumberQuery,
+  MIN_FUZZY_WORD,
+  searchForm,
+  wordsOf,
+  type SearchableCard,
+} from './cardMatching';
 
 /** Hands the page back to the browser between slices of long work. */
 export type Pause = () => Promise<void>;
@@ -55,7 +63,7 @@ export class CardSearchIndex {
     let ids = new Int32Array(Math.max(16, used + (cards.length - start) * 24));
     if (base) ids.set(base.ids);
     const add = (text: string) => {
-      for (const word of wordsOf(text.toLowerCase())) {
+      for (const word of wordsOf(searchForm(text))) {
         let id = wordIds.get(word);
         if (id === undefined) {
           id = vocabulary.length;
@@ -107,7 +115,7 @@ export class CardSearchIndex {
 
   /** The positions of the matching cards, in card order; none for a blank query. */
   match(query: string): number[] {
-    const q = query.trim();
+    const q = toAsciiDigits(query.trim());
     if (q === '') return [];
     const found: number[] = [];
     if (isNumberQuery(q)) {
@@ -119,7 +127,7 @@ export class CardSearchIndex {
       }
       return found;
     }
-    const words = wordsOf(q.toLowerCase());
+    const words = wordsOf(searchForm(q));
     const groups: Uint32Array[] = [];
     for (let g = 0; g < words.length; g += MASK_WORDS) {
       groups.push(this.maskOf(words.slice(g, g + MASK_WORDS)));

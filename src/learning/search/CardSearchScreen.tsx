@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CourseRepository, type CatalogCourse } from '@/courses/public';
 import { userMessageForError } from '@/core/failures/userMessageForError';
-import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRoutes';
 import { boxChip } from '../study/cardRules';
@@ -30,25 +30,24 @@ export function CardSearchScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const routes = useScreenRoutes();
-  const [model] = useState(() => {
-    const locator = ServiceLocator.instance;
-    const study = locator.get(StudyRepository);
-    return new CardSearchModel({
-      getCourses: () => locator.get(CourseRepository).getCourses(),
-      loadCourseCards: (id) => study.loadCourseCards(id),
-      pause,
-    });
+  const model = useScreenModel({
+    build: () => {
+      const locator = ServiceLocator.instance;
+      const study = locator.get(StudyRepository);
+      return new CardSearchModel({
+        getCourses: () => locator.get(CourseRepository).getCourses(),
+        loadCourseCards: (id) => study.loadCourseCards(id),
+        pause,
+      });
+    },
+    start: (m) => void m.loadCourses(),
+    close: (m) => m.close(),
   });
   const view = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
   const [courseFilter, setCourseFilter] = useState('');
-
-  useEffect(() => {
-    void model.loadCourses();
-    return () => model.close();
-  }, [model]);
 
   const close = () => (route ? navigator.remove(route) : navigator.pop());
   const openResult = async (card: StudyCard) => {
@@ -252,9 +251,7 @@ function Results({
               >
                 <span className="card-search__tile-body">
                   <span className="card-search__tile-head">
-                    <strong>
-                      {fillPlaceholders(l10n.translate('search_result_card'), { number: card.cardNumber })}
-                    </strong>
+                    <strong>{l10n.format('search_result_card', { number: card.cardNumber })}</strong>
                     <span
                       className="card-search__badge"
                       // The frame and tint carry the box's colour; the words stay readable on it.
@@ -265,7 +262,7 @@ function Results({
                     >
                       {box >= 6
                         ? l10n.translate('finished_box')
-                        : `${l10n.translate('box_label_prefix')}${box}`}
+                        : `${l10n.translate('box_label_prefix')}${l10n.number(box)}`}
                     </span>
                   </span>
                   <span className="card-search__question" dir={textDirectionOf(card.questionText)}>

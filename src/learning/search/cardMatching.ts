@@ -1,3 +1,5 @@
+import { toAsciiDigits } from '@/core/util/digits';
+
 /** What a card is matched on. */
 export interface SearchableCard {
   readonly cardNumber: number;
@@ -29,6 +31,14 @@ export const MIN_FUZZY_WORD = 3;
 const SPACES = /\s+/;
 const DIGITS_ONLY = /^\d+$/;
 
+/**
+ * The form every rule compares: lower case, with Persian and Arabic-Indic digits as ASCII ones,
+ * so ۱۴۷۴, ١٤٧٤ and 1474 are one number (each digit stays one code unit, so distances hold).
+ */
+export function searchForm(text: string): string {
+  return toAsciiDigits(text.toLowerCase());
+}
+
 export function wordsOf(text: string): string[] {
   return text.split(SPACES).filter((w) => w !== '');
 }
@@ -55,8 +65,8 @@ export function wordMatches(x: string, w: string): boolean {
 
 /** Every query word finds a text word that matches it, in any order. */
 export function fuzzyWordMatch(text: string, query: string): boolean {
-  const t = text.toLowerCase().trim();
-  const q = query.toLowerCase().trim();
+  const t = searchForm(text).trim();
+  const q = searchForm(query).trim();
   if (q === '') return true;
   if (t === '') return false;
   if (t.includes(q)) return true;
@@ -70,8 +80,10 @@ export function isNumberQuery(trimmedQuery: string): boolean {
 }
 
 export function cardMatchesQuery(card: SearchableCard, query: string): boolean {
-  const q = query.trim();
+  const q = toAsciiDigits(query.trim());
   if (String(card.cardNumber) === q) return true;
-  if (isNumberQuery(q)) return card.questionText.includes(q) || card.answerText.includes(q);
+  if (isNumberQuery(q)) {
+    return toAsciiDigits(card.questionText).includes(q) || toAsciiDigits(card.answerText).includes(q);
+  }
   return fuzzyWordMatch(card.questionText, q) || fuzzyWordMatch(card.answerText, q);
 }

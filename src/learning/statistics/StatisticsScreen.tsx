@@ -83,13 +83,13 @@ export function StatisticsScreen() {
         <section className="lc-panel lc-summary">
           <div>
             <BookIcon color="var(--app-primary)" />
-            <b data-testid="active-courses">{data.courses.length}</b>
+            <b data-testid="active-courses">{l10n.number(data.courses.length)}</b>
             <span>{l10n.translate('active_courses')}</span>
           </div>
           <hr />
           <div>
             <CardsIcon color="var(--app-secondary)" />
-            <b data-testid="total-cards">{data.total}</b>
+            <b data-testid="total-cards">{l10n.number(data.total)}</b>
             <span>{l10n.translate('total_cards')}</span>
           </div>
         </section>
@@ -101,7 +101,8 @@ export function StatisticsScreen() {
               <span className="lc-dot" style={{ background: BOX_STYLES[b].color }} />
               <span>{l10n.translate(BOX_STYLES[b].rowKey)}</span>
               <span className="lc-box-row__value">
-                {data.global[b]} {unit} ({shareText(data.global[b], data.total)}%)
+                {l10n.number(data.global[b])} {unit} (
+                {l10n.digits(`${shareText(data.global[b], data.total)}%`)})
               </span>
             </div>
           ))}
@@ -112,7 +113,7 @@ export function StatisticsScreen() {
             <div className="lc-course-head">
               <b dir={textDirectionOf(course.title)}>{course.title}</b>
               <span className="lc-primary">
-                {total} {unit}
+                {l10n.number(total)} {unit}
               </span>
             </div>
             <DistributionBar distribution={distribution} total={total} thin />
@@ -120,8 +121,8 @@ export function StatisticsScreen() {
               {BOXES.map((b) => (
                 <span key={b}>
                   <span className="lc-dot lc-dot--small" style={{ background: BOX_STYLES[b].color }} />
-                  {l10n.translate(BOX_STYLES[b].legendKey)}: {distribution[b]} (
-                  {legendShareText(distribution[b], total)})
+                  {l10n.translate(BOX_STYLES[b].legendKey)}: {l10n.number(distribution[b])} (
+                  {l10n.digits(legendShareText(distribution[b], total))})
                 </span>
               ))}
             </div>

@@ -4,9 +4,12 @@ import { FormDialog } from '@/core/ui/dialogs/FormDialog';
 
 /** The learner describes a faulty card; a blank text sends nothing and keeps the dialog open. */
 export function CardReportDialog({
+  maxLength,
   onSubmit,
   onCancel,
 }: {
+  /** The field stops here, so that the report stays within what the server takes. */
+  maxLength: number;
   onSubmit(typed: string): void;
   onCancel(): void;
 }) {
@@ -30,9 +33,11 @@ export function CardReportDialog({
         rows={4}
         autoFocus
         aria-label={l10n.translate('report_hint')}
+        aria-describedby="report-length"
         placeholder={l10n.translate('report_hint')}
+        maxLength={maxLength}
         value={typed}
-        onChange={(e) => setTyped(e.target.value)}
+        onChange={(e) => setTyped(e.target.value.slice(0, maxLength))}
         onKeyDown={(e) => {
           // Enter sends; Shift+Enter starts a new line.
           if (e.key === 'Enter' && !e.shiftKey) {
@@ -41,6 +46,9 @@ export function CardReportDialog({
           }
         }}
       />
+      <small className="study-field-count" id="report-length" data-testid="report-length">
+        {l10n.format('report_length', { count: typed.length, max: maxLength })}
+      </small>
     </FormDialog>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
 import { userMessageForError } from '@/core/failures/userMessageForError';
-import { fillPlaceholders, type AppLocalizations } from '@/core/i18n/AppLocalizations';
+import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
+import { useScreenModel } from '@/core/state/useScreenModel';
 import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
@@ -17,7 +18,7 @@ import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AiTutorSheet } from './AiTutorSheet';
 import { isAiTutorEnabled } from './aiTutor';
 import { CardReportDialog } from './CardReportDialog';
-import { boxChip, cardReportText, watermarkText } from './cardRules';
+import { boxChip, cardReportText, reportTypingLimit, watermarkText } from './cardRules';
 import { JumpDialog } from './JumpDialog';
 import { arrowLook } from './navigationArrows';
 import { StudyCardView } from './StudyCardView';
@@ -57,7 +58,6 @@ import {
 } from './studyIcons';
 import { useCardMedia } from './useCardMedia';
 import { useCardSound } from './useCardSound';
-import { useScreenController } from './useScreenController';
 import './studyScreen.css';
 
 const RED = '#E53935';
@@ -80,10 +80,10 @@ function readLocalSettings(): LocalSettings {
   };
 }
 
-/** Snackbars of a new session state: its error, then its message. */
+/** Snackbars of a new session state: its error, then its message (which any state may carry). */
 function announce(state: StudySessionStatus, snackbars: SnackbarQueue, l10n: AppLocalizations): void {
-  if (!(state instanceof StudySessionState)) return;
-  if (state.errorText) snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
+  if (state instanceof StudySessionState && state.errorText)
+    snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
   if (state.messageKey) snackbars.show({ text: l10n.translate(state.messageKey), background: PRIMARY });
 }
 
@@ -97,10 +97,12 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
   const navigator = useNavigator();
   const route = useRoute();
   const snackbars = useSnackbars();
-  const controller = useScreenController(
-    () => ServiceLocator.instance.get(StudySessionController),
-    (c) => c.add(new LoadQueue(args.courseId, args.dueOnly, args.startCardNumber, args.favouritesMode)),
-  );
+  const controller = useScreenModel({
+    build: () => ServiceLocator.instance.get(StudySessionController),
+    start: (c) =>
+      c.add(new LoadQueue(args.courseId, args.dueOnly, args.startCardNumber, args.favouritesMode)),
+    close: (c) => void c.close(),
+  });
   const state = useControllerState(controller);
   const remote = useAppController(RemoteConfigController);
   const config = useControllerState(remote).config;
@@ -197,9 +199,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
         </span>
         <h2 className="study-panel__title">{l10n.translate('warning')}</h2>
         <p className="study-panel__message study-panel__message--lines">
-          {fillPlaceholders(l10n.translate('reset_progress_desc'), {
-            box: String(state.pendingResetCard.progress.currentBox),
-          })}
+          {l10n.format('reset_progress_desc', { box: state.pendingResetCard.progress.currentBox })}
         </p>
         <div className="study-row">
           <button
@@ -257,6 +257,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
     const openReport = () =>
       void showAppDialog(navigator, (done) => (
         <CardReportDialog
+          maxLength={reportTypingLimit(args.courseTitle, card.cardNumber, card.progress.currentBox)}
           onCancel={() => done()}
           onSubmit={(typed) => {
             done();
@@ -341,7 +342,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
             <span className="study-header__space" />
             <button type="button" className="study-card-link" data-testid="card-number" onClick={openJump}>
               {l10n.translate('card_prefix')}
-              {card.cardNumber}
+              {l10n.number(card.cardNumber)}
             </button>
           </div>
         </header>

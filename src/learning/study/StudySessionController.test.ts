@@ -432,4 +432,40 @@ describe('ReportCard', () => {
     const s = loaded();
     expect([s.reportInProgress, s.messageKey, shown(), numbers(s.cards)]).toEqual([false, key, 2, [2]]);
   });
+
+  const meanwhile = [
+    {
+      meanwhile: 'the last due card is answered',
+      run: async () => {
+        controller.add(new SubmitReview(true));
+        await stateWhere(() => controller.state instanceof StudySessionState && shown() === 2);
+        controller.add(new SubmitReview(true));
+        await stateWhere(() => controller.state instanceof StudySessionEmpty);
+      },
+      after: (key: string) => new StudySessionEmpty('c1', key),
+    },
+    {
+      meanwhile: 'the session loads again and fails',
+      run: async () => {
+        await f.writeProgress('c1', [{ number: 1, box: 2, due: 'soon' }]);
+        controller.add(new LoadQueue('c1', true));
+        await stateWhere(() => controller.state instanceof StudySessionError);
+      },
+      after: (key: string) => new StudySessionError('error_load_study_queue', key),
+    },
+  ];
+  it.each(
+    meanwhile.flatMap((m) => [
+      { ...m, status: 201, key: 'report_submitted_success' },
+      { ...m, status: 500, key: 'report_submitted_failure' },
+    ]),
+  )('tells $key when $meanwhile while the report is out', async ({ run, after, status, key }) => {
+    controller.add(new ReportCard('Wrong answer'));
+    await server.arrived('POST /courses/reports');
+    await run();
+    const before = published.length;
+    report.answer(json(status, status === 201 ? { success: true } : { message: 'no' }));
+    await controller.settle();
+    expect(published.slice(before)).toEqual([after(key)]);
+  });
 });

@@ -67,6 +67,19 @@ function keepShuffledOrder(
   return { cards, rank };
 }
 
+/**
+ * The session as it is when a report ends, carrying the report's outcome: what happened
+ * meanwhile (an answer, the end of the session, a new load) stays on screen, and the learner
+ * hears of the outcome in every one of them.
+ */
+function withReportOutcome(now: StudySessionStatus, messageKey: string): StudySessionStatus | null {
+  if (now instanceof StudySessionState) return now.copyWith({ reportInProgress: false, messageKey });
+  if (now instanceof StudySessionEmpty) return new StudySessionEmpty(now.courseId, messageKey);
+  if (now instanceof StudySessionError) return new StudySessionError(now.message, messageKey);
+  if (now instanceof StudySessionLoading) return new StudySessionLoading(messageKey);
+  return null;
+}
+
 /** The state holder of one study screen. */
 export class StudySessionController extends Controller<StudySessionEvent, StudySessionStatus> {
   private studyQueue: StudyQueue | null = null;
@@ -319,9 +332,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     } catch {
       messageKey = 'report_submitted_failure';
     }
-    // The session as it is now: what happened meanwhile (an answer, say) stays on screen.
-    const now = this.loaded();
-    if (now && now.courseId === s.courseId) emit(now.copyWith({ reportInProgress: false, messageKey }));
+    const outcome = withReportOutcome(this.state, messageKey);
+    if (outcome) emit(outcome);
   }
 
   private async onStep(step: 1 | -1, emit: Emitter): Promise<void> {

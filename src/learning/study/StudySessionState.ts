@@ -2,24 +2,46 @@ import type { CarriesOneShot } from '@/core/state/OneShot';
 import type { StudyCard } from './StudyCard';
 
 /** Base of the study session's states; states compare by value. */
-export abstract class StudySessionStatus {}
+export abstract class StudySessionStatus implements CarriesOneShot {
+  /**
+   * A translation key to show once. A report's outcome comes whatever the session shows by
+   * then (the session may have ended or be loading again), so every state can carry one.
+   */
+  abstract readonly messageKey: string | null;
 
-export class StudySessionInitial extends StudySessionStatus {}
+  carriesOneShot(): boolean {
+    return this.messageKey !== null;
+  }
+}
 
-export class StudySessionLoading extends StudySessionStatus {}
+export class StudySessionInitial extends StudySessionStatus {
+  readonly messageKey = null;
+}
 
-export class StudySessionEmpty extends StudySessionStatus {
-  constructor(readonly courseId: string) {
+export class StudySessionLoading extends StudySessionStatus {
+  constructor(readonly messageKey: string | null = null) {
     super();
   }
 }
 
-export class StudySessionError extends StudySessionStatus implements CarriesOneShot {
-  constructor(readonly message: string) {
+export class StudySessionEmpty extends StudySessionStatus {
+  constructor(
+    readonly courseId: string,
+    readonly messageKey: string | null = null,
+  ) {
+    super();
+  }
+}
+
+export class StudySessionError extends StudySessionStatus {
+  constructor(
+    readonly message: string,
+    readonly messageKey: string | null = null,
+  ) {
     super();
   }
 
-  carriesOneShot(): boolean {
+  override carriesOneShot(): boolean {
     return true;
   }
 }
@@ -67,7 +89,7 @@ export type StudySessionChanges = Partial<
 >;
 
 /** A loaded session. */
-export class StudySessionState extends StudySessionStatus implements StudySessionFields, CarriesOneShot {
+export class StudySessionState extends StudySessionStatus implements StudySessionFields {
   readonly courseId: string;
   readonly cards: readonly StudyCard[];
   readonly currentIndex: number;
@@ -109,7 +131,7 @@ export class StudySessionState extends StudySessionStatus implements StudySessio
   }
 
   /** The message, the reset prompt and the error are shown each time a state carries them. */
-  carriesOneShot(): boolean {
+  override carriesOneShot(): boolean {
     return (
       this.messageKey !== null ||
       this.pendingResetCardNumber !== null ||

@@ -1,4 +1,5 @@
 import { toAsciiDigits } from '@/core/util/digits';
+import type { REPORT_TEXT_MAX_LENGTH } from '@/core/wire/reportBodies';
 
 /**
  * The learner's mobile number as the card's watermark shows it: the three characters before
@@ -43,6 +44,18 @@ export function parseJumpNumber(typed: string): number | null {
 /** The text a card report sends; its labels are English in both languages. */
 export function cardReportText(courseTitle: string, cardNumber: number, box: number, typed: string): string {
   return `Course: ${courseTitle}\nCard Number: ${cardNumber}\nStage: ${box}\n\nReport Text: ${typed.trim()}`;
+}
+
+/** The longest report text the server takes; its type holds it to the server's own figure. */
+const REPORT_TEXT_LIMIT: typeof REPORT_TEXT_MAX_LENGTH = 10_000;
+
+/**
+ * How many characters the learner may type into a card's report: what the server takes, less
+ * the lines the report puts before the typed text. Counted in UTF-16 units, as the text field
+ * counts; the server counts characters, of which there are never more.
+ */
+export function reportTypingLimit(courseTitle: string, cardNumber: number, box: number): number {
+  return Math.max(0, REPORT_TEXT_LIMIT - cardReportText(courseTitle, cardNumber, box, '').length);
 }
 
 /** Box number → the label key and colour of its chip (6 and above: finished). */

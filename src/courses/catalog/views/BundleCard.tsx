@@ -33,7 +33,7 @@ export function BundleCard({ bundle, onOpenDetails }: { bundle: CatalogBundle; o
               {coursesIncludedText(bundle, l10n)}
             </span>
             <span className="course-card__count">
-              {bundle.totalCardCount} {l10n.translate('cards_count')}
+              {l10n.number(bundle.totalCardCount)} {l10n.translate('cards_count')}
             </span>
             <span className={`course-card__price is-bundle${bundle.price === 0 ? ' is-free' : ''}`}>
               {formatPrice(bundle.price, l10n)}

@@ -69,7 +69,7 @@ export function BundleInfoSheet({ bundle, close }: { bundle: CatalogBundle; clos
                     {course.title}
                   </div>
                   <div className="bundle-sheet__course-meta">
-                    {course.cardCount} {l10n.translate('cards_count')}
+                    {l10n.number(course.cardCount)} {l10n.translate('cards_count')}
                     {hasText(course.difficulty) && `  •  ${course.difficulty}`}
                   </div>
                 </div>

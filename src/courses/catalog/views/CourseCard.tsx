@@ -63,7 +63,7 @@ export function CourseCard({
           <div className="course-card__meta">
             {hasText(course.category) && <span className="chip chip--primary">{course.category}</span>}
             <span className="course-card__count">
-              {course.cardCount} {l10n.translate('cards_count')}
+              {l10n.number(course.cardCount)} {l10n.translate('cards_count')}
             </span>
             <span className={`course-card__price${course.price === 0 ? ' is-free' : ''}`}>
               {formatPrice(course.price, l10n)}

@@ -65,7 +65,7 @@ export function CourseDetailsSheet({
             {hasText(course.difficulty) && <span className="chip chip--neutral">{course.difficulty}</span>}
           </div>
           <div className="course-sheet__line" data-testid="course-sheet-line">
-            {`${course.cardCount} ${l10n.translate('cards_count')}  •  ${formatPrice(course.price, l10n)}`}
+            {`${l10n.number(course.cardCount)} ${l10n.translate('cards_count')}  •  ${formatPrice(course.price, l10n)}`}
           </div>
         </div>
       </div>

@@ -71,7 +71,10 @@ async function openPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 function engine(): Promise<Engine> {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    return { sqlite3, pool: await openPool(sqlite3) };
+    const pool = await openPool(sqlite3);
+    // Before any request: no file is read while a replacement of it is unfinished.
+    await finishReplacements(pool).catch(() => undefined);
+    return { sqlite3, pool };
   })().catch((error: unknown) => {
     // A later request tries again (once): another holder may have gone meanwhile.
     ready = undefined;
@@ -233,15 +236,58 @@ function release(sqlite3: Sqlite3Static, h: Handle): void {
 }
 
 /**
- * The pool has no rename: the target is rewritten in place. A write that fails part-way would
- * leave a torn file under the target's name (a half-installed course), so the old bytes are
- * written back, and when even that fails the target is removed rather than left torn.
+ * Replacements under way, one file each (named after the target) outside the pool, holding
+ * the source and the target. A file of the origin's storage is swapped in whole when its writer
+ * closes, so a kill leaves it either absent or complete.
+ */
+const REPLACING_DIRECTORY = '.brisnovale-sqlite-replacing';
+
+interface Replacement {
+  from: string;
+  to: string;
+}
+
+async function replacingDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(REPLACING_DIRECTORY, { create: true });
+}
+
+const replacementName = (to: string) => `${encodeURIComponent(to)}.json`;
+
+async function noteReplacement(replacement: Replacement): Promise<void> {
+  const dir = await replacingDirectory();
+  const writable = await (
+    await dir.getFileHandle(replacementName(replacement.to), { create: true })
+  ).createWritable();
+  await writable.write(JSON.stringify(replacement));
+  await writable.close();
+}
+
+async function forgetReplacement(to: string): Promise<void> {
+  await (await replacingDirectory()).removeEntry(replacementName(to)).catch(() => undefined);
+}
+
+/** Writes the source over the target, drops the target's old journals, then the source. */
+async function copyOver(pool: SAHPoolUtil, from: string, to: string): Promise<void> {
+  await pool.importDb(to, pool.exportFile(from));
+  // A journal left beside the old file must never be played back into the new one.
+  for (const suffix of ['-journal', '-wal']) pool.unlink(to + suffix);
+  pool.unlink(from);
+}
+
+/**
+ * The pool has no rename: the target is rewritten in place. The replacement is noted first, so
+ * one that a killed tab cut short is finished at the next start (the source stays until the
+ * target is whole). A write that fails part-way would leave a torn file under the target's
+ * name (a half-installed course), so the old bytes are written back, and when even that fails
+ * the target is removed rather than left torn.
  */
 async function replaceFile(pool: SAHPoolUtil, from: string, to: string): Promise<void> {
-  const bytes = pool.exportFile(from);
   const previous = pool.getFileNames().includes(to) ? pool.exportFile(to) : undefined;
+  if (!pool.getFileNames().includes(from)) throw new Error(`File not found: ${from}`);
+  await noteReplacement({ from, to });
   try {
-    await pool.importDb(to, bytes);
+    await copyOver(pool, from, to);
   } catch (error) {
     try {
       if (previous) await pool.importDb(to, previous);
@@ -249,11 +295,37 @@ async function replaceFile(pool: SAHPoolUtil, from: string, to: string): Promise
     } catch {
       pool.unlink(to);
     }
+    await forgetReplacement(to);
     throw error;
   }
-  // A journal left beside the old file must never be played back into the new one.
-  for (const suffix of ['-journal', '-wal']) pool.unlink(to + suffix);
-  pool.unlink(from);
+  await forgetReplacement(to);
+}
+
+/**
+ * Finishes the replacements that a killed tab left; a source already gone means it was done.
+ * One that cannot be finished now stays noted for the next start.
+ */
+async function finishReplacements(pool: SAHPoolUtil): Promise<void> {
+  const dir = await replacingDirectory();
+  const names: string[] = [];
+  for await (const name of dir.keys()) names.push(name);
+  for (const name of names) {
+    let replacement: Replacement | null = null;
+    try {
+      replacement = JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text()) as Replacement;
+    } catch {
+      // An unreadable note names nothing to finish.
+    }
+    try {
+      if (replacement && pool.getFileNames().includes(replacement.from)) {
+        await ensureCapacity(pool);
+        await copyOver(pool, replacement.from, replacement.to);
+      }
+      await dir.removeEntry(name);
+    } catch {
+      // Tried again at the next start.
+    }
+  }
 }
 
 async function open(client: string, request: Extract<WorkerRequest, { op: 'open' }>): Promise<void> {
