@@ -82,4 +82,40 @@ describe('a screen whose code is still on its way', () => {
       }
     },
   );
+
+  it('home fetches the code of the screens it leads to once drawn, and their first opening has no loading step', async () => {
+    const context = await suite.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      serviceWorkers: 'block',
+    });
+    try {
+      await skipFirstRunTour(context);
+      const page = await context.newPage();
+      const fetched = new Set<string>();
+      page.on('request', (request) => {
+        const chunk = /\/assets\/([A-Za-z]+)-[^/]+\.js$/.exec(request.url())?.[1];
+        if (chunk) fetched.add(chunk);
+      });
+      await page.goto(suite.server.origin + '/');
+      await waitForStart(page);
+      await signInLearner(page, suite.server, '09350000304');
+      const reachable = SCREENS.map(([, chunk]) => chunk);
+      await expect.poll(() => reachable.filter((chunk) => !fetched.has(chunk))).toEqual([]);
+      // Notes whether the loading indicator is ever drawn from now on.
+      await page.evaluate(() => {
+        const seen = globalThis as unknown as { loadingSeen: boolean };
+        seen.loadingSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="screen-loading"]')) seen.loadingSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      await SCREENS[0][2](page);
+      await page.getByTestId(SCREENS[0][3]).waitFor();
+      expect(await page.evaluate(() => (globalThis as unknown as { loadingSeen: boolean }).loadingSeen)).toBe(
+        false,
+      );
+    } finally {
+      await context.close();
+    }
+  });
 });
