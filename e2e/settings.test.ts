@@ -58,7 +58,7 @@ describe('settings in the browser', () => {
         .getByRole('switch', { name: fa.translate('card_review_notifications') })
         .getAttribute('aria-checked'),
     ).toBe('true');
-    expect(await page.getByTestId('reminder-time').textContent()).toBe('09:00');
+    expect(await page.getByTestId('reminder-time').textContent()).toBe(fa.digits('09:00'));
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/settings-fa-light.png` });
 
     // A picked time is the learner's own until reset to the server's.
@@ -73,10 +73,10 @@ describe('settings in the browser', () => {
     // Typed with a Persian keyboard's digits.
     await page.getByTestId('reminder-time-input').fill('۰۷:۰۵');
     await page.getByTestId('reminder-time-input').press('Enter');
-    await expect.poll(() => page.getByTestId('reminder-time').textContent()).toBe('07:05');
+    await expect.poll(() => page.getByTestId('reminder-time').textContent()).toBe(fa.digits('07:05'));
     await reset.click();
     await snackbar(page, fa.translate('reminder_time_reset'));
-    expect(await page.getByTestId('reminder-time').textContent()).toBe('09:00');
+    expect(await page.getByTestId('reminder-time').textContent()).toBe(fa.digits('09:00'));
     expect(await reset.count()).toBe(0);
 
     await page.getByRole('radio', { name: fa.translate('english') }).click();
@@ -162,7 +162,7 @@ describe('settings in the browser', () => {
       .toEqual({
         tag: '1001',
         title: fa.translate('reminder_due_now_title'),
-        body: 'شما 1 کارت در انتظار مرور در جعبه لایتنر دارید.',
+        body: 'شما ۱ کارت در انتظار مرور در جعبه لایتنر دارید.',
         payload: 'leitner_due_now',
       });
   });

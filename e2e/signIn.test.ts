@@ -52,7 +52,7 @@ describe('sign-in in the browser', () => {
   it('takes a new learner through code, terms and profile with a picture to the home shell', async () => {
     const page = await start();
     await requestCode(page, server, '۰۹۱۲۳۴۵۶۷۸۹');
-    expect(await page.getByTestId('otp-mobile').textContent()).toBe(MOBILE);
+    expect(await page.getByTestId('otp-mobile').textContent()).toBe(fa.digits(MOBILE));
     await typeCode(page, server);
     // The fifth digit sends the code by itself; a new learner has not accepted the terms.
     const accept = page.getByTestId('terms-accept');
@@ -137,13 +137,13 @@ describe('sign-in in the browser', () => {
     await page.getByTestId('otp-input').fill(wrong);
     expect(await snackbarText(page)).toBe(userMessageForError('The code is wrong', fa, 'INVALID_OTP'));
     expect(await page.getByTestId('otp-input').inputValue()).toBe(wrong);
-    expect(await page.getByTestId('otp-box-4').textContent()).toBe(wrong[4]);
+    expect(await page.getByTestId('otp-box-4').textContent()).toBe(fa.digits(wrong[4]));
     // Left to right also in Persian.
     const [first, last] = await Promise.all(
       [0, 4].map((i) => page.getByTestId(`otp-box-${i}`).boundingBox()),
     );
     expect(first!.x).toBeLessThan(last!.x);
-    expect(await page.getByTestId('otp-resend').textContent()).toMatch(/\d+/);
+    expect(await page.getByTestId('otp-resend').textContent()).toMatch(/[۰-۹]+/);
   });
 
   it('restores the session after a reload, and opens with the stored user when the server is gone', async () => {

@@ -95,7 +95,7 @@ describe('numbers pasted with a country code', () => {
     async (pasted) => {
       const page = await open();
       await requestCode(page, suite.server, pasted);
-      expect(await page.getByTestId('otp-mobile').textContent()).toBe('09121234567');
+      expect(await page.getByTestId('otp-mobile').textContent()).toBe('۰۹۱۲۱۲۳۴۵۶۷');
     },
   );
 });

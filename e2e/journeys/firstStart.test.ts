@@ -41,7 +41,7 @@ describe('a learner’s first start', () => {
 
       await page.getByTestId('otp-screen').waitFor();
       await page.getByText(l10n.translate('verify_phone')).waitFor();
-      expect(await page.getByTestId('otp-mobile').textContent()).toContain(mobile);
+      expect(await page.getByTestId('otp-mobile').textContent()).toContain(l10n.digits(mobile));
       expect(await textsInOtherLanguage(page, language)).toEqual([]);
       await shot('code');
       await page

@@ -62,6 +62,22 @@ export function digitClass(language: string): string {
   return language === 'fa' ? '[۰-۹]' : '[0-9]';
 }
 
+/**
+ * The shown texts that hold digits of the other kind than the screen's language writes (Latin
+ * digits on a Persian screen, Persian or Arabic-Indic ones on an English screen), after taking
+ * out the learner's and the courses' own texts (`own`), which keep the digits they were written in.
+ */
+export function otherDigitsIn(
+  texts: readonly string[],
+  language: string,
+  own: readonly string[] = [],
+): string[] {
+  const other = language === 'fa' ? /[0-9]/ : /[\u0660-\u0669\u06f0-\u06f9]/;
+  // Longest first, so that a text holding another goes whole.
+  const content = [...own].filter((o) => o.trim() !== '').sort((a, b) => b.length - a.length);
+  return texts.filter((t) => other.test(content.reduce((left, o) => left.split(o).join(''), t)));
+}
+
 /** Texts with Persian (Arabic-script) letters. */
 export function persianIn(texts: readonly string[]): string[] {
   return texts.filter((t) => /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(t));

@@ -7,7 +7,13 @@ import type { TestServer } from './testServer';
  * CAPTCHA, the code the server "sent", the terms, the profile. The CAPTCHA's answer and the
  * code are read from the server's own store. A learner met before skips what they have done.
  */
-export async function signInThroughScreens(page: Page, server: TestServer, mobile: string): Promise<void> {
+export async function signInThroughScreens(
+  page: Page,
+  server: TestServer,
+  mobile: string,
+  /** Runs on the code screen, before the code is typed. */
+  onCodeScreen?: () => Promise<void>,
+): Promise<void> {
   const store = authStoreFor(server.server.ctx);
   await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('mobile').fill(mobile);
@@ -17,6 +23,7 @@ export async function signInThroughScreens(page: Page, server: TestServer, mobil
   await page.getByTestId('captcha-answer').fill(store.captchaAnswer(captchaId ?? '') ?? '');
   await page.getByTestId('send-code').click();
   await page.getByTestId('otp-screen').waitFor();
+  await onCodeScreen?.();
   await page.getByTestId('otp-input').pressSequentially(store.currentCode(mobile) ?? '');
   // A learner met before (on another device) has a profile already and skips that screen.
   const home = page.getByTestId('home-shell-screen');

@@ -222,6 +222,10 @@ describe('downloading demo courses end to end', () => {
       { [COURSE_SWITCHES.archiveStatus]: 404 },
       new ServerFailure(DOWNLOAD_MESSAGES.notFound, 'PACKAGE_NOT_FOUND'),
     ],
+    [
+      { [COURSE_SWITCHES.transferFaults]: [0, 1, 2].map(() => ({ status: 202 })) },
+      new ServerFailure(DOWNLOAD_MESSAGES.serverError),
+    ],
   ])('reports switch %j', async (switches, failure) => {
     await setSwitches(switches);
     const result = await repo.downloadCourse('persian-proverbs', () => undefined);

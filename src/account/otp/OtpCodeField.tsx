@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { digitsOnly } from '@/core/util/digits';
 import { SmsCodeRetriever, acceptSmsCode } from './SmsCodeRetriever';
 import { OTP_LENGTH } from './otpValidation';
@@ -23,6 +24,7 @@ export function OtpCodeField({
   retriever: () => SmsCodeRetriever;
   error?: string | null;
 }) {
+  const l10n = useLocalizations();
   const [focused, setFocused] = useState(false);
   const latest = useRef({ onChange, onCompleted });
   useEffect(() => {
@@ -67,7 +69,7 @@ export function OtpCodeField({
             data-testid={`otp-box-${i}`}
             aria-hidden="true"
           >
-            {value[i] ?? ''}
+            {l10n.digits(value[i] ?? '')}
           </div>
         ))}
         <input

@@ -93,7 +93,7 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
         {l10n.translate('enter_code_sent_to')}
         <br />
         <span className="otp-mobile" data-testid="otp-mobile">
-          {mobileNumber}
+          {l10n.digits(mobileNumber)}
         </span>
       </p>
       <AuthForm onSubmit={() => !loading && verify()}>
@@ -111,7 +111,7 @@ export function OtpScreen({ mobileNumber }: { mobileNumber: string }) {
               <b>{l10n.translate('resend_code')}</b>
             </button>
           ) : (
-            `${l10n.translate('resend_code_in')} ${countdown.remainingSeconds} ${l10n.translate('seconds')}`
+            `${l10n.translate('resend_code_in')} ${l10n.number(countdown.remainingSeconds)} ${l10n.translate('seconds')}`
           )}
         </div>
         <PrimaryButton testId="verify-code" label={l10n.translate('verify_and_continue')} busy={loading} />

@@ -1,4 +1,4 @@
-import { AppLocalizations, fillPlaceholders } from '@/core/i18n/AppLocalizations';
+import { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { isPersianLocale } from '@/core/i18n/AppLocale';
 
 export interface ReminderText {
@@ -17,7 +17,7 @@ export function reminderTexts(languageCode: string) {
     review: text('reminder_review_title', 'reminder_review_body'),
     dueNow: (count: number): ReminderText => ({
       title: l10n.translate('reminder_due_now_title'),
-      body: fillPlaceholders(l10n.translate('reminder_due_now_body'), { count: String(count) }),
+      body: l10n.format('reminder_due_now_body', { count }),
     }),
     daily: text('reminder_daily_title', 'reminder_daily_body'),
     test: text('reminder_test_title', 'reminder_test_body'),

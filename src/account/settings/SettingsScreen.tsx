@@ -46,6 +46,9 @@ import {
 import './settings.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
+/** A time of day as the screen writes it, "09:00" in the screen's digits. */
+const clockText = (l10n: AppLocalizations, hour: number, minute: number) =>
+  l10n.digits(`${pad(hour)}:${pad(minute)}`);
 
 function showNotice(snackbars: SnackbarQueue, l10n: AppLocalizations, notice: SettingsNotice | null): void {
   if (!notice) return;
@@ -169,7 +172,7 @@ export function SettingsScreen() {
                 type="button"
                 className="settings-time-button"
                 data-testid="reminder-time"
-                aria-label={`${t('reminder_time')} ${pad(state.hour)}:${pad(state.minute)}`}
+                aria-label={`${t('reminder_time')} ${clockText(l10n, state.hour, state.minute)}`}
                 onClick={() =>
                   void pickTime(navigator, l10n, state.hour, state.minute).then(
                     (picked) => picked && model.setReminderTime(picked.hour, picked.minute),
@@ -177,9 +180,7 @@ export function SettingsScreen() {
                 }
               >
                 <ClockIcon size={20} color="var(--app-primary)" />
-                <bdi>
-                  {pad(state.hour)}:{pad(state.minute)}
-                </bdi>
+                <bdi>{clockText(l10n, state.hour, state.minute)}</bdi>
               </button>
             </div>
           )}
@@ -488,7 +489,7 @@ function pickTime(
   minute: number,
 ): Promise<{ hour: number; minute: number } | undefined> {
   return showAppDialog<{ hour: number; minute: number }>(navigator, (close) => (
-    <ReminderTimeDialog l10n={l10n} initial={`${pad(hour)}:${pad(minute)}`} close={close} />
+    <ReminderTimeDialog l10n={l10n} initial={clockText(l10n, hour, minute)} close={close} />
   ));
 }
 

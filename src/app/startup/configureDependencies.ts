@@ -46,7 +46,11 @@ import {
   ApiRemoteConfigRemoteSource,
   RemoteConfigRemoteSource,
 } from '@/core/config/RemoteConfigRemoteSource';
-import { CachedRemoteConfigRepository, RemoteConfigRepository } from '@/core/config/RemoteConfigRepository';
+import {
+  CachedRemoteConfigRepository,
+  RemoteConfigRepository,
+  readCachedRemoteConfig,
+} from '@/core/config/RemoteConfigRepository';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController, storedLanguageCode } from '@/core/i18n/LocaleController';
 import { ApiClient } from '@/core/network/ApiClient';
@@ -122,6 +126,38 @@ export async function configureDependencies(
   locator.registerSingleton(ClockKey, platform.clock);
   locator.registerSingleton(AudioRecorderKey, platform.audioRecorder);
   locator.registerSingleton(AudioPlayerKey, platform.audioPlayer);
+  locator.registerLazySingleton(
+    BackupServiceKey,
+    () => new BackupService(locator.get(AppDatabase), platform.files, platform.clock),
+  );
+  const log = {
+    info: (message: string) => AppLogger.instance.info(message),
+    error: (message: string, error?: unknown) => AppLogger.instance.error(message, { error }),
+  };
+  const notifications = new ScheduledNotificationService(
+    platform.notifications.display,
+    platform.notifications.waker,
+    locator.get(PreferenceStore),
+    platform.clock,
+    log,
+  );
+  locator.registerSingleton(NotificationServiceKey, notifications);
+  await notifications.initialize();
+  // Looked up once the notifications are initialised; the configuration repository comes
+  // further down, so the reminders read its stored copy straight from the preferences.
+  const preferences = locator.get(PreferenceStore);
+  const reminders = new ReminderScheduler(
+    locator.get(NotificationServiceKey),
+    locator.get(AppDatabase),
+    preferences,
+    locator.get(EventBus),
+    platform.clock,
+    { readCached: () => readCachedRemoteConfig(preferences) },
+    log,
+  );
+  locator.registerSingleton(ReviewReminderScheduler, reminders);
+  locator.registerSingleton(ReminderSettings, reminders);
+  await reminders.initialize();
   locator.registerLazySingleton(
     AuthLocalStore,
     () => new DeviceAuthLocalStore(locator.get(SecureStore), locator.get(PreferenceStore), platform.clock),
@@ -213,35 +249,6 @@ export async function configureDependencies(
     () =>
       new CachedRemoteConfigRepository(locator.get(RemoteConfigRemoteSource), locator.get(PreferenceStore)),
   );
-  locator.registerLazySingleton(
-    BackupServiceKey,
-    () => new BackupService(locator.get(AppDatabase), platform.files, platform.clock),
-  );
-  const log = {
-    info: (message: string) => AppLogger.instance.info(message),
-    error: (message: string, error?: unknown) => AppLogger.instance.error(message, { error }),
-  };
-  const notifications = new ScheduledNotificationService(
-    platform.notifications.display,
-    platform.notifications.waker,
-    locator.get(PreferenceStore),
-    platform.clock,
-    log,
-  );
-  await notifications.initialize();
-  locator.registerSingleton(NotificationServiceKey, notifications);
-  const reminders = new ReminderScheduler(
-    notifications,
-    locator.get(AppDatabase),
-    locator.get(PreferenceStore),
-    locator.get(EventBus),
-    platform.clock,
-    locator.get(RemoteConfigRepository),
-    log,
-  );
-  await reminders.initialize();
-  locator.registerSingleton(ReviewReminderScheduler, reminders);
-  locator.registerSingleton(ReminderSettings, reminders);
   for (const UseCase of AUTH_USE_CASES) {
     locator.registerLazySingleton<object>(UseCase, () =>
       UseCase === LogoutUseCase

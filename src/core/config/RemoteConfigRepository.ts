@@ -36,13 +36,18 @@ export class CachedRemoteConfigRepository implements RemoteConfigRepository {
   }
 
   readCached(): RemoteConfig | null {
-    try {
-      const text = this.preferences.getString(CACHED_REMOTE_CONFIG_KEY);
-      if (text === null) return null;
-      const json = parseJsonLossless(text);
-      return isJsonObject(json) ? RemoteConfig.fromJson(json) : null;
-    } catch {
-      return null;
-    }
+    return readCachedRemoteConfig(this.preferences);
+  }
+}
+
+/** The stored copy of the configuration; null when there is none or it does not decode. */
+export function readCachedRemoteConfig(preferences: PreferenceStore): RemoteConfig | null {
+  try {
+    const text = preferences.getString(CACHED_REMOTE_CONFIG_KEY);
+    if (text === null) return null;
+    const json = parseJsonLossless(text);
+    return isJsonObject(json) ? RemoteConfig.fromJson(json) : null;
+  } catch {
+    return null;
   }
 }

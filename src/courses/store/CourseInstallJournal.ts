@@ -79,11 +79,11 @@ export async function putInPlace(
 
 async function undo(services: InstallServices, paths: CourseInstallPaths, changes: InstallChanges) {
   const { files } = services;
-  for (const file of changes.added) await files.delete(paths.installed(file));
   for (const file of changes.replaced) {
     const aside = paths.keptAside(file);
     if (await files.exists(aside)) await files.rename(aside, paths.installed(file));
   }
+  for (const file of changes.added) await files.delete(paths.installed(file));
   await files.delete(paths.journal);
 }
 

@@ -4,6 +4,7 @@ import { CourseFilesReplaced } from './CourseFilesReplaced';
 import type { EventBus } from '@/core/events/EventBus';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import { joinPath } from '@/platform/files/paths';
+import { runBounded } from '@/platform/files/runBounded';
 import { quoteIdentifier } from '@/platform/sqlite/sqlBuilder';
 import type {
   BatchOperation,
@@ -44,6 +45,8 @@ const CARD_COLUMNS = [
   'audio_name',
   'options',
 ] as const;
+/** Installed media files read at once to compare them with the package's. */
+const COMPARE_CONCURRENCY = 32;
 /** Media are inflated and written in groups of about this many bytes. */
 const MEDIA_GROUP_BYTES = 8 * 1024 * 1024;
 
@@ -160,13 +163,14 @@ export class CoursePackageImporter {
     }
     const changes: InstallChanges = { added: [], replaced: [] };
     for (const group of mediaGroups(archive, media)) {
-      for (const { file, bytes } of group) {
+      // Each comparison is a few round trips to the storage: many side by side.
+      await runBounded(group, COMPARE_CONCURRENCY, async ({ file, bytes }) => {
         const name = `${file.kind}/${file.name}`;
         const isDirectory = present.get(file.kind)!.get(file.name);
         if (isDirectory === undefined) changes.added.push(name);
         else if (isDirectory) throw new CoursePackageError(`The course folder holds a folder named ${name}`);
         else if (!(await sameBytes(files, paths.installed(name), bytes))) changes.replaced.push(name);
-      }
+      });
     }
     return changes;
   }
