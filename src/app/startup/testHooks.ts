@@ -4,7 +4,7 @@ import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { StudyRepository } from '@/learning/study/StudyRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
-import { CardBoxChanged } from '@/core/events/AppEvent';
+import { AnnouncementsCountChanged, CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
@@ -82,7 +82,7 @@ export function installTestHooks(): void {
     root: (name: string) => rootScope()?.read(known(rootKeys, name)),
     // Resolves once a root controller that views have built has handled every event sent so far.
     settle: (name: string) => rootScope()?.peek(known(rootKeys, name))?.settle(),
-    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
+    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged, AnnouncementsCountChanged },
     navigator: () => appNavigatorKey.navigator,
     // The app's snackbar queue, to show a message of each kind on its own fill.
     snackbars: appSnackbars,
