@@ -551,6 +551,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   previous_card: 'Previous',
   edit_card: 'Edit card',
   delete_card: 'Delete card',
+  refresh_statistics: 'Refresh',
   // Study screens, favourites and mastered cards
   play_card_sound: "Play the card's sound",
   add_to_favourites: 'Add to favorites',

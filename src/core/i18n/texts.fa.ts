@@ -557,6 +557,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   previous_card: 'قبلی',
   edit_card: 'ویرایش کارت',
   delete_card: 'حذف کارت',
+  refresh_statistics: 'تازه‌سازی',
   // Study screens, favourites and mastered cards
   play_card_sound: 'پخش صدای کارت',
   add_to_favourites: 'افزودن به نشان‌شده‌ها',
