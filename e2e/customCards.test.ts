@@ -5,6 +5,7 @@ import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 import { png } from './support/png';
 import { saveScreenshotsInEveryLook } from './support/screenshots';
+import { learnerSql } from './support/learner';
 
 const fa = new AppLocalizations('fa');
 
@@ -142,6 +143,104 @@ describe('custom cards in the browser', () => {
         return h.platform.files.list('/documents/custom_media');
       });
       expect(left).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the study tab shows another card question side up at once, and draws its arrows as the fresh configuration sets them', async () => {
+    const { page, context } = await openApp(suite.browser, suite.server);
+    try {
+      await page.getByTestId('login-screen').waitFor();
+      const now = new Date().toISOString().slice(0, 23);
+      await learnerSql(page, 'INSERT INTO user_created_courses (title, created_at) VALUES (?, ?)', [
+        'Arrows',
+        now,
+      ]);
+      for (const n of [1, 2, 3])
+        await learnerSql(
+          page,
+          'INSERT INTO user_created_cards (course_title, question_text, answer_text, created_at) VALUES (?, ?, ?, ?)',
+          ['Arrows', `question ${n}`, `answer ${n}`, now],
+        );
+      await openScreen(page, 'customCourses');
+      await page.getByTestId('custom-course').waitFor();
+      // From here on the server's configuration asks for triangles of 40: only a fetch that the
+      // cards screen makes brings them.
+      await page.route('**/api/v1/config/features', async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        body.app_styles = { ...body.app_styles, card_nav_icon_style: ' Triangle ', card_nav_icon_size: 40 };
+        await route.fulfill({ response: answer, json: body });
+      });
+      await page.getByTestId('custom-course').click();
+      await page.getByTestId('tab-study').click();
+      const look = () =>
+        page.evaluate(() => {
+          const strip = document.querySelector('[data-testid="viewer-side-next"]')!;
+          return {
+            strip: strip.getBoundingClientRect().width,
+            disc: strip.querySelector('span')!.getBoundingClientRect().width,
+            glyphs: [
+              ...document.querySelectorAll(
+                '[data-testid="viewer-side-next"] svg, [data-testid="viewer-side-previous"] svg, [data-testid="viewer-next"] svg, [data-testid="viewer-previous"] svg',
+              ),
+            ].map((svg) => [svg.getAttribute('data-icon'), svg.getAttribute('width')]),
+          };
+        });
+      await expect.poll(look).toEqual({
+        strip: 60,
+        disc: 48,
+        glyphs: [
+          ['arrow_left', '40'],
+          ['arrow_right', '40'],
+          ['arrow_left', '18'],
+          ['arrow_right', '18'],
+        ],
+      });
+      // The card's own text stays clear of the strips over its edges.
+      const clear = await page.evaluate(() => {
+        const text = document
+          .querySelector('[data-testid="card-front"] .lc-face__text')!
+          .getBoundingClientRect();
+        const strips = [...document.querySelectorAll('.lc-side')].map((s) => s.getBoundingClientRect());
+        return strips.every((s) => s.right <= text.left || s.left >= text.right);
+      });
+      expect(clear).toBe(true);
+      await saveScreenshotsInEveryLook(page, 'custom-card-viewer-triangles');
+
+      for (const [move, shown] of [
+        ['viewer-next', 'question 2'],
+        ['viewer-side-previous', 'question 3'],
+      ] as const) {
+        await page.getByTestId('viewer-card').click();
+        await page.locator('[data-testid="viewer-card"][data-turned="true"]').waitFor();
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        // As soon as the next card is drawn: no turn runs, and its question is what shows.
+        const after = await page.evaluate(async (testId) => {
+          const viewer = document.querySelector('[data-testid="custom-card-viewer"]')!;
+          const position = () => viewer.querySelector('[data-testid="viewer-position"]')!.textContent;
+          const before = position();
+          const drawn = new Promise<void>((resolve) => {
+            const watch = new MutationObserver(() => {
+              if (position() === before) return;
+              watch.disconnect();
+              resolve();
+            });
+            watch.observe(viewer, { subtree: true, childList: true, characterData: true });
+          });
+          viewer.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
+          await drawn;
+          const card = viewer.querySelector<HTMLElement>('[data-testid="viewer-card"]')!;
+          const front = card.querySelector<HTMLElement>('[data-testid="card-front"]')!;
+          return {
+            transform: getComputedStyle(card).transform,
+            turning: card.getAnimations().length,
+            front: front.inert ? null : front.querySelector('.lc-face__text')!.textContent,
+          };
+        }, move);
+        expect(after).toEqual({ transform: 'none', turning: 0, front: shown });
+      }
     } finally {
       await context.close();
     }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { unreadBadgeText } from '../src/courses/shell/unreadBadge';
 import { SUPPORT_FAIL_SWITCH } from '../server/routes/support';
 import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
@@ -74,10 +75,20 @@ describe('the drawer and the pages it opens, in the browser', () => {
     expect(await page.getByTestId('leitner-guide').textContent()).toContain(
       fa.translate('leitner_step_6_title'),
     );
+    // The two progression rules stand on lines of their own, as the text breaks them.
+    expect((await page.getByTestId('leitner-rules').innerText()).split('\n')).toEqual(
+      fa.translate('progress_rules_desc').split('\n'),
+    );
     await saveScreenshot(page, 'leitner-guide-fa');
     await page.getByTestId('dialog-close').click();
 
     await setLook(page, 'en', 'light');
+    await openDrawer(page);
+    await page.getByTestId('drawer-help_guide_title').click();
+    await page.getByTestId('help-leitner').click();
+    await page.getByTestId('leitner-rules').waitFor();
+    await saveScreenshot(page, 'leitner-guide-en');
+    await page.getByTestId('dialog-close').click();
     await openDrawer(page);
     await saveScreenshot(page, 'drawer-en');
     await page.getByTestId('drawer-logout').click();
@@ -91,6 +102,30 @@ describe('the drawer and the pages it opens, in the browser', () => {
     await page.getByTestId('drawer-logout').click();
     await page.getByTestId('logout-confirm').click();
     await page.getByTestId('login-screen').waitFor();
+  });
+
+  it('follows a change of the unread count while it is open', async () => {
+    const page = await signedIn();
+    await openDrawer(page);
+    const setUnread = (unread: number) =>
+      page.evaluate((n) => {
+        const hooks = (
+          globalThis as unknown as {
+            __brisnovale: {
+              get(name: string): { fire(event: unknown): void };
+              events: Record<string, new (...args: unknown[]) => unknown>;
+            };
+          }
+        ).__brisnovale;
+        hooks.get('EventBus').fire(new hooks.events.AnnouncementsCountChanged(n, 12));
+      }, unread);
+    await setUnread(3);
+    await expect.poll(() => page.getByTestId('drawer-unread').textContent()).toBe(unreadBadgeText(3, fa));
+    await setUnread(12);
+    await expect.poll(() => page.getByTestId('drawer-unread').textContent()).toBe(unreadBadgeText(12, fa));
+    await setUnread(0);
+    await page.getByTestId('drawer-unread').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('app-drawer').isVisible()).toBe(true);
   });
 
   it('sends a support ticket from the about page: checks, a failure that keeps the text, then stored', async () => {

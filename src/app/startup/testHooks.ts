@@ -4,7 +4,7 @@ import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { CourseRepository } from '@/courses/download/CourseRepository';
 import { StudyRepository } from '@/learning/study/StudyRepository';
 import { AppDatabase } from '@/core/database/AppDatabase';
-import { CardBoxChanged } from '@/core/events/AppEvent';
+import { AnnouncementsCountChanged, CardBoxChanged } from '@/core/events/AppEvent';
 import { EventBus } from '@/core/events/EventBus';
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { ChangeLocaleEvent } from '@/core/i18n/LocaleState';
@@ -20,6 +20,7 @@ import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator'
 import { authControllerKey } from '@/account/auth/authControllerKey';
 import { ReviewReminderScheduler } from '@/account/public';
 import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
+import { BackupServiceKey } from '@/account/backup/BackupService';
 import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import type { DownloadTuning } from '@/courses/download/DefaultCourseRepository';
 import { downloadTuning } from './configureDependencies';
@@ -36,6 +37,7 @@ const keys = new Map<string, ServiceKey<unknown>>(
     StudyRepository,
     ReviewReminderScheduler,
     NotificationService: NotificationServiceKey,
+    BackupService: BackupServiceKey,
   }),
 );
 
@@ -82,7 +84,7 @@ export function installTestHooks(): void {
     root: (name: string) => rootScope()?.read(known(rootKeys, name)),
     // Resolves once a root controller that views have built has handled every event sent so far.
     settle: (name: string) => rootScope()?.peek(known(rootKeys, name))?.settle(),
-    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged },
+    events: { ChangeLocaleEvent, ChangeThemeModeEvent, CardBoxChanged, AnnouncementsCountChanged },
     navigator: () => appNavigatorKey.navigator,
     // The app's snackbar queue, to show a message of each kind on its own fill.
     snackbars: appSnackbars,

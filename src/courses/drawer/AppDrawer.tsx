@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useSignOut } from '@/account/public';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { useValue, type ValueHolder } from '@/core/state/ValueHolder';
 import { AppLogoView } from '@/core/ui/AppLogoView';
 import type { IconProps } from '@/core/ui/icons/Icon';
 import { useNavigator } from '@/core/ui/navigation/NavigatorView';
@@ -84,7 +85,7 @@ export function AppDrawer({
   onClose,
   onTour,
 }: {
-  unreadCount: number;
+  unreadCount: ValueHolder<number>;
   /** Closes the drawer, then pushes the screen onto the app's navigator. */
   onOpen: (build: (routes: ScreenRoutes) => ReactNode) => void;
   onClose: () => void;
@@ -94,7 +95,7 @@ export function AppDrawer({
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const signOut = useSignOut();
-  const badge = unreadBadgeText(unreadCount, l10n);
+  const badge = unreadBadgeText(useValue(unreadCount), l10n);
   const thenClose = (act: () => void) => () => {
     onClose();
     act();

@@ -116,7 +116,7 @@ export function showLeitnerMethodDialog(
         </div>
       ))}
       <h3>{l10n.translate('progress_rules_title')}</h3>
-      <p>{l10n.translate('progress_rules_desc')}</p>
+      <p data-testid="leitner-rules">{l10n.translate('progress_rules_desc')}</p>
     </div>,
   );
 }

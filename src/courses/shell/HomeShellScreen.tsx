@@ -20,7 +20,7 @@ import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
-import { useValue } from '@/core/state/ValueHolder';
+import { useValue, ValueHolder } from '@/core/state/ValueHolder';
 import type { IconProps } from '@/core/ui/icons/Icon';
 import type { AppLifecycleState } from '@/core/ui/lifecycle/AppLifecycle';
 import { useAppLifecycle } from '@/core/ui/lifecycle/useAppLifecycle';
@@ -103,7 +103,9 @@ export function HomeShellScreen() {
   const configController = useAppController(RemoteConfigController);
   const configState = useControllerState(configController);
   const sizes = shellIconSizes(configState);
-  const [unread, setUnread] = useState(0);
+  // Held outside the view: the drawer, drawn on its own route, follows it while it is open.
+  const [unreadCount] = useState(() => new ValueHolder(0));
+  const unread = useValue(unreadCount);
   const shown = useRef(true);
   const tourTargets = useRef<(HTMLElement | null)[]>([]);
   const tourRoute = useRef<AppRoute | null>(null);
@@ -153,11 +155,11 @@ export function HomeShellScreen() {
   const refreshUnreadCount = useCallback(async () => {
     try {
       const count = await announcements.unreadCount();
-      if (shown.current) setUnread(count);
+      if (shown.current) unreadCount.value = count;
     } catch {
       // the badge keeps its value
     }
-  }, [announcements]);
+  }, [announcements, unreadCount]);
   const syncAnnouncements = useCallback(async () => {
     try {
       await announcements.getAnnouncements();
@@ -174,7 +176,7 @@ export function HomeShellScreen() {
       .get(EventBus)
       .on(AnnouncementsCountChanged)
       .listen((event) => {
-        if (shown.current) setUnread(event.unreadCount);
+        if (shown.current) unreadCount.value = event.unreadCount;
       });
     let tourTimer: ReturnType<typeof setTimeout> | undefined;
     const startTourOnFirstVisit = () => {
@@ -216,7 +218,7 @@ export function HomeShellScreen() {
       if (tourRoute.current) appNavigator.remove(tourRoute.current);
       tourRoute.current = null;
     };
-  }, [refreshUnreadCount, syncAnnouncements, configController, appNavigator, showTour]);
+  }, [refreshUnreadCount, syncAnnouncements, configController, appNavigator, showTour, unreadCount]);
 
   useEffect(() => () => tabs.dispose(), [tabs]);
 
@@ -258,7 +260,7 @@ export function HomeShellScreen() {
     void appNavigator.push(
       () => (
         <AppDrawer
-          unreadCount={unread}
+          unreadCount={unreadCount}
           onTour={() => showTour()}
           onClose={() => appNavigator.pop()}
           onOpen={(build) => {

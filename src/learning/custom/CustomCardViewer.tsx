@@ -5,7 +5,9 @@ import { useService } from '@/core/registry/useService';
 import { AudioPlayerKey } from '@/core/registry/platformServices';
 import { decodeOptions, type CustomCard } from './CustomCard';
 import type { CustomCardStore } from './CustomCardStore';
-import { ChevronLeftIcon, ChevronRightIcon, PauseIcon, SpeakerIcon, TouchIcon } from './customIcons';
+import type { ArrowLook } from '../study/navigationArrows';
+import { ARROW_GLYPHS } from '../study/studyIcons';
+import { PauseIcon, SpeakerIcon, TouchIcon } from './customIcons';
 import { useMediaUrl } from './useMediaUrl';
 
 const SWIPE_SPEED = 300; // px per second
@@ -82,38 +84,47 @@ function CardFace({
   );
 }
 
-/** The study tab: one card at a time, turned over by a tap; nothing is recorded. */
+/**
+ * The study tab: one card at a time, turned over by a tap; nothing is recorded. Another card
+ * comes question side up at once: only the card on show turns.
+ */
 export function CustomCardViewer({
   cards,
   index,
   onIndex,
   store,
   fontScale,
+  arrows,
 }: {
   cards: readonly CustomCard[];
   index: number;
   onIndex: (i: number) => void;
   store: CustomCardStore;
   fontScale: number;
+  /** The side arrows' glyphs and sizes, as the configuration sets them. */
+  arrows: ArrowLook;
 }) {
   const audioPlayer = useService(AudioPlayerKey);
   const l10n = useLocalizations();
-  const [turned, setTurned] = useState(false);
+  // The card turned to its answer, by id: any other card shows its question.
+  const [turnedId, setTurnedId] = useState<number | null>(null);
   const [playing, setPlaying] = useState(false);
   const drag = useRef<{ x: number; t: number } | null>(null);
   const card = cards[index];
+  const turned = card !== undefined && turnedId === card.id;
   const canNext = index < cards.length - 1;
   const canPrevious = index >= 1;
+  const NextGlyph = ARROW_GLYPHS[arrows.next];
+  const PreviousGlyph = ARROW_GLYPHS[arrows.previous];
 
   useEffect(() => audioPlayer.onComplete(() => setPlaying(false)), [audioPlayer]);
   useEffect(() => () => void audioPlayer.stop().catch(() => undefined), [audioPlayer]);
-  useEffect(() => setTurned(false), [card?.id]);
 
   const move = (step: 1 | -1) => {
     if (step === 1 ? !canNext : !canPrevious) return;
     void audioPlayer.stop().catch(() => undefined);
     setPlaying(false);
-    setTurned(false);
+    setTurnedId(null);
     onIndex(index + step);
   };
   const toggleAudio = async (path: string) => {
@@ -140,6 +151,21 @@ export function CustomCardViewer({
     if (speed < -SWIPE_SPEED) move(1);
     else if (speed > SWIPE_SPEED) move(-1);
   };
+  /** The strip over one edge of the card: next on the left, previous on the right, in both languages. */
+  const side = (which: 'next' | 'previous', enabled: boolean, Glyph: (typeof ARROW_GLYPHS)[string]) => (
+    <button
+      type="button"
+      className={`lc-side lc-side--${which === 'next' ? 'left' : 'right'}`}
+      data-testid={`viewer-side-${which}`}
+      disabled={!enabled}
+      aria-label={l10n.translate(which === 'next' ? 'next_card' : 'previous_card')}
+      onClick={() => move(which === 'next' ? 1 : -1)}
+    >
+      <span style={{ width: arrows.buttonSize, height: arrows.buttonSize }}>
+        <Glyph size={arrows.iconSize} />
+      </span>
+    </button>
+  );
   if (!card) return null;
   return (
     <div
@@ -154,58 +180,31 @@ export function CustomCardViewer({
         </b>
       </div>
       <div className="lc-viewer__stage">
-        <div
-          className="lc-flip"
-          data-turned={turned}
-          data-testid="viewer-card"
-          onClick={() => setTurned((t) => !t)}
-          onPointerDown={(e) => (drag.current = { x: e.clientX, t: e.timeStamp })}
-          onPointerUp={endDrag}
-        >
-          <CardFace
-            card={card}
-            front
-            shown={!turned}
-            store={store}
-            playing={playing}
-            onToggleAudio={(p) => void toggleAudio(p)}
-          />
-          <CardFace
-            card={card}
-            front={false}
-            shown={turned}
-            store={store}
-            playing={playing}
-            onToggleAudio={(p) => void toggleAudio(p)}
-          />
-          <button
-            type="button"
-            className="lc-side lc-side--left"
-            disabled={!canNext}
-            aria-label={l10n.translate('next_card')}
-            onClick={(e) => {
-              e.stopPropagation();
-              move(1);
-            }}
+        <div className="lc-viewer__card" style={{ ['--lc-strip' as string]: `${arrows.stripWidth}px` }}>
+          {/* A card of its own for each card: a new one is drawn where it lies, without the turn. */}
+          <div
+            key={card.id}
+            className="lc-flip"
+            data-turned={turned}
+            data-testid="viewer-card"
+            onClick={() => setTurnedId(turned ? null : card.id)}
+            onPointerDown={(e) => (drag.current = { x: e.clientX, t: e.timeStamp })}
+            onPointerUp={endDrag}
           >
-            <span>
-              <ChevronLeftIcon size={20} />
-            </span>
-          </button>
-          <button
-            type="button"
-            className="lc-side lc-side--right"
-            disabled={!canPrevious}
-            aria-label={l10n.translate('previous_card')}
-            onClick={(e) => {
-              e.stopPropagation();
-              move(-1);
-            }}
-          >
-            <span>
-              <ChevronRightIcon size={20} />
-            </span>
-          </button>
+            {[true, false].map((front) => (
+              <CardFace
+                key={String(front)}
+                card={card}
+                front={front}
+                shown={front !== turned}
+                store={store}
+                playing={playing}
+                onToggleAudio={(p) => void toggleAudio(p)}
+              />
+            ))}
+          </div>
+          {side('next', canNext, NextGlyph)}
+          {side('previous', canPrevious, PreviousGlyph)}
         </div>
       </div>
       <div className="lc-viewer__nav">
@@ -216,7 +215,7 @@ export function CustomCardViewer({
           onClick={() => move(1)}
           data-testid="viewer-next"
         >
-          <ChevronLeftIcon size={18} />
+          <NextGlyph size={18} />
           {l10n.translate('next_card')}
         </button>
         <small>{l10n.translate('tap_card_to_show_answer')}</small>
@@ -228,7 +227,7 @@ export function CustomCardViewer({
           data-testid="viewer-previous"
         >
           {l10n.translate('previous_card')}
-          <ChevronRightIcon size={18} />
+          <PreviousGlyph size={18} />
         </button>
       </div>
     </div>

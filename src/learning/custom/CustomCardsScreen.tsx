@@ -16,6 +16,8 @@ import { AddIcon, DeleteIcon, EditIcon, ListIcon, NoteAddIcon, PlayIcon } from '
 import { confirmDelete } from './confirmDelete';
 import { ScreenBar } from './ScreenBar';
 import { useMediaUrl } from './useMediaUrl';
+import { arrowLook } from '../study/navigationArrows';
+import { useFreshRemoteConfig } from '../ui/useFreshRemoteConfig';
 import './custom.css';
 
 /** The learner's card text size; absent means 1.0. */
@@ -99,6 +101,7 @@ export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
   const [tab, setTab] = useState<0 | 1>(0);
   const [index, setIndex] = useState(0);
   const [fontScale, setFontScale] = useState(1);
+  const arrows = arrowLook(useFreshRemoteConfig());
   const shown = useRef(true);
   useEffect(() => () => void (shown.current = false), []);
 
@@ -209,6 +212,7 @@ export function CustomCardsScreen({ courseTitle }: { courseTitle: string }) {
           </div>
         ) : (
           <CustomCardViewer
+            arrows={arrows}
             cards={cards}
             index={index}
             onIndex={setIndex}

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
-import { useAppController } from '@/core/state/useAppController';
-import { useControllerState } from '@/core/state/useControllerState';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { errorText } from '@/core/util/errorText';
@@ -22,6 +19,7 @@ import {
 } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
 import { PageSpinner } from '../ui/PageSpinner';
+import { useFreshRemoteConfig } from '../ui/useFreshRemoteConfig';
 import { MasteredReview } from './MasteredReview';
 
 type Shown =
@@ -33,8 +31,7 @@ export function MasteredCardsScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const snackbars = useSnackbars();
-  const remote = useAppController(RemoteConfigController);
-  const arrows = arrowLook(useControllerState(remote).config);
+  const arrows = arrowLook(useFreshRemoteConfig());
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [resetting, setResetting] = useState(false);
   const live = useRef(true);
@@ -52,12 +49,10 @@ export function MasteredCardsScreen() {
   useEffect(() => {
     live.current = true;
     void load();
-    const frame = requestAnimationFrame(() => live.current && remote.add(new FetchRemoteConfigEvent()));
     return () => {
       live.current = false;
-      cancelAnimationFrame(frame);
     };
-  }, [load, remote]);
+  }, [load]);
 
   const change = (step: (r: MasteredReview) => MasteredReview) =>
     setShown((s) => (s.kind === 'review' ? { kind: 'review', review: step(s.review) } : s));

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/RemoteConfigController';
 import { userMessageForError } from '@/core/failures/userMessageForError';
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
-import { useAppController } from '@/core/state/useAppController';
 import { useControllerState } from '@/core/state/useControllerState';
 import { useScreenModel } from '@/core/state/useScreenModel';
 import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
@@ -58,6 +56,7 @@ import {
 } from './studyIcons';
 import { useCardMedia } from './useCardMedia';
 import { useCardSound } from './useCardSound';
+import { useFreshRemoteConfig } from '../ui/useFreshRemoteConfig';
 import './studyScreen.css';
 
 const RED = '#E53935';
@@ -104,8 +103,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
     close: (c) => void c.close(),
   });
   const state = useControllerState(controller);
-  const remote = useAppController(RemoteConfigController);
-  const config = useControllerState(remote).config;
+  const config = useFreshRemoteConfig();
   const [settings] = useState(readLocalSettings);
   const [documents, setDocuments] = useState<string | null>(null);
 
@@ -120,13 +118,10 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
       .documentsDirectory()
       .then((path) => live && setDocuments(path))
       .catch(() => undefined);
-    // The arrows' settings are fetched afresh once the screen has been drawn.
-    const frame = requestAnimationFrame(() => live && remote.add(new FetchRemoteConfigEvent()));
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
     };
-  }, [remote, files]);
+  }, [files]);
 
   const latest = useRef({ snackbars, l10n });
   latest.current = { snackbars, l10n };
