@@ -2,6 +2,7 @@ import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { heldAnswer, json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
 import { EventBus } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { TabEventBridge } from '@/core/events/TabEventBridge';
 import { TabGroup } from '@/platform/tabs/TabChannel.node';
 import { createStudyFixture, localTime, type ProgressSpec, type StudyFixture } from '../testing/studyFixture';
@@ -504,6 +505,26 @@ describe('answers in another tab', () => {
   }
   const listed = (cards: string) => (s: StudySessionStatus) =>
     s instanceof StudySessionState && numbers(s.cards)!.join() === cards;
+
+  it('reads the cards once, and once more behind it, for a burst of changes made elsewhere', async () => {
+    await course([1, 2, 3], []);
+    controller.close();
+    controller = new StudySessionController(f.repository, f.clock, { events: f.bus });
+    await send(new LoadQueue('c1', false));
+    const repository = f.repository;
+    const readCourse = repository.readCourse.bind(repository);
+    let reads = 0;
+    repository.readCourse = (courseId) => {
+      reads++;
+      return readCourse(courseId);
+    };
+    // The other tab's overdue rule, say: one change per card.
+    for (let n = 0; n < 300; n++) f.bus.fire(new StoredProgressChanged('c1', n));
+    await f.flushEvents();
+    await controller.settle();
+    expect(reads).toBeGreaterThanOrEqual(1);
+    expect(reads).toBeLessThanOrEqual(2);
+  });
 
   it('reads the cards again: the card on show stays, side and all, until it leaves the queue', async () => {
     await course([1, 2, 3], []);

@@ -91,6 +91,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
   private readonly random: () => number;
   private readonly events: EventBus | undefined;
   private elsewhere: Subscription | undefined;
+  /** One read for changes made elsewhere runs at a time, and at most one more waits behind it. */
+  private reread: 'idle' | 'running' | 'queued' = 'idle';
 
   constructor(
     private readonly repository: StudyRepository,
@@ -119,7 +121,11 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     if (this.elsewhere || !this.events) return;
     this.elsewhere = this.events.on(StoredProgressChanged).listen((change) => {
       const s = this.loaded();
-      if (s && change.concerns(s.courseId)) this.add(new ProgressChangedElsewhere());
+      if (!s || !change.concerns(s.courseId)) return;
+      if (this.reread === 'idle') {
+        this.reread = 'running';
+        this.add(new ProgressChangedElsewhere());
+      } else this.reread = 'queued';
     });
   }
 
@@ -290,6 +296,17 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
    * still in the session; otherwise the next one takes its place.
    */
   private async onProgressChangedElsewhere(emit: Emitter): Promise<void> {
+    try {
+      await this.readAgain(emit);
+    } finally {
+      // A burst of changes (the other tab's overdue rule, say) costs one more read, not one each.
+      const again = this.reread === 'queued';
+      this.reread = again ? 'running' : 'idle';
+      if (again) this.add(new ProgressChangedElsewhere());
+    }
+  }
+
+  private async readAgain(emit: Emitter): Promise<void> {
     const before = this.loaded();
     if (!before) return;
     let reloaded: StudyCard[];
