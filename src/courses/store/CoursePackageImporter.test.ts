@@ -211,6 +211,19 @@ describe('bad packages', () => {
         d.exec("INSERT INTO course VALUES ('c', 'A course')");
       },
     ],
+    [
+      'only the table of locale an Android build adds',
+      (d) =>
+        d.exec("CREATE TABLE android_metadata (locale TEXT); INSERT INTO android_metadata VALUES ('en_US')"),
+    ],
+    [
+      'only tables without both a question and an answer column',
+      (d) => {
+        d.exec("CREATE TABLE cards (id INTEGER, word TEXT); INSERT INTO cards VALUES (1, 'w')");
+        d.exec("CREATE TABLE fronts (front TEXT); INSERT INTO fronts VALUES ('f')");
+        d.exec("CREATE TABLE backs (back TEXT); INSERT INTO backs VALUES ('b')");
+      },
+    ],
   ])('fails for a database with %s and leaves the installed course as it was', async (_n, build) => {
     await importZip('none', { 'course.db': numberedPackageDb('none', 3), 'img/a.png': 'old picture' });
     const before = courseFiles('none');
@@ -227,15 +240,47 @@ describe('bad packages', () => {
     expect(await progressRows('none')).toEqual(rows);
   });
 
-  it('takes the first table that is not the course table', async () => {
+  it.each<[string, string[], string]>([
+    [
+      'after the course table',
+      ['course (id TEXT PRIMARY KEY, title TEXT)', 'words (question TEXT, answer TEXT)'],
+      'words',
+    ],
+    [
+      'after the table of locale an Android build lists first',
+      ['android_metadata (locale TEXT)', 'words (Front TEXT, Back TEXT)'],
+      'words',
+    ],
+    [
+      'after one without an answer column',
+      ['notes (question TEXT, remark TEXT)', 'words (question TEXT, answer TEXT)'],
+      'words',
+    ],
+    [
+      'by its name "flashcards" before a table listed earlier',
+      ['words (question TEXT, answer TEXT)', 'flashcards (front TEXT, back TEXT)'],
+      'flashcards',
+    ],
+    [
+      'by its name "cards" before "flashcards"',
+      ['flashcards (front TEXT, back TEXT)', 'cards (question TEXT, answer TEXT)'],
+      'cards',
+    ],
+  ])('takes the first table that can hold cards: %s', async (_n, tables, expected) => {
     const db = sqliteBytes((d) => {
-      d.exec('CREATE TABLE course (id TEXT PRIMARY KEY, title TEXT)');
-      d.exec("INSERT INTO course VALUES ('c', 'A course')");
-      d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
-      d.exec("INSERT INTO words VALUES ('q', 'a')");
+      for (const table of tables) {
+        d.exec(`CREATE TABLE ${table}`);
+        const name = table.split(' ')[0];
+        const columns = d.pragma(`table_info(${name})`) as { name: string }[];
+        d.prepare(`INSERT INTO ${name} VALUES (${columns.map(() => '?').join(', ')})`).run(
+          ...columns.map((c) => `${name}.${c.name}`),
+        );
+      }
     });
-    await importZip('both', { 'course.db': db });
-    expect(cards('both')).toMatchObject([{ card_number: 1, question_text: 'q', answer_text: 'a' }]);
+    await importZip('pick', { 'course.db': db });
+    expect(cards('pick')).toMatchObject([
+      { card_number: 1, question_text: expect.stringMatching(`^${expected}\\.`) },
+    ]);
   });
 
   it('fails without a database file, leaving an installed course as it was', async () => {

@@ -275,9 +275,11 @@ async function normalizeCardTable(db: SqliteDatabase, courseId: string): Promise
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
     )
   ).map((t) => String(t.name));
-  const table = chooseCardTable(tables);
-  if (table === null) throw missingCardTableError();
-  const columns = await columnsOf(db, table);
+  const chosen = chooseCardTable(
+    await Promise.all(tables.map(async (name) => ({ name, columns: await columnsOf(db, name) }))),
+  );
+  if (chosen === null) throw missingCardTableError();
+  const { name: table, columns } = chosen;
   if (isStandardLayout(table, columns)) await completeStandardOptions(db, columns);
   else await rebuildCardTable(db, table, columns, courseId);
 }
