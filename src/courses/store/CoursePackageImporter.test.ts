@@ -286,9 +286,9 @@ describe('bad packages', () => {
   it('fails without a database file, leaving an installed course as it was', async () => {
     await importZip('keep', { 'course.db': numberedPackageDb('keep', 3) });
     const before = fs.readFileSync(installedDb('keep'));
-    await expect(importZip('keep', { 'a.png': 'x' })).rejects.toThrow(
-      'Database file (.db) is missing in the downloaded course package.',
-    );
+    const archive = importZip('keep', { 'a.png': 'x' });
+    await expect(archive).rejects.toThrow('Database file (.db) is missing in the downloaded course package.');
+    await expect(archive).rejects.toMatchObject({ textKey: 'error_package_no_database' });
     expect(fs.readFileSync(installedDb('keep')).equals(before)).toBe(true);
     expect(await progressRows('keep')).toHaveLength(3);
   });

@@ -22,7 +22,7 @@ import {
   normalizeCard,
   readInteger,
 } from './cardTable';
-import { CoursePackageError, MISSING_DATABASE_MESSAGE, missingCardTableError } from './CoursePackageError';
+import { CoursePackageError, missingCardTableError, missingDatabaseError } from './CoursePackageError';
 import {
   CourseInstallPaths,
   finishInterruptedInstall,
@@ -109,7 +109,7 @@ export class CoursePackageImporter {
     try {
       const archive = PackageArchive.open(await files.readBytes(archivePath));
       const dbEntry = archive.databaseEntry();
-      if (!dbEntry) throw new CoursePackageError(MISSING_DATABASE_MESSAGE);
+      if (!dbEntry) throw missingDatabaseError();
       await sqlite.importBytes(paths.stagedDb, archive.extract([dbEntry]).get(dbEntry.rawName)!);
       const media = mediaPlan(archive);
       // Nothing of the course changes until its staged cards are checked and every media file
