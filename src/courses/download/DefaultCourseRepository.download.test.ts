@@ -271,7 +271,8 @@ describe('a download that fails', () => {
       'PACKAGE_NOT_AVAILABLE',
     ],
     [500, { message: 'boom' }, 'boom', null],
-    [201, { download_url: 'x' }, 'The server answered with status code of 201', null],
+    [201, { download_url: 'x' }, DOWNLOAD_MESSAGES.serverError, null],
+    [202, { message: 'queued', error_code: 'QUEUED' }, DOWNLOAD_MESSAGES.serverError, null],
   ])('maps a token answer %i', async (status, body, message, code) => {
     server.on(TOKEN_ROUTE, json(status, body));
     expect(failureOf((await download()).result)).toEqual(new ServerFailure(message, code));
