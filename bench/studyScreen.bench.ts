@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { skipFirstRunTour, waitForStart } from '../e2e/support/app';
-import { launchWithProfile } from '../e2e/support/chromium';
 import buildTestApp from '../e2e/support/globalSetup';
-import { signInLearner } from '../e2e/support/learner';
 import { startTestServer, type TestServer } from '../e2e/support/testServer';
+import { armProbe, asLearner, probeResult, tap } from './appTiming';
 import { PROGRESS_COLUMNS } from '../src/learning/progress/ProgressRecord';
 import type { SqlValue } from '../src/platform/sqlite/SqliteAccess';
 import { SCALE_CARDS, SCALE_COURSES, scaleCourseId } from './scaleScenario';
@@ -47,8 +42,6 @@ type Db = {
   close(): Promise<void>;
 };
 declare const __brisnovale: Hooks;
-type Probe = { until?: Promise<number>; start?: number };
-declare const __probe: Probe;
 
 /** Writes one course file and the learner's progress rows for it, through the app's own services. */
 async function writeCourse(
@@ -78,50 +71,6 @@ async function writeCourse(
     },
     { id, tables: COURSE_TABLES, journal: PACKAGE_JOURNAL_MODE, cards: courseRows(id, count), progress },
   );
-}
-
-/**
- * Arms a probe in the page: from the next click (its event time) to the frame after the
- * element `testId` shows a text other than the one it shows now, once that frame has been painted.
- */
-async function armProbe(page: Page, testId: string): Promise<void> {
-  await page.evaluate((testId) => {
-    const textOf = () => document.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
-    const before = textOf();
-    const probe: Probe = {};
-    (globalThis as unknown as { __probe: Probe }).__probe = probe;
-    document.addEventListener('click', (e) => (probe.start ??= e.timeStamp), { capture: true, once: true });
-    probe.until = new Promise<number>((resolve) => {
-      const shown = () => {
-        const text = textOf();
-        return text !== null && text !== '' && text !== before;
-      };
-      const done = () => {
-        observer.disconnect();
-        // The frame that draws the change, then a task after its paint.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(null);
-        });
-      };
-      const observer = new MutationObserver(() => shown() && done());
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-  }, testId);
-}
-
-async function probeResult(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const end = await __probe.until!;
-    return end - __probe.start!;
-  });
-}
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
@@ -350,33 +299,6 @@ async function fileSizes(page: Page, ids: readonly string[]): Promise<Figure[]> 
     { name: 'course_files_size_100k_mib', value: sizes.courses / MIB, unit: 'MiB' },
     { name: 'origin_storage_used_100k_mib', value: sizes.origin / MIB, unit: 'MiB' },
   ];
-}
-
-/** A fresh profile signed in as a new learner at 360 × 740 with reduced motion, for `work`. */
-async function asLearner<T>(
-  server: TestServer,
-  mobile: string,
-  work: (page: Page, context: BrowserContext) => Promise<T>,
-): Promise<T> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'brisnovale-bench-'));
-  const context = await launchWithProfile(profile, {
-    viewport: { width: 360, height: 740 },
-    reducedMotion: 'reduce',
-  });
-  // tsx keeps function names through a helper that the page lacks.
-  await context.addInitScript('globalThis.__name ??= (f) => f');
-  // The first-run tour would cover the home screen's tiles.
-  await skipFirstRunTour(context);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.origin + '/');
-    await waitForStart(page);
-    await signInLearner(page, server, mobile);
-    return await work(page, context);
-  } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
 }
 
 /** The study screens over three 20,000-card courses with 2,000 mastered cards. */

@@ -229,6 +229,25 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('favourite-course-travel-phrases').waitFor();
     expect(await text(page, 'favourite-count')).toBe('1 cards');
     await shoot(page, 'favourites', 'en');
+    // A pull down the list reads the favourites again.
+    const pullDown = async () => {
+      const list = (await page.getByTestId('favourite-courses').boundingBox())!;
+      await page.mouse.move(list.x + list.width / 2, list.y + 4);
+      await page.mouse.down();
+      await page.mouse.move(list.x + list.width / 2, list.y + 124, { steps: 8 });
+      await page.mouse.up();
+    };
+    await learnerSql(page, 'INSERT INTO favorites (course_id, card_number, added_at) VALUES (?, 5, ?)', [
+      'travel-phrases',
+      new Date().toISOString(),
+    ]);
+    await pullDown();
+    await expect.poll(() => text(page, 'favourite-count')).toBe('2 cards');
+    await learnerSql(page, 'DELETE FROM favorites WHERE course_id = ? AND card_number = 5', [
+      'travel-phrases',
+    ]);
+    await pullDown();
+    await expect.poll(() => text(page, 'favourite-count')).toBe('1 cards');
     await page.getByTestId('favourite-course-travel-phrases').click();
     await page.getByTestId('favourite-card-2').click();
     await page.getByTestId('study-panel').waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RemoteConfig } from '@/core/config/RemoteConfig';
+import { parseJsonLossless } from '@/core/util/losslessJson';
 import { CardBoxChanged } from '@/core/events/AppEvent';
 import { instantFromLocal, localIsoString, utcIsoString } from '@/platform/clock/localTime';
 import { createDevice } from '../testing/deviceFixture';
@@ -155,6 +156,40 @@ describe('ReviewReminderScheduler', () => {
     expect(d.lines).toContain('Synced daily reminder with remote config: 20:30 (enabled: false)');
     await d.scheduler.syncDailyReminderFromRemoteConfig(config(true));
     expect(d.scheduler.isDailyReminderEnabled()).toBe(false);
+  });
+
+  it.each([
+    ['an hour past the day', '{"daily_reminder_hour":99}', '2026-03-11T09:00:00.000'],
+    ['an hour beyond any date', '{"daily_reminder_hour":1e12}', '2026-03-11T09:00:00.000'],
+    ['a negative hour', '{"notification_configs":{"daily_reminder_hour":-1}}', '2026-03-11T09:00:00.000'],
+    [
+      'a minute past the hour',
+      '{"daily_reminder_hour":20,"daily_reminder_minute":60}',
+      '2026-03-10T20:00:00.000',
+    ],
+    [
+      'the last minute of the day',
+      '{"daily_reminder_hour":23,"daily_reminder_minute":59}',
+      '2026-03-10T23:59:00.000',
+    ],
+  ])('a server time with %s keeps the daily reminder at a time of the next day', async (_, text, at) => {
+    const d = await device();
+    await d.scheduler.initialize();
+    const config = RemoteConfig.fromJson(parseJsonLossless(text));
+    await d.scheduler.syncDailyReminderFromRemoteConfig(config);
+    expect(pendingOf(d)).toEqual([[2001, at, expect.any(String)]]);
+    // Every later schedule lands on the same time, never further ahead.
+    await d.scheduler.syncDailyReminderFromRemoteConfig(config);
+    await d.scheduler.scheduleDailyReminder();
+    expect(pendingOf(d)).toEqual([[2001, at, expect.any(String)]]);
+  });
+
+  it('a time outside the day stored by an earlier version schedules the default time', async () => {
+    const d = await device();
+    await d.preferences.setInt('notifications_daily_reminder_hour', 99);
+    await d.preferences.setInt('notifications_daily_reminder_minute', -1);
+    await d.scheduler.initialize();
+    expect(pendingOf(d)).toEqual([[2001, '2026-03-11T09:00:00.000', expect.any(String)]]);
   });
 
   it('keeps a time the learner chose over the server’s, until reset', async () => {

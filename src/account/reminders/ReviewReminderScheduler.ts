@@ -116,11 +116,16 @@ export class ReviewReminderScheduler implements ReminderSettings {
   isDailyReminderEnabled(): boolean {
     return this.preferences.getBool(DAILY_REMINDER_ENABLED_KEY) ?? true;
   }
+  // A time stored before the server's numbers were checked may lie outside the day.
   dailyReminderHour(): number {
-    return this.preferences.getInt(DAILY_REMINDER_HOUR_KEY) ?? 9;
+    return this.storedTimePart(DAILY_REMINDER_HOUR_KEY, 23) ?? 9;
   }
   dailyReminderMinute(): number {
-    return this.preferences.getInt(DAILY_REMINDER_MINUTE_KEY) ?? 0;
+    return this.storedTimePart(DAILY_REMINDER_MINUTE_KEY, 59) ?? 0;
+  }
+  private storedTimePart(key: string, max: number): number | null {
+    const value = this.preferences.getInt(key);
+    return value !== null && value >= 0 && value <= max ? value : null;
   }
   isReminderTimeCustomized(): boolean {
     return this.preferences.getBool(REMINDER_CUSTOMISED_KEY) ?? false;

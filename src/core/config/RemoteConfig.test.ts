@@ -95,6 +95,17 @@ describe('RemoteConfig.fromJson', () => {
       '{"feature_flags":{"enable_ai_tutor":true,"enable_gamified_layout":true},"endpoints":{"api_server":"https://a/api/v1"}}',
       { enableAiTutor: true, enableGamifiedLayout: true, apiServer: 'https://a/api/v1' },
     ],
+    ['a size of nothing counts as absent', '{"card_nav_icon_size":0}', {}],
+    [
+      'sizes out of range count as absent',
+      '{"app_styles":{"global_icon_scale":-1,"bottom_nav_icon_size":1e6,"app_logo_size":5000}}',
+      {},
+    ],
+    [
+      'a flat size out of range gives way to the grouped one',
+      '{"app_bar_icon_size":-24,"app_styles":{"app_bar_icon_size":30}}',
+      { appBarIconSize: 30 },
+    ],
     ['null groups count as empty', '{"leitner_configs":null,"app_styles":null}', {}],
     ['unknown members are ignored', '{"something_new":[1,2],"feature_flags":{"other":1}}', {}],
   ])('%s', (_name, text, expected) => {

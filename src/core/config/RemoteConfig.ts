@@ -1,4 +1,5 @@
 import { BuildSettings } from './BuildSettings';
+import { DAY_MS, intervalUnitLength } from './intervalUnitLength';
 import { FormatError } from '../failures/errors';
 import { deepEqual } from '../util/deepEqual';
 import { isJsonObject } from '../util/jsonValue';
@@ -33,10 +34,37 @@ type ValueOf<K extends Kind> = K extends 'bool'
       ? string | null
       : number;
 
-/** One value: its kind, its default, and its keys (flat, inside a group, or both). */
+/** Whether a number read makes sense; `unit` is the configuration's Leitner interval unit. */
+type Sensible = (value: number, unit: string) => boolean;
+
+/**
+ * One value: its kind, its default, its keys (flat, inside a group, or both) and, for a number,
+ * its sensible range: a number outside it counts as absent.
+ */
 type FieldSpec = {
-  [K in Kind]: { kind: K; default: ValueOf<K>; flat?: string; group?: readonly [Group, string] };
+  [K in Kind]: {
+    kind: K;
+    default: ValueOf<K>;
+    flat?: string;
+    group?: readonly [Group, string];
+    sensible?: Sensible;
+  };
 }[Kind];
+
+const between =
+  (min: number, max: number): Sensible =>
+  (value) =>
+    value >= min && value <= max;
+const aboveZeroUpTo =
+  (max: number): Sensible =>
+  (value) =>
+    value > 0 && value <= max;
+
+const TEN_YEARS_MS = 3652.5 * DAY_MS;
+/** A box interval is longer than nothing and at most ten years, counted in its unit. */
+const sensibleInterval: Sensible = (value, unit) =>
+  value > 0 && value * intervalUnitLength(unit) <= TEN_YEARS_MS;
+const sensibleIconSize = aboveZeroUpTo(200);
 
 /** The same key at the top level and inside the group. */
 const both = (group: Group, key: string) => ({ flat: key, group: [group, key] as const });
@@ -60,11 +88,36 @@ const FIELDS = {
   },
   maxBannerCount: { kind: 'strictInt', default: 5, group: ['banner_configs', 'max_banner_count'] },
   cardNavIconStyle: { kind: 'text', default: 'chevron', ...both('app_styles', 'card_nav_icon_style') },
-  globalIconScale: { kind: 'real', default: 1.0, ...both('app_styles', 'global_icon_scale') },
-  cardNavIconSize: { kind: 'real', default: 20.0, ...both('app_styles', 'card_nav_icon_size') },
-  bottomNavIconSize: { kind: 'real', default: 26.0, ...both('app_styles', 'bottom_nav_icon_size') },
-  appBarIconSize: { kind: 'real', default: 24.0, ...both('app_styles', 'app_bar_icon_size') },
-  appLogoSize: { kind: 'real', default: 110.0, ...both('app_styles', 'app_logo_size') },
+  globalIconScale: {
+    kind: 'real',
+    default: 1.0,
+    sensible: aboveZeroUpTo(10),
+    ...both('app_styles', 'global_icon_scale'),
+  },
+  cardNavIconSize: {
+    kind: 'real',
+    default: 20.0,
+    sensible: sensibleIconSize,
+    ...both('app_styles', 'card_nav_icon_size'),
+  },
+  bottomNavIconSize: {
+    kind: 'real',
+    default: 26.0,
+    sensible: sensibleIconSize,
+    ...both('app_styles', 'bottom_nav_icon_size'),
+  },
+  appBarIconSize: {
+    kind: 'real',
+    default: 24.0,
+    sensible: sensibleIconSize,
+    ...both('app_styles', 'app_bar_icon_size'),
+  },
+  appLogoSize: {
+    kind: 'real',
+    default: 110.0,
+    sensible: aboveZeroUpTo(1000),
+    ...both('app_styles', 'app_logo_size'),
+  },
   appLogoUrl: { kind: 'optionalText', default: null, ...both('app_styles', 'app_logo_url') },
   telegramUrl: { kind: 'text', default: 'https://t.me/brisnovale', ...both('social_links', 'telegram_url') },
   baleUrl: { kind: 'text', default: 'https://ble.ir/brisnovale', ...both('social_links', 'bale_url') },
@@ -77,24 +130,28 @@ const FIELDS = {
   supportId: { kind: 'text', default: '@brisnovale_support', ...both('social_links', 'support_id') },
   leitnerBox2Interval: {
     kind: 'int',
+    sensible: sensibleInterval,
     default: 3,
     flat: 'leitner_box2_interval',
     group: ['leitner_configs', 'box2_interval'],
   },
   leitnerBox3Interval: {
     kind: 'int',
+    sensible: sensibleInterval,
     default: 7,
     flat: 'leitner_box3_interval',
     group: ['leitner_configs', 'box3_interval'],
   },
   leitnerBox4Interval: {
     kind: 'int',
+    sensible: sensibleInterval,
     default: 16,
     flat: 'leitner_box4_interval',
     group: ['leitner_configs', 'box4_interval'],
   },
   leitnerBox5Interval: {
     kind: 'int',
+    sensible: sensibleInterval,
     default: 31,
     flat: 'leitner_box5_interval',
     group: ['leitner_configs', 'box5_interval'],
@@ -105,8 +162,18 @@ const FIELDS = {
     flat: 'leitner_interval_unit',
     group: ['leitner_configs', 'interval_unit'],
   },
-  dailyReminderHour: { kind: 'int', default: 9, ...both('notification_configs', 'daily_reminder_hour') },
-  dailyReminderMinute: { kind: 'int', default: 0, ...both('notification_configs', 'daily_reminder_minute') },
+  dailyReminderHour: {
+    kind: 'int',
+    default: 9,
+    sensible: between(0, 23),
+    ...both('notification_configs', 'daily_reminder_hour'),
+  },
+  dailyReminderMinute: {
+    kind: 'int',
+    default: 0,
+    sensible: between(0, 59),
+    ...both('notification_configs', 'daily_reminder_minute'),
+  },
   dailyReminderEnabled: {
     kind: 'bool',
     default: true,
@@ -117,6 +184,10 @@ const FIELDS = {
 
 type FieldName = keyof typeof FIELDS;
 const FIELD_ENTRIES = Object.entries(FIELDS) as [FieldName, FieldSpec][];
+/** The unit is read first: the intervals' sensible range is counted in it. */
+const DECODE_ORDER = [...FIELD_ENTRIES].sort(
+  ([a], [b]) => Number(a !== 'leitnerIntervalUnit') - Number(b !== 'leitnerIntervalUnit'),
+);
 
 export type RemoteConfigFields = { [N in FieldName]: ValueOf<(typeof FIELDS)[N]['kind']> };
 
@@ -145,7 +216,10 @@ export class RemoteConfig extends FieldValues {
     Object.freeze(this);
   }
 
-  /** Decodes a JSON object; a value of the wrong JSON type fails the whole document. */
+  /**
+   * Decodes a JSON object; a value of the wrong JSON type fails the whole document, a number
+   * outside its sensible range counts as absent.
+   */
   static fromJson(json: unknown): RemoteConfig {
     if (!isJsonObject(json)) throw new FormatError('The configuration is not a JSON object');
     const groups = new Map<Group, Record<string, unknown>>();
@@ -156,11 +230,14 @@ export class RemoteConfig extends FieldValues {
       else throw new FormatError(`"${group}" is not a JSON object`);
     }
     const fields: Partial<Record<FieldName, unknown>> = {};
-    for (const [name, spec] of FIELD_ENTRIES) {
+    for (const [name, spec] of DECODE_ORDER) {
+      const unit = (fields.leitnerIntervalUnit as string | undefined) ?? FIELDS.leitnerIntervalUnit.default;
       for (const [group, key] of sourcesOf(spec)) {
         const raw = group === null ? json[key] : groups.get(group)![key];
         if (raw === undefined || raw === null) continue;
-        fields[name] = convert(raw, spec.kind, group === null ? key : `${group}.${key}`);
+        const value = convert(raw, spec.kind, group === null ? key : `${group}.${key}`);
+        if (spec.sensible && !spec.sensible(value as number, unit)) continue;
+        fields[name] = value;
         break;
       }
     }

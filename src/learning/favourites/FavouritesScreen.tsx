@@ -3,6 +3,7 @@ import { CourseRepository, type CatalogCourse } from '@/courses/public';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { StudyRepository } from '../study/StudyRepository';
 import { ChevronRightIcon, ErrorIcon, StarBorderIcon, StarIcon } from '../study/studyIcons';
@@ -67,39 +68,41 @@ export function FavouritesScreen() {
     );
   } else if (shown.courses.length > 0) {
     body = (
-      <ul className="learning-list" data-testid="favourite-courses">
-        {shown.courses.map((course) => (
-          <li key={course.id}>
-            <button
-              type="button"
-              className="learning-row"
-              data-testid={`favourite-course-${course.id}`}
-              onClick={() => void open(course)}
-            >
-              <span className="learning-row__star">
-                <StarIcon color="#FFB61A" />
-              </span>
-              <span className="learning-row__body">
-                <span className="learning-row__title" dir={textDirectionOf(course.title)}>
-                  {course.title}
+      <PullToRefresh onRefresh={() => void load()} className="learning-pull" testId="favourites-pull">
+        <ul className="learning-list" data-testid="favourite-courses">
+          {shown.courses.map((course) => (
+            <li key={course.id}>
+              <button
+                type="button"
+                className="learning-row"
+                data-testid={`favourite-course-${course.id}`}
+                onClick={() => void open(course)}
+              >
+                <span className="learning-row__star">
+                  <StarIcon color="#FFB61A" />
                 </span>
-                <span className="learning-row__meta">
-                  {course.category && (
-                    <>
-                      <span>{course.category}</span>
-                      <span aria-hidden>•</span>
-                    </>
-                  )}
-                  <span data-testid="favourite-count">
-                    {l10n.format('favourites_count', { count: shown.counts.get(course.id) ?? 0 })}
+                <span className="learning-row__body">
+                  <span className="learning-row__title" dir={textDirectionOf(course.title)}>
+                    {course.title}
+                  </span>
+                  <span className="learning-row__meta">
+                    {course.category && (
+                      <>
+                        <span>{course.category}</span>
+                        <span aria-hidden>•</span>
+                      </>
+                    )}
+                    <span data-testid="favourite-count">
+                      {l10n.format('favourites_count', { count: shown.counts.get(course.id) ?? 0 })}
+                    </span>
                   </span>
                 </span>
-              </span>
-              <ChevronRightIcon className="learning-flip-rtl" />
-            </button>
-          </li>
-        ))}
-      </ul>
+                <ChevronRightIcon className="learning-flip-rtl" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </PullToRefresh>
     );
   } else {
     const none = shown.anyDownloaded;

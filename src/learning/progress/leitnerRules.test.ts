@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { RemoteConfig } from '@/core/config/RemoteConfig';
 import { CardBoxChanged, CardMastered } from '@/core/events/AppEvent';
+import { parseJsonLossless } from '@/core/util/losslessJson';
 import { leitnerConfig, localTime } from '../testing/studyFixture';
 import {
   answerProgress,
@@ -224,6 +226,45 @@ describe('answerProgress', () => {
   ])('%s', (_name, before, knew, after) => {
     const outcome = answerProgress(record(1, null, before), 'c', 7, knew, Date.UTC(2026, 0, 1), null, TEHRAN);
     expect(outcome.changed && outcome.record.hasEnteredLeitner).toBe(after);
+  });
+});
+
+describe('server intervals out of range', () => {
+  const now = localTime(TEHRAN, 2026, 3, 10, 12);
+  const midnight = localTime(TEHRAN, 2026, 3, 10);
+  const TEN_YEARS_IN_MINUTES = 3652.5 * 24 * 60;
+  it.each([
+    ['a billion days', '{"leitner_configs":{"box2_interval":1000000000}}', midnight + 3 * DAY],
+    ['a negative interval', '{"leitner_configs":{"box2_interval":-5}}', midnight + 3 * DAY],
+    ['no interval at all', '{"leitner_configs":{"box2_interval":0}}', midnight + 3 * DAY],
+    ['a fraction cut to nothing', '{"leitner_configs":{"box2_interval":0.5}}', midnight + 3 * DAY],
+    ['ten years of days', '{"leitner_configs":{"box2_interval":3652}}', midnight + 3652 * DAY],
+    ['one day more', '{"leitner_configs":{"box2_interval":3653}}', midnight + 3 * DAY],
+    [
+      'ten years of minutes',
+      `{"leitner_configs":{"interval_unit":"minutes","box2_interval":${TEN_YEARS_IN_MINUTES}}}`,
+      now + TEN_YEARS_IN_MINUTES * MIN,
+    ],
+    [
+      'one minute more',
+      `{"leitner_configs":{"interval_unit":"minutes","box2_interval":${TEN_YEARS_IN_MINUTES + 1}}}`,
+      now + 3 * MIN,
+    ],
+    [
+      'a negative number of hours',
+      '{"leitner_interval_unit":"hours","leitner_box2_interval":-1}',
+      now + 3 * HOUR,
+    ],
+    [
+      'a grouped value out of range gives way to the flat one',
+      '{"leitner_configs":{"box2_interval":-1},"leitner_box2_interval":2}',
+      midnight + 2 * DAY,
+    ],
+  ])('%s: a known box-1 card moves up with a due time ahead', (_name, text, due) => {
+    const config = RemoteConfig.fromJson(parseJsonLossless(text));
+    const outcome = answerProgress(record(1, null), 'c', 7, true, now, config, TEHRAN);
+    expect(outcome.changed && outcome.record.currentBox).toBe(2);
+    expect(outcome.changed && outcome.record.nextReviewDue?.getTime()).toBe(due);
   });
 });
 

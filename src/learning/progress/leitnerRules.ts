@@ -1,3 +1,4 @@
+import { intervalUnitLength } from '@/core/config/intervalUnitLength';
 import { CardBoxChanged, CardMastered } from '@/core/events/AppEvent';
 import { instantFromLocal, localParts } from '@/platform/clock/localTime';
 import { ProgressRecord, type LastTrigger } from './ProgressRecord';
@@ -24,13 +25,6 @@ export interface LeitnerConfigSource {
 const DEFAULT_INTERVALS: Readonly<Record<number, number>> = { 2: 3, 3: 7, 4: 16, 5: 31 };
 
 const SECOND_MS = 1000;
-/** A Map: the unit is the server's text, and a plain object would also answer "constructor". */
-const UNIT_MS: ReadonlyMap<string, number> = new Map([
-  ['seconds', SECOND_MS],
-  ['minutes', 60 * SECOND_MS],
-  ['hours', 3600 * SECOND_MS],
-]);
-const DAY_MS = 86_400 * SECOND_MS;
 
 /** The configured unit, lower-cased; "days" without a configuration. */
 export function intervalUnit(config: LeitnerConfig | null | undefined): string {
@@ -56,7 +50,7 @@ export function intervalForBox(box: number, config?: LeitnerConfig | null): numb
   } else {
     count = DEFAULT_INTERVALS[box] ?? 0;
   }
-  return count * (UNIT_MS.get(intervalUnit(config)) ?? DAY_MS);
+  return count * intervalUnitLength(intervalUnit(config));
 }
 
 /** The instant of the local midnight that began the day of `now`. */

@@ -1,12 +1,14 @@
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ScreenLoadingView } from '../ScreenLoadingView';
 import { WaitingView } from '../WaitingView';
 import { ScreenErrorBoundary } from '../ScreenErrorBoundary';
 import { appNavigatorKey } from './appNavigatorKey';
@@ -22,11 +24,25 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     () => navigator.routes,
     () => navigator.routes,
   );
+  // Pages whose code is still loading: the page below stays drawn until they are there.
+  const [loading, setLoading] = useState<ReadonlySet<number>>(() => new Set());
+  const onLoading = useCallback((id: number, shown: boolean) => {
+    setLoading((now) => {
+      if (now.has(id) === shown) return now;
+      const next = new Set(now);
+      if (shown) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
   let lastPage = -1;
+  let lastDrawnPage = -1;
   let lastOverlay = -1;
   routes.forEach((r, i) => {
-    if (r.kind === 'page') lastPage = i;
-    else lastOverlay = i;
+    if (r.kind === 'page') {
+      lastPage = i;
+      if (!loading.has(r.id)) lastDrawnPage = i;
+    } else lastOverlay = i;
   });
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -35,8 +51,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
           key={route.id}
           route={route}
           navigator={navigator}
-          covered={i < lastPage}
-          underOverlay={i < lastOverlay}
+          first={i === 0}
+          loading={loading.has(route.id)}
+          onLoading={onLoading}
+          covered={i < lastDrawnPage}
+          underOverlay={i < lastOverlay || (i >= lastDrawnPage && i < lastPage)}
         />
       ))}
     </NavigatorContext.Provider>
@@ -46,21 +65,38 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
 function RouteLayer({
   route,
   navigator,
+  first,
+  loading,
+  onLoading,
   covered,
   underOverlay,
 }: {
   route: AppRoute;
   navigator: NavigatorController;
+  /** The navigator's first route: nothing lies below it. */
+  first: boolean;
+  /** Its code is still loading (it shows the page below through it). */
+  loading: boolean;
+  onLoading: (id: number, shown: boolean) => void;
   covered: boolean;
-  /** A dialog, sheet or drawer is open above it: neither focus nor a screen reader reaches it. */
+  /** A dialog, sheet, drawer or loading page is above it: neither focus nor a screen reader reaches it. */
   underOverlay: boolean;
 }) {
   useFocusReturn(route.kind === 'overlay');
+  const id = route.id;
+  const shown = useCallback((on: boolean) => onLoading(id, on), [onLoading, id]);
   const body = (
     <RouteContext.Provider value={route}>
       <ScreenErrorBoundary>
-        {/* A screen that loads as its own chunk shows the waiting view until it is there. */}
-        <Suspense fallback={<WaitingView textKey="loading_platform" />}>
+        {/*
+          A screen that loads as its own chunk: at start-up the waiting view; above another
+          screen, a small indicator in its own place while the screen below stays drawn.
+        */}
+        <Suspense
+          fallback={
+            first ? <WaitingView textKey="loading_platform" /> : <ScreenLoadingView onShown={shown} />
+          }
+        >
           <RouteBody route={route} />
         </Suspense>
       </ScreenErrorBoundary>
@@ -68,7 +104,12 @@ function RouteLayer({
   );
   if (route.kind === 'page') {
     return (
-      <div className="app-route app-page" hidden={covered} inert={underOverlay} data-route={route.id}>
+      <div
+        className={`app-route app-page${loading ? ' app-route--loading' : ''}`}
+        hidden={covered}
+        inert={underOverlay}
+        data-route={route.id}
+      >
         {body}
       </div>
     );
