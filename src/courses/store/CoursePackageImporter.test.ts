@@ -293,6 +293,18 @@ describe('bad packages', () => {
     expect(await progressRows('keep')).toHaveLength(3);
   });
 
+  it.each<[string, () => Record<string, Uint8Array | string>]>([
+    ['without a database file', () => ({ 'a.png': 'x' })],
+    ['without a table of cards', () => ({ 'course.db': sqliteBytes(() => undefined), 'a.png': 'x' })],
+    ['with an unsafe entry name', () => ({ 'course.db': numberedPackageDb('first', 1), '../evil.png': 'x' })],
+    ['with a database that is no database', () => ({ 'course.db': 'not sqlite', 'a.png': 'x' })],
+  ])('leaves nothing behind when a first install of a package %s fails', async (_n, entries) => {
+    await expect(importZip('first', entries())).rejects.toThrow();
+    expect(fs.existsSync(courseDir('first'))).toBe(false);
+    expect(fs.existsSync(path.join(env.documents, 'temp_extract_first'))).toBe(false);
+    expect(await progressRows('first')).toEqual([]);
+  });
+
   it.each([
     ['a parent segment', '../evil.png'],
     ['a parent segment with backslashes', 'media\\..\\..\\evil.png'],

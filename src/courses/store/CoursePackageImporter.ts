@@ -96,8 +96,26 @@ export class CoursePackageImporter {
       joinPath(await this.coursesDirectory(), courseId),
       courseId,
     );
-    await underInstallLock(() => this.install(courseId, archivePath, paths));
+    await underInstallLock(() => this.installOrRemoveNewFolder(courseId, archivePath, paths));
     await files.delete(archivePath).catch(() => undefined);
+  }
+
+  /** A first install that fails before its course file is in leaves no course folder behind. */
+  private async installOrRemoveNewFolder(
+    courseId: string,
+    archivePath: string,
+    paths: CourseInstallPaths,
+  ): Promise<void> {
+    const { files, sqlite } = this.services;
+    const isNew = !(await files.exists(paths.courseDir));
+    try {
+      await this.install(courseId, archivePath, paths);
+    } catch (error) {
+      if (isNew && !(await sqlite.exists(paths.installedDb).catch(() => true))) {
+        await files.deleteRecursive(paths.courseDir).catch(() => undefined);
+      }
+      throw error;
+    }
   }
 
   private async install(courseId: string, archivePath: string, paths: CourseInstallPaths): Promise<void> {
