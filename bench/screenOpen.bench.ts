@@ -2,10 +2,16 @@ import type { Page } from 'playwright-core';
 import buildTestApp from '../e2e/support/globalSetup';
 import { startTestServer, type TestServer } from '../e2e/support/testServer';
 import { armProbe, asLearner, probeResult, tap } from './appTiming';
-import { median, type Figure } from './stats';
+import type { Figure } from './stats';
 
 /** Fresh profiles, each timing one first and one second opening. */
-const PROFILES = 5;
+const PROFILES = 7;
+
+/**
+ * The mean, not the median: a paint waits for the next frame, so single timings fall on one of
+ * two frame steps and a median of few jumps between them.
+ */
+const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
 /**
  * Waits until the page has fetched nothing for `quietMs` (at most `limitMs`), as a learner who
@@ -43,7 +49,7 @@ async function openStatistics(page: Page): Promise<number> {
   return elapsed;
 }
 
-/** The first and the second opening of one lazily loaded screen, each profile new. */
+/** The first and the second opening of one lazily loaded screen, each profile new (the means). */
 async function openingFigures(server: TestServer): Promise<Figure[]> {
   const first: number[] = [];
   const second: number[] = [];
@@ -57,8 +63,8 @@ async function openingFigures(server: TestServer): Promise<Figure[]> {
     });
   }
   return [
-    { name: 'first_open_screen_ms', value: median(first), unit: 'ms' },
-    { name: 'second_open_screen_ms', value: median(second), unit: 'ms (goal: first within 1.5×)' },
+    { name: 'first_open_screen_ms', value: mean(first), unit: 'ms' },
+    { name: 'second_open_screen_ms', value: mean(second), unit: 'ms (goal: first within 1.5×)' },
   ];
 }
 

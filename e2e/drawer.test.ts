@@ -20,8 +20,8 @@ describe('the drawer and the pages it opens, in the browser', () => {
   });
 
   let learners = 0;
-  async function signedIn(): Promise<Page> {
-    const opened = await openApp(suite.browser, suite.server);
+  async function signedIn(beforeOpen?: (page: Page) => Promise<void>): Promise<Page> {
+    const opened = await openApp(suite.browser, suite.server, { beforeOpen, noServiceWorker: !!beforeOpen });
     context = opened.context;
     await signInLearner(opened.page, suite.server, `0912000020${learners++}`);
     return opened.page;
@@ -126,6 +126,51 @@ describe('the drawer and the pages it opens, in the browser', () => {
     await setUnread(0);
     await page.getByTestId('drawer-unread').waitFor({ state: 'detached' });
     expect(await page.getByTestId('app-drawer').isVisible()).toBe(true);
+  });
+
+  it('draws the logo with a ring while it loads, the app icon when it fails, the school square after that', async () => {
+    /** A learner whose configured logo waits for the test to answer it. */
+    const withHeldLogo = async (iconFails: boolean) => {
+      let answerLogo: (ok: boolean) => void = () => undefined;
+      const page = await signedIn(async (p) => {
+        await p.route('**/api/v1/config/features', async (route) => {
+          const response = await route.fetch();
+          const json = await response.json();
+          json.app_styles.app_logo_url = '/uploads/logo.svg';
+          await route.fulfill({ response, json });
+        });
+        await p.route('**/uploads/logo.svg', (route) => {
+          answerLogo = (ok) =>
+            void (ok
+              ? route.fulfill({
+                  contentType: 'image/svg+xml',
+                  body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1"/></svg>',
+                })
+              : route.abort());
+        });
+        if (iconFails) await p.route('**/icon.svg', (route) => route.abort());
+      });
+      const logo = page.locator('.home-drawer [data-testid="app-logo"]');
+      /** Opens the drawer, sees the ring, answers the logo and gives what is drawn then. */
+      const drawnAfter = async (ok: boolean, shown: string) => {
+        await openDrawer(page);
+        await expect.poll(() => logo.getAttribute('data-logo')).toBe('loading');
+        expect(await logo.getByRole('progressbar').count()).toBe(1);
+        answerLogo(ok);
+        await expect.poll(() => logo.getAttribute('data-logo')).toBe(shown);
+        await page.goBack();
+        await page.getByTestId('app-drawer').waitFor({ state: 'detached' });
+      };
+      return drawnAfter;
+    };
+
+    const drawnAfter = await withHeldLogo(false);
+    await drawnAfter(false, 'icon');
+    await drawnAfter(true, 'configured');
+    await context?.close();
+    await (
+      await withHeldLogo(true)
+    )(false, 'glyph');
   });
 
   it('sends a support ticket from the about page: checks, a failure that keeps the text, then stored', async () => {

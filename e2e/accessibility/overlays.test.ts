@@ -160,7 +160,8 @@ describe('dialogs, sheets and the drawer above the home shell', () => {
     for (const [name, reach, closes, under, opener] of ESCAPE) {
       await home();
       await reach();
-      if (closes) await page.getByTestId(closes).waitFor();
+      // The key goes to what is on show: the overlay, or for a screen of its own the screen itself.
+      await page.getByTestId(closes ?? under).waitFor();
       await page.keyboard.press('Escape');
       if (closes) await page.getByTestId(closes).waitFor({ state: 'detached' });
       await nextFrame();

@@ -18,9 +18,14 @@ export async function openApp(
     beforeOpen?: (page: Page) => Promise<void> | void;
     /** Lets the shell show its first-run tour (left out by default, its overlay covers the home screen). */
     firstRunTour?: boolean;
+    /** Leaves the service worker out, so that the page's own routes see every request. */
+    noServiceWorker?: boolean;
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+    serviceWorkers: options.noServiceWorker ? 'block' : 'allow',
+  });
   if (!options.firstRunTour) await skipFirstRunTour(context);
   const page = await context.newPage();
   await options.beforeOpen?.(page);

@@ -16,6 +16,7 @@ import { MemorySecureKeyValueStore } from './secure/SecureKeyValueStore.node.js'
 import { NodeFileSystem } from './files/FileSystem.node.js';
 import { NodeSqliteAccess } from './sqlite/SqliteAccess.node.js';
 import { ManualWaker, RecordingNotificationDisplay } from './notifications/NotificationService.node.js';
+import { NodeTabChannel, type TabGroup } from './tabs/TabChannel.node.js';
 
 export interface NodePlatformOptions {
   /** Folder that holds documents/, tmp/ and databases/; a fresh temporary folder when absent. */
@@ -23,6 +24,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** "memory" (default) or "file" (preferences.json under the root). */
   preferences?: 'memory' | 'file' | PreferenceBackend;
+  /** The tabs this platform's tab is one of; a group of its own when absent. */
+  tabs?: TabGroup;
 }
 
 export interface NodePlatform extends Platform {
@@ -36,6 +39,7 @@ export interface NodePlatform extends Platform {
   readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayer: FakeAudioPlayer;
   readonly notifications: { readonly display: RecordingNotificationDisplay; readonly waker: ManualWaker };
+  readonly tabs: NodeTabChannel;
   /**
    * Closes the databases opened through it and waits for its file writes; then removes the
    * root when the platform made that root itself (a given root belongs to the caller).
@@ -59,6 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   const sqlite = new NodeSqliteAccess(databases, [databases, documents, temporary]);
   const files = new NodeFileSystem(documents, temporary);
   const clock = options.clock ?? new SystemClock();
+  const tabs = new NodeTabChannel(options.tabs);
   return {
     kind: 'node',
     root,
@@ -73,7 +78,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     audioRecorder: new FakeAudioRecorder(files),
     audioPlayer: new FakeAudioPlayer(files),
     notifications: { display: new RecordingNotificationDisplay(clock), waker: new ManualWaker() },
+    tabs,
     async dispose() {
+      tabs.close();
       await sqlite.closeAll();
       await files.settle();
       if (ownsRoot) await fsp.rm(root, { recursive: true, force: true });

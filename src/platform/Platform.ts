@@ -9,6 +9,7 @@ import type { PreferenceBackend } from './preferences/PreferenceBackend';
 import type { SecureKeyValueStore } from './secure/SecureKeyValueStore';
 import type { SmsCodeService } from './sms/SmsCodeService';
 import type { SqliteAccess } from './sqlite/SqliteAccess';
+import type { TabChannel } from './tabs/TabChannel';
 
 /**
  * The platform services the app calls. Each service folder holds its interface beside the
@@ -29,6 +30,8 @@ export interface Platform {
   readonly audioPlayer: AudioPlayer;
   /** How notifications are shown, and what wakes the app for the next scheduled one. */
   readonly notifications: { readonly display: NotificationDisplay; readonly waker: Waker };
+  /** Messages to and from the app's other tabs. */
+  readonly tabs: TabChannel;
 }
 
 let installed: Platform | undefined;

@@ -10,6 +10,7 @@ import { LocalStoragePreferenceBackend } from './preferences/PreferenceBackend.w
 import { OpfsFileSystem } from './files/FileSystem.web';
 import { WorkerSqliteAccess } from './sqlite/SqliteAccess.web';
 import { TimerWaker, WebNotificationDisplay } from './notifications/NotificationService.web';
+import { BroadcastTabChannel } from './tabs/TabChannel.web';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform {
     audioRecorder: new WebAudioRecorder(files),
     audioPlayer: new WebAudioPlayer(files),
     notifications: { display: new WebNotificationDisplay(), waker: new TimerWaker() },
+    tabs: new BroadcastTabChannel(),
   };
 }

@@ -1,4 +1,5 @@
 import { LEARNER_TABLE_COLUMNS } from '@/core/database/schema';
+import { isProgressTimeText, isStorableProgressRow, isStoredOptions } from '@/learning/public';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 
 export const BACKUP_VERSION = 2;
@@ -33,12 +34,47 @@ function isStoredValue(value: unknown): value is SqlValue {
   return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+const isText = (v: unknown) => typeof v === 'string';
+const isOptionalText = (v: unknown) => v === null || typeof v === 'string';
+const isCardNumber = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
+
+type ColumnCheck = (value: unknown, timeZone: string) => boolean;
+
+/**
+ * What the app itself writes in each column of the tables that have no rule of their own
+ * elsewhere; a restore writes nothing else, so every screen can read what it restored.
+ */
+const COLUMN_CHECKS: Record<Exclude<BackupTable, 'client_progress'>, Record<string, ColumnCheck>> = {
+  user_created_cards: {
+    id: (v) => isCardNumber(v) && (v as number) > 0,
+    course_title: isText,
+    question_text: isText,
+    answer_text: isText,
+    options: isStoredOptions,
+    image_path: isOptionalText,
+    audio_path: isOptionalText,
+    created_at: isProgressTimeText,
+  },
+  favorites: { course_id: isText, card_number: isCardNumber, added_at: isProgressTimeText },
+  settings: { key: isText, value: isText },
+};
+
+function isRestorableRow(table: BackupTable, row: Record<string, unknown>, timeZone: string): boolean {
+  if (table === 'client_progress') return isStorableProgressRow(row, timeZone);
+  const checks = COLUMN_CHECKS[table];
+  return Object.entries(row).every(
+    ([column, value]) => Object.hasOwn(checks, column) && checks[column](value, timeZone),
+  );
+}
+
 /**
  * The rows of a parsed document, checked before anything is written: every column one the
- * table has, every value text, a number or null. Gives the failure text when a check fails.
+ * table has, every value one the app itself would have stored there (times read in `timeZone`,
+ * as the loads read them). Gives the failure text when a check fails.
  */
 export function readBackupRows(
   document: unknown,
+  timeZone: string,
 ): { ok: true; rows: Record<BackupTable, BackupRow[]> } | { ok: false; message: string } {
   if (!isPlainObject(document)) return { ok: false, message: CORRUPT_MESSAGE };
   if (document.version !== BACKUP_VERSION) {
@@ -54,6 +90,7 @@ export function readBackupRows(
       for (const [column, value] of Object.entries(row)) {
         if (!known.includes(column) || !isStoredValue(value)) return { ok: false, message: CORRUPT_MESSAGE };
       }
+      if (!isRestorableRow(table, row, timeZone)) return { ok: false, message: CORRUPT_MESSAGE };
     }
     rows[table] = list as BackupRow[];
   }

@@ -15,7 +15,10 @@ async function setUp() {
   const backup = new BackupService(device.appDatabase, device.platform.files, device.clock);
   const media = joinPath(await device.platform.files.documentsDirectory(), 'custom_media');
   const { db } = device;
-  await device.addProgress('c1_1', 3, '2026-03-12T00:00:00.000Z', { last_trigger: 'knew', is_synced: 1 });
+  await device.addProgress('c1_1', 3, '2026-03-12T00:00:00.000Z', {
+    last_trigger: 'REVIEW_CORRECT',
+    is_synced: 1,
+  });
   await device.addProgress('c1_2', 1, null);
   await db.insert('user_created_cards', {
     course_title: 'Verbs',
@@ -121,7 +124,13 @@ describe('BackupService', () => {
         document({
           favorites: undefined,
           user_created_cards: [
-            { id: 7, course_title: 'Travel', question_text: 'q', answer_text: 'a', created_at: 'x' },
+            {
+              id: 7,
+              course_title: 'Travel',
+              question_text: 'q',
+              answer_text: 'a',
+              created_at: '2026-03-01T10:00:00.000',
+            },
           ],
         }),
       ),
@@ -145,7 +154,7 @@ describe('BackupService', () => {
       answer_text: 'a',
       image_path: image,
       audio_path: audio,
-      created_at: 'x',
+      created_at: '2026-03-01T10:00:00.000',
     });
     await d.backup.importBackupText(
       foreignBackup(
@@ -226,6 +235,96 @@ describe('BackupService', () => {
     const before = await d.snapshot();
     await expect(d.backup.importBackupText(content, password)).rejects.toThrow(message);
     expect(await d.snapshot()).toEqual(before);
+  });
+
+  describe('a value the app never writes', () => {
+    const progress = {
+      id: 'x_5',
+      course_id: 'x',
+      card_number: 5,
+      current_box: 2,
+      last_reviewed_at: '2026-03-01T08:00:00.000Z',
+      next_review_due: '2026-03-20T00:00:00.000Z',
+      last_trigger: 'REVIEW_CORRECT',
+      is_synced: 0,
+      has_entered_leitner: 1,
+    };
+    const card = {
+      id: 3,
+      course_title: 'Verbs',
+      question_text: 'q',
+      answer_text: 'a',
+      options: '["a","b"]',
+      image_path: null,
+      audio_path: null,
+      created_at: '2026-03-01T10:00:00.000',
+    };
+    const favourite = { course_id: 'x', card_number: 5, added_at: '2026-03-02T10:00:00.000Z' };
+    const withRow = (table: string, row: object) =>
+      document({
+        client_progress: [progress],
+        user_created_cards: [card],
+        favorites: [favourite],
+        settings: [{ key: 'k', value: 'v' }],
+        [table]: [row],
+      });
+
+    it('leaves a backup of values the app writes restorable, zone-less local times and a mastered card too', async () => {
+      const d = await setUp();
+      const mastered = { ...progress, current_box: 6, next_review_due: null, last_trigger: null };
+      await d.backup.importBackupText(
+        foreignBackup(
+          document({
+            client_progress: [progress, { ...mastered, id: 'x_6', card_number: 6 }],
+            user_created_cards: [{ ...card, options: null }],
+            favorites: [{ ...favourite, added_at: '2026-03-02T10:00:00.000' }],
+          }),
+        ),
+        PASSWORD,
+      );
+      expect(await d.db.all('SELECT current_box FROM client_progress ORDER BY card_number')).toEqual([
+        { current_box: 2 },
+        { current_box: 6 },
+      ]);
+    });
+
+    it.each([
+      ['client_progress', 'a box given as a word', { ...progress, current_box: 'three' }],
+      ['client_progress', 'box 0', { ...progress, current_box: 0 }],
+      ['client_progress', 'box 7', { ...progress, current_box: 7 }],
+      ['client_progress', 'box 2.5', { ...progress, current_box: 2.5 }],
+      ['client_progress', 'a due time as a word', { ...progress, next_review_due: 'tomorrow' }],
+      [
+        'client_progress',
+        'a day that does not exist',
+        { ...progress, last_reviewed_at: '2026-02-30T00:00:00Z' },
+      ],
+      ['client_progress', 'a due time as a number', { ...progress, next_review_due: 1773964800000 }],
+      ['client_progress', 'a flag 2', { ...progress, has_entered_leitner: 2 }],
+      ['client_progress', 'a flag as text', { ...progress, is_synced: '0' }],
+      ['client_progress', 'an unknown trigger', { ...progress, last_trigger: 'SOMETIMES' }],
+      ['client_progress', 'a card number as text', { ...progress, card_number: '5' }],
+      ['client_progress', 'a card number with a fraction', { ...progress, id: 'x_5.5', card_number: 5.5 }],
+      ['client_progress', 'an id of another card', { ...progress, id: 'x_6' }],
+      ['client_progress', 'no id', { ...progress, id: undefined }],
+      ['client_progress', 'an empty course id', { ...progress, id: '_5', course_id: '' }],
+      ['user_created_cards', 'options that are no list', { ...card, options: 'a, b' }],
+      ['user_created_cards', 'a creation time as a word', { ...card, created_at: 'x' }],
+      ['user_created_cards', 'a card id as text', { ...card, id: '3' }],
+      ['user_created_cards', 'a question as a number', { ...card, question_text: 7 }],
+      ['favorites', 'a card number as text', { ...favourite, card_number: 'five' }],
+      ['favorites', 'a time as a word', { ...favourite, added_at: 'yesterday' }],
+      ['settings', 'a value as a number', { key: 'k', value: 5 }],
+    ])('%s with %s refuses the whole file as corrupted and changes nothing', async (table, _, row) => {
+      const d = await setUp();
+      const before = await d.snapshot();
+      const path = joinPath(await d.backup.backupsDirectory(), `backup_${NOW}.enc`);
+      await d.platform.files.write(path, foreignBackup(withRow(table, row)));
+      await expect(d.backup.importBackup(path, PASSWORD)).rejects.toThrow(
+        'Incorrect password or corrupted backup file.',
+      );
+      expect(await d.snapshot()).toEqual(before);
+    });
   });
 
   it('answers false for a file that is gone; lists the newest first and deletes', async () => {

@@ -1,5 +1,7 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
 import type { AppDatabase } from '@/core/database/AppDatabase';
+import type { EventBus } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { readPackedRows } from '@/core/database/packedRows';
 import { serviceToken } from '@/core/registry/ServiceLocator';
 import { deriveKey } from '@/core/security/crypto';
@@ -47,6 +49,8 @@ export class BackupService {
     private readonly database: AppDatabase,
     private readonly files: FileSystem,
     private readonly clock: Clock,
+    /** Told of a restore, so that every figure and open session is read again. */
+    private readonly events?: EventBus,
   ) {}
 
   async backupsDirectory(): Promise<string> {
@@ -91,7 +95,7 @@ export class BackupService {
 
   /** Restores from a backup's text (a file picked outside the app). */
   async importBackupText(content: string, password: string): Promise<void> {
-    const parsed = readBackupRows(await decryptBackup(content, password));
+    const parsed = readBackupRows(await decryptBackup(content, password), this.clock.timeZone);
     if (!parsed.ok) throw new AppException(parsed.message);
     await this.restoreTables(parsed.rows);
   }
@@ -116,6 +120,7 @@ export class BackupService {
       params: [localIsoString(this.clock.now(), this.clock.timeZone)],
     });
     await db.batch(operations);
+    this.events?.fire(new StoredProgressChanged());
   }
 
   private async readDocument(): Promise<BackupDocument> {

@@ -52,6 +52,7 @@ import {
   readCachedRemoteConfig,
 } from '@/core/config/RemoteConfigRepository';
 import { EventBus } from '@/core/events/EventBus';
+import { TabEventBridge } from '@/core/events/TabEventBridge';
 import { LocaleController, storedLanguageCode } from '@/core/i18n/LocaleController';
 import { ApiClient } from '@/core/network/ApiClient';
 import { HttpClient, createHttpClient } from '@/core/network/HttpClient';
@@ -112,6 +113,8 @@ export async function configureDependencies(
     new AppDatabase(locator.get(SecureStore), platform.sqlite, platform.clock),
   );
   locator.registerSingleton(EventBus, new EventBus());
+  // Lives as long as the bus: the other tabs' learning events reach this one's screens.
+  new TabEventBridge(locator.get(EventBus), platform.tabs).start();
   // The API client configures the shared client before either is registered.
   const httpClient = createHttpClient();
   const apiClient = new ApiClient(httpClient, onSessionExpired, locator.get(SecureStore), apiBaseUrl, {
@@ -128,7 +131,7 @@ export async function configureDependencies(
   locator.registerSingleton(AudioPlayerKey, platform.audioPlayer);
   locator.registerLazySingleton(
     BackupServiceKey,
-    () => new BackupService(locator.get(AppDatabase), platform.files, platform.clock),
+    () => new BackupService(locator.get(AppDatabase), platform.files, platform.clock, locator.get(EventBus)),
   );
   const log = {
     info: (message: string) => AppLogger.instance.info(message),
@@ -280,7 +283,10 @@ export async function configureDependencies(
   );
   locator.registerFactory(
     StudySessionController,
-    () => new StudySessionController(locator.get(StudyRepository), platform.clock),
+    () =>
+      new StudySessionController(locator.get(StudyRepository), platform.clock, {
+        events: locator.get(EventBus),
+      }),
   );
   locator.registerFactory(
     RemoteConfigController,

@@ -20,6 +20,7 @@ import { ServiceLocator, type ServiceKey } from '@/core/registry/ServiceLocator'
 import { authControllerKey } from '@/account/auth/authControllerKey';
 import { ReviewReminderScheduler } from '@/account/public';
 import { NotificationServiceKey } from '@/account/reminders/notificationServiceKey';
+import { BackupServiceKey } from '@/account/backup/BackupService';
 import { openStudyScreen, type StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import type { DownloadTuning } from '@/courses/download/DefaultCourseRepository';
 import { downloadTuning } from './configureDependencies';
@@ -36,6 +37,7 @@ const keys = new Map<string, ServiceKey<unknown>>(
     StudyRepository,
     ReviewReminderScheduler,
     NotificationService: NotificationServiceKey,
+    BackupService: BackupServiceKey,
   }),
 );
 

@@ -1,6 +1,12 @@
+import axios from 'axios';
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { restoreProgress } from '@/account/testing/restoredProgress';
+import { EventBus } from '@/core/events/EventBus';
+import { TabEventBridge } from '@/core/events/TabEventBridge';
 import { ok } from '@/core/failures/Result';
+import { StudyRepositoryImpl } from '@/learning/study/StudyRepository';
+import { TabGroup } from '@/platform/tabs/TabChannel.node';
 import { LearningSummary } from '@/learning/public';
 import { createStudyFixture, leitnerConfig, type StudyFixture } from '@/learning/testing/studyFixture';
 import type { AnnouncementService } from '../announcements/AnnouncementService';
@@ -54,6 +60,19 @@ describe('the hub model', () => {
     getBanners: async () => [],
     getAnnouncements: async () => [],
   } as unknown as AnnouncementService;
+
+  /** The hub on the fixture's learner, with course c1 on the device. */
+  function startHub(f: StudyFixture): HomeHubModel {
+    summary = new LearningSummary(f.appDatabase, f.repository, f.bus, f.platform);
+    model = new HomeHubModel({
+      summary,
+      courses: coursesOf([{ id: 'c1', title: 'One', isDownloaded: true }]),
+      announcements: noAnnouncements,
+      events: f.bus,
+    });
+    model.start();
+    return model;
+  }
 
   async function settled(m: HomeHubModel, done: (s: HomeHubModel['state']) => boolean): Promise<void> {
     if (done(m.state)) return;
@@ -114,14 +133,7 @@ describe('the hub model', () => {
       'c1',
       [1, 2, 3, 4, 5].map((number) => ({ number })),
     );
-    summary = new LearningSummary(f.appDatabase, f.repository, f.bus, f.platform);
-    const m = (model = new HomeHubModel({
-      summary,
-      courses: coursesOf([{ id: 'c1', title: 'One', isDownloaded: true }]),
-      announcements: noAnnouncements,
-      events: f.bus,
-    }));
-    m.start();
+    const m = startHub(f);
     await settled(m, (s) => !s.busy);
     // Three knew-answers per card move each card from box 1 to box 4 (due at once: unit seconds).
     f.config.config = leitnerConfig('seconds', [0, 0, 0, 0]);
@@ -138,6 +150,52 @@ describe('the hub model', () => {
     }
     expect(m.state.lessonGroups[0].lessons[0].remaining).toBe(0);
     expect(m.state.dueCount).toBe(await f.repository.countDueCards());
+  });
+
+  it.each([
+    [
+      'a restore',
+      (f: StudyFixture, rows: { [column: string]: string | number | null }[]) => restoreProgress(f, rows),
+    ],
+    [
+      'answers in another tab',
+      async (f: StudyFixture) => {
+        const group = new TabGroup();
+        const bus = new EventBus();
+        const bridges = [
+          new TabEventBridge(f.bus, group.channel()),
+          new TabEventBridge(bus, group.channel()),
+        ];
+        for (const b of bridges) b.start();
+        const other = new StudyRepositoryImpl(f.appDatabase, axios.create(), bus, f.config, f.platform);
+        // Card 1 to box 6 and card 2 to box 4, due at once (unit seconds, no waits).
+        f.config.config = leitnerConfig('seconds', [0, 0, 0, 0]);
+        for (let i = 0; i < 5; i++) await other.answerCard(1, 'c1', true);
+        for (let i = 0; i < 3; i++) await other.answerCard(2, 'c1', true);
+        f.config.config = null;
+      },
+    ],
+  ])('reads its counts and lesson badges again after %s', async (_, change) => {
+    const f = (fixture = await createStudyFixture());
+    await f.writeCourse(
+      'c1',
+      [1, 2, 3].map((number) => ({ number })),
+    );
+    const m = startHub(f);
+    await settled(m, (s) => !s.busy);
+    expect([m.state.masteredCount, m.state.lessonGroups[0].lessons[0].remaining]).toEqual([0, 3]);
+    const stored = (n: number, box: number, due: string | null) => ({
+      id: `c1_${n}`,
+      course_id: 'c1',
+      card_number: n,
+      current_box: box,
+      next_review_due: due,
+    });
+    await change(f, [stored(1, 6, null), stored(2, 4, '2026-03-10T11:00:00.000Z')]);
+    await settled(
+      m,
+      (s) => s.masteredCount === 1 && s.dueCount === 1 && s.lessonGroups[0].lessons[0].remaining === 1,
+    );
   });
 
   it('shows no lessons when the course list cannot be had, and ends the spinner', async () => {

@@ -6,6 +6,7 @@ import {
   OverdueProgressReset,
 } from '@/core/events/AppEvent';
 import type { EventBus, Subscription } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { isOk } from '@/core/failures/Result';
 import { CoalescedReload } from '@/core/state/CoalescedReload';
 import type { LearningSummary, LessonChunk, ReviewCounts } from '@/learning/public';
@@ -119,6 +120,11 @@ export class HomeHubModel {
       ...LEARNING_EVENTS.map((type) => events.on(type).listen(() => this.reloadNumbers())),
       events.on(CourseDownloaded).listen(() => {
         this.coursesPending = true;
+        this.reloadNumbers();
+      }),
+      events.on(StoredProgressChanged).listen((e) => {
+        // Restored rows may be overdue already.
+        if (e.courseId === null) this.overduePending = true;
         this.reloadNumbers();
       }),
     ];

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { restoreProgress } from '@/account/testing/restoredProgress';
 import { CardBoxChanged } from '@/core/events/AppEvent';
 import { heldAnswer, json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
 import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
@@ -99,6 +100,31 @@ describe('my courses', () => {
     await server.close();
     await model.loadCourses(true);
     expect([model.state.loading, model.state.courses.map((c) => c.id)]).toEqual([false, ['a']]);
+  });
+
+  it('counts again after a restore', async () => {
+    server.on('GET /api/v1/courses', json(200, [courseJson('a', 'Alpha')]));
+    await study.writeCourse('a', [{ number: 1 }, { number: 2 }]);
+    await model.start();
+    expect(statuses()).toEqual([['a', { kind: 'done' }]]);
+    const row = (n: number) => ({
+      id: `a_${n}`,
+      course_id: 'a',
+      card_number: n,
+      current_box: 3,
+      next_review_due: PAST,
+    });
+    await restoreProgress(study, [row(1), row(2)]);
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (model.state.dueCounts.get('a') !== 2) return;
+        stop();
+        resolve();
+      };
+      const stop = model.subscribe(check);
+      check();
+    });
+    expect(statuses()).toEqual([['a', { kind: 'due', count: 2 }]]);
   });
 
   it('runs one reload and one more behind it for a burst of learning events', async () => {

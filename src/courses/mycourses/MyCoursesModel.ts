@@ -7,6 +7,7 @@ import {
   OverdueProgressReset,
 } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { CoalescedReload } from '@/core/state/CoalescedReload';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import type { CatalogCourse } from '../catalog/CatalogCourse';
@@ -101,10 +102,13 @@ export class MyCoursesModel {
 
   /** Listens to learning and download events and runs the first load with the spinner. */
   start(): Promise<void> {
-    const subscription = this.bus.on(AppEvent).listen((event) => {
-      if (RELOAD_EVENTS.some((kind) => event instanceof kind)) void this.loadCourses(false);
-    });
-    this.stopEvents = () => subscription.cancel();
+    const subscriptions = [
+      this.bus.on(AppEvent).listen((event) => {
+        if (RELOAD_EVENTS.some((kind) => event instanceof kind)) void this.loadCourses(false);
+      }),
+      this.bus.on(StoredProgressChanged).listen(() => void this.loadCourses(false)),
+    ];
+    this.stopEvents = () => subscriptions.forEach((s) => s.cancel());
     return this.loadCourses(true);
   }
 

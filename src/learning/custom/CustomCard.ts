@@ -33,6 +33,18 @@ export function decodeOptions(stored: string | null | undefined): string[] {
   }
 }
 
+/** Whether a value is what `encodeOptions` stores: null or the JSON text of a list of texts. */
+export function isStoredOptions(value: unknown): boolean {
+  if (value === null) return true;
+  if (typeof value !== 'string') return false;
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) && list.every((item) => typeof item === 'string');
+  } catch {
+    return false;
+  }
+}
+
 /** The options field's text: the items joined with ", ". */
 export function optionsFieldText(stored: string | null | undefined): string {
   return decodeOptions(stored).join(', ');

@@ -2,8 +2,18 @@ import { AppException } from '@/core/failures/errors';
 import { parseIsoDateTime, utcIsoString } from '@/platform/clock/localTime';
 import type { SqlValue } from '@/platform/sqlite/SqliteAccess';
 
-export type LastTrigger =
-  'REVIEW_CORRECT' | 'REVIEW_INCORRECT' | 'OVERDUE_RESET' | 'FAVORITES_RESET' | 'JUMP_RESET';
+export const LAST_TRIGGERS = [
+  'REVIEW_CORRECT',
+  'REVIEW_INCORRECT',
+  'OVERDUE_RESET',
+  'FAVORITES_RESET',
+  'JUMP_RESET',
+] as const;
+
+export type LastTrigger = (typeof LAST_TRIGGERS)[number];
+
+/** The boxes a writer stores: 1 to 5 while learning, 6 once mastered. */
+const STORED_BOXES = { min: 1, max: 6 };
 
 /** The columns of a client_progress row, in table order. */
 export const PROGRESS_COLUMNS = [
@@ -70,6 +80,46 @@ function optionalTime(
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new ProgressFormatError(`client_progress.${column} is not text`);
   return new Date(parseProgressTime(value, timeZone, cache));
+}
+
+/** Whether a text is a time the loads read (strictly, as `parseProgressTime`). */
+export function isProgressTimeText(value: unknown, timeZone: string): boolean {
+  return typeof value === 'string' && parseIsoDateTime(value, timeZone) !== null;
+}
+
+const isFlag = (v: unknown) => v === 0 || v === 1;
+const isOptionalTime = (v: unknown, timeZone: string) => v === null || isProgressTimeText(v, timeZone);
+
+/** What the app's writers put in each column of a progress row. */
+const STORED_VALUE: Record<(typeof PROGRESS_COLUMNS)[number], (v: unknown, timeZone: string) => boolean> = {
+  id: (v) => typeof v === 'string',
+  course_id: (v) => typeof v === 'string' && v !== '',
+  card_number: (v) => typeof v === 'number' && Number.isSafeInteger(v),
+  current_box: (v) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= STORED_BOXES.min && v <= STORED_BOXES.max,
+  last_reviewed_at: isOptionalTime,
+  next_review_due: isOptionalTime,
+  last_trigger: (v) => v === null || (LAST_TRIGGERS as readonly unknown[]).includes(v),
+  is_synced: isFlag,
+  has_entered_leitner: isFlag,
+};
+
+/**
+ * Whether a row from outside (a backup) holds only values the app itself writes, so that every
+ * load and rule can read it: its id, course and card number present and agreeing, each other
+ * column given left to the table's default.
+ */
+export function isStorableProgressRow(row: Readonly<Record<string, unknown>>, timeZone: string): boolean {
+  for (const [column, value] of Object.entries(row)) {
+    if (!Object.hasOwn(STORED_VALUE, column)) return false;
+    if (!STORED_VALUE[column as keyof typeof STORED_VALUE](value, timeZone)) return false;
+  }
+  const { id, course_id: courseId, card_number: cardNumber } = row;
+  return (
+    typeof courseId === 'string' &&
+    typeof cardNumber === 'number' &&
+    id === ProgressRecord.idFor(courseId, cardNumber)
+  );
 }
 
 function isOne(value: unknown): boolean {

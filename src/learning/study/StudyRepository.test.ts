@@ -12,9 +12,11 @@ import {
 import { courseDatabasePath } from '@/courses/store/courseDatabasePath';
 import { LocalCourseStore } from '@/courses/store/LocalCourseStore';
 import { standardPackageDb, zipBytes } from '@/courses/testing/courseTestEnv';
+import { EventBus } from '@/core/events/EventBus';
 import { joinPath } from '@/platform/files/paths';
 import { ProgressFormatError } from '../progress/ProgressRecord';
 import { CardFormatError } from './courseCards';
+import { StudyRepositoryImpl } from './StudyRepository';
 import {
   createStudyFixture,
   leitnerConfig,
@@ -497,6 +499,39 @@ describe('session queue', () => {
     await queue.load(false);
     await f.platform.sqlite.delete(await courseDatabasePath(f.platform.files, 'c1'));
     expect(await queue.reload(false)).toEqual([]);
+  });
+});
+
+describe('two tabs on one learner database', () => {
+  // Another tab: its own repository and bus, the same connection (the tabs share the worker's).
+  const otherTab = () =>
+    new StudyRepositoryImpl(f.appDatabase, axios.create(), new EventBus(), f.config, f.platform);
+  beforeEach(() => f.writeCourse('c1', [{ number: 1 }, { number: 2 }]));
+
+  it('answers given at once in two tabs are written one after the other', async () => {
+    await f.writeProgress('c1', [{ number: 1, box: 2, due: iso(TODAY_MIDNIGHT) }]);
+    // This tab did not know it, the other knew it: box 1, then box 2 from there. Read side by
+    // side, the later write would give box 3 from the box 2 both read.
+    await Promise.all([f.repository.answerCard(1, 'c1', false), otherTab().answerCard(1, 'c1', true)]);
+    const [row] = await f.progressRows('c1');
+    expect([row.current_box, row.last_trigger]).toEqual([2, 'REVIEW_CORRECT']);
+    await f.flushEvents();
+    expect(f.events).toEqual([new CardBoxChanged('c1', 1, 1, new Date(NOW))]);
+  });
+
+  it('a session holding a card another tab moved answers from the stored row and then lists it as stored', async () => {
+    const queue = f.repository.openQueue('c1');
+    expect(numbers(await queue.load(false))).toEqual([1, 2]);
+    await otherTab().answerCard(1, 'c1', true);
+    const [moved] = await f.progressRows('c1');
+    f.clock.advance(60_000);
+    // Box 2 as stored, not yet due: "known" here changes nothing (no second move from box 1).
+    await f.repository.answerCard(1, 'c1', true);
+    expect(await f.progressRows('c1')).toEqual([moved]);
+    await f.flushEvents();
+    expect(f.events).toEqual([]);
+    expect(numbers(await queue.reload(false))).toEqual([2]);
+    expect(await queue.reload(false)).toEqual(await f.repository.loadStudyQueue('c1', false));
   });
 });
 

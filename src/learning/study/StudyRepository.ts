@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { CardProgressReset, CourseDownloaded, OverdueProgressReset } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { serviceToken } from '@/core/registry/ServiceLocator';
 import type { CardReportBody } from '@/core/wire/reportBodies';
 import {
@@ -109,6 +110,10 @@ export class StudyRepositoryImpl implements StudyRepository {
     // from the moment the file is replaced (a failed import is never followed by a download).
     eventBus.on(CourseFilesReplaced).listen((event) => this.forget(event.courseId));
     eventBus.on(CourseDownloaded).listen((event) => this.forget(event.courseId));
+    // Rows written elsewhere (a restore, another tab) are read again by the next reload.
+    eventBus.on(StoredProgressChanged).listen((event) => {
+      for (const queue of this.queues) if (event.concerns(queue.courseId)) queue.invalidate();
+    });
   }
 
   private get clock(): Clock {
@@ -119,28 +124,35 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async answerCard(cardNumber: number, courseId: string, knew: boolean): Promise<void> {
     const db = await this.userDatabase();
-    const row = await db.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
-    const now = this.clock.now();
     const timeZone = this.clock.timeZone;
-    let record: ProgressRecord;
-    if (row) {
-      record = ProgressRecord.fromMap(row, timeZone);
-    } else {
-      record = ProgressRecord.defaultFor(courseId, cardNumber, now);
-      await db.insert(PROGRESS, record.toMap(), 'replace');
-      this.stored(record, 1);
-    }
-    const outcome = answerProgress(
-      record,
-      courseId,
-      cardNumber,
-      knew,
-      now,
-      this.remoteConfig.readCached(),
-      timeZone,
-    );
-    if (!outcome.changed) return;
-    const changes = await db.update(PROGRESS, changedColumns(outcome.record), 'id = ?', [record.id]);
+    // The new box comes from the row as stored, read and written in one transaction: an
+    // answer from another tab can neither slip in between nor be written over.
+    const { stored, outcome, changes } = await db.transaction(async (tx) => {
+      const row = await tx.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
+      const now = this.clock.now();
+      let record: ProgressRecord;
+      if (row) {
+        record = ProgressRecord.fromMap(row, timeZone);
+      } else {
+        record = ProgressRecord.defaultFor(courseId, cardNumber, now);
+        await tx.insert(PROGRESS, record.toMap(), 'replace');
+      }
+      const outcome = answerProgress(
+        record,
+        courseId,
+        cardNumber,
+        knew,
+        now,
+        this.remoteConfig.readCached(),
+        timeZone,
+      );
+      if (!outcome.changed) return { stored: record, outcome: null, changes: 0 };
+      const changes = await tx.update(PROGRESS, changedColumns(outcome.record), 'id = ?', [record.id]);
+      return { stored: record, outcome, changes };
+    });
+    // What the session holds may be older than the row (another tab's answer): it takes the row.
+    this.stored(stored, 1);
+    if (!outcome) return;
     this.stored(outcome.record, changes);
     // Told only of a stored change: a failed write, or one whose row was gone, reports nothing.
     if (changes > 0) this.eventBus.fire(outcome.event);
@@ -185,17 +197,24 @@ export class StudyRepositoryImpl implements StudyRepository {
 
   async resetCardProgress(cardNumber: number, courseId: string, source: string): Promise<void> {
     const db = await this.userDatabase();
-    const row = await db.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
-    if (!row) return;
-    const record = ProgressRecord.fromMap(row, this.clock.timeZone);
-    if (!isReviewBox(record.currentBox)) return;
-    const now = this.clock.now();
     const resetType = resetTypeFor(source);
-    const reset = manualReset(record, courseId, cardNumber, now, resetType);
-    const changes = await db.update(PROGRESS, changedColumns(reset), 'id = ?', [record.id]);
-    this.stored(reset, changes);
-    if (changes > 0)
-      this.eventBus.fire(new CardProgressReset(courseId, cardNumber, new Date(now), resetType));
+    // Read and written in one transaction, as an answer is.
+    const done = await db.transaction(async (tx) => {
+      const row = await tx.get(PROGRESS_OF_CARD, [courseId, cardNumber]);
+      if (!row) return null;
+      const record = ProgressRecord.fromMap(row, this.clock.timeZone);
+      if (!isReviewBox(record.currentBox)) return { reset: null, record, now: 0, changes: 0 };
+      const now = this.clock.now();
+      const reset = manualReset(record, courseId, cardNumber, now, resetType);
+      const changes = await tx.update(PROGRESS, changedColumns(reset), 'id = ?', [record.id]);
+      return { reset, record, now, changes };
+    });
+    if (!done) return;
+    this.stored(done.record, 1);
+    if (!done.reset) return;
+    this.stored(done.reset, done.changes);
+    if (done.changes > 0)
+      this.eventBus.fire(new CardProgressReset(courseId, cardNumber, new Date(done.now), resetType));
   }
 
   async countMasteredCards(): Promise<number> {

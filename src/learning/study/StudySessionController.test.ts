@@ -1,6 +1,10 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { heldAnswer, json, startLocalHttpServer, type LocalHttpServer } from '@/core/testing/localHttpServer';
+import { EventBus } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
+import { TabEventBridge } from '@/core/events/TabEventBridge';
+import { TabGroup } from '@/platform/tabs/TabChannel.node';
 import { createStudyFixture, localTime, type ProgressSpec, type StudyFixture } from '../testing/studyFixture';
 import type { StudyCard } from './StudyCard';
 import {
@@ -26,6 +30,7 @@ import {
   type StudySessionStatus,
 } from './StudySessionState';
 import { StudySessionController, shuffleCards } from './StudySessionController';
+import { StudyRepositoryImpl } from './StudyRepository';
 
 const ZONE = 'Europe/Berlin';
 const NOW = localTime(ZONE, 2026, 6, 15, 10);
@@ -467,5 +472,77 @@ describe('ReportCard', () => {
     report.answer(json(status, status === 201 ? { success: true } : { message: 'no' }));
     await controller.settle();
     expect(published.slice(before)).toEqual([after(key)]);
+  });
+});
+
+describe('answers in another tab', () => {
+  let bridges: TabEventBridge[] = [];
+  afterEach(() => {
+    for (const b of bridges) b.close();
+    bridges = [];
+  });
+
+  /** Another tab on the same learner database, its learning events carried to this one. */
+  function otherTab(): StudyRepositoryImpl {
+    const group = new TabGroup();
+    const bus = new EventBus();
+    bridges = [new TabEventBridge(f.bus, group.channel()), new TabEventBridge(bus, group.channel())];
+    for (const b of bridges) b.start();
+    return new StudyRepositoryImpl(f.appDatabase, axios.create(), bus, f.config, f.platform);
+  }
+
+  /** The first state (the current one included) that passes `check`. */
+  function until(check: (s: StudySessionStatus) => boolean): Promise<StudySessionStatus> {
+    return new Promise((resolve) => {
+      const test = () => {
+        if (!check(controller.state)) return;
+        stop();
+        resolve(controller.state);
+      };
+      const stop = controller.subscribe(test);
+      test();
+    });
+  }
+  const listed = (cards: string) => (s: StudySessionStatus) =>
+    s instanceof StudySessionState && numbers(s.cards)!.join() === cards;
+
+  it('reads the cards once, and once more behind it, for a burst of changes made elsewhere', async () => {
+    await course([1, 2, 3], []);
+    controller.close();
+    controller = new StudySessionController(f.repository, f.clock, { events: f.bus });
+    await send(new LoadQueue('c1', false));
+    const repository = f.repository;
+    const readCourse = repository.readCourse.bind(repository);
+    let reads = 0;
+    repository.readCourse = (courseId) => {
+      reads++;
+      return readCourse(courseId);
+    };
+    // The other tab's overdue rule, say: one change per card.
+    for (let n = 0; n < 300; n++) f.bus.fire(new StoredProgressChanged('c1', n));
+    await f.flushEvents();
+    await controller.settle();
+    expect(reads).toBeGreaterThanOrEqual(1);
+    expect(reads).toBeLessThanOrEqual(2);
+  });
+
+  it('reads the cards again: the card on show stays, side and all, until it leaves the queue', async () => {
+    await course([1, 2, 3], []);
+    controller.close();
+    controller = new StudySessionController(f.repository, f.clock, { events: f.bus });
+    await send(new LoadQueue('c1', false), new FlipCard());
+    const other = otherTab();
+
+    await other.answerCard(2, 'c1', true);
+    await until(listed('1,3'));
+    expect([shown(), loaded().answerShown]).toEqual([1, true]);
+
+    await other.answerCard(1, 'c1', true);
+    await until(listed('3'));
+    expect([shown(), loaded().answerShown]).toEqual([3, false]);
+
+    // The last card goes too: nothing is left to study.
+    await other.answerCard(3, 'c1', true);
+    expect(await until((s) => s instanceof StudySessionEmpty)).toEqual(new StudySessionEmpty('c1'));
   });
 });

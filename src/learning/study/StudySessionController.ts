@@ -1,3 +1,5 @@
+import type { EventBus, Subscription } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { Controller, type Emit } from '@/core/state/Controller';
 import type { Clock } from '@/platform/clock/Clock';
 import { isReviewBox, meetsDueRule } from '../progress/leitnerRules';
@@ -9,6 +11,7 @@ import {
   LoadQueue,
   NextCard,
   PreviousCard,
+  ProgressChangedElsewhere,
   ReportCard,
   ResetCardProgress,
   StudySessionEvent,
@@ -30,6 +33,8 @@ import type { StudyQueue, StudyRepository } from './StudyRepository';
 export interface StudySessionOptions {
   /** Uniform in [0, 1); the shuffle's source of randomness. */
   random?: () => number;
+  /** Where changes of the stored progress made outside the session are told. */
+  events?: EventBus;
 }
 
 type Emitter = Emit<StudySessionStatus>;
@@ -84,6 +89,10 @@ function withReportOutcome(now: StudySessionStatus, messageKey: string): StudySe
 export class StudySessionController extends Controller<StudySessionEvent, StudySessionStatus> {
   private studyQueue: StudyQueue | null = null;
   private readonly random: () => number;
+  private readonly events: EventBus | undefined;
+  private elsewhere: Subscription | undefined;
+  /** One read for changes made elsewhere runs at a time, and at most one more waits behind it. */
+  private reread: 'idle' | 'running' | 'queued' = 'idle';
 
   constructor(
     private readonly repository: StudyRepository,
@@ -103,9 +112,25 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     this.on(PreviousCard, (_e, emit) => this.onStep(-1, emit));
     this.on(DismissResetPrompt, (_e, emit) => this.onDismissResetPrompt(emit));
     this.on(ResetCardProgress, (e, emit) => this.onResetCardProgress(e, emit));
+    this.on(ProgressChangedElsewhere, (_e, emit) => this.onProgressChangedElsewhere(emit));
+    this.events = options.events;
+  }
+
+  /** From the first load on (a controller built and dropped unused never listens). */
+  private listenElsewhere(): void {
+    if (this.elsewhere || !this.events) return;
+    this.elsewhere = this.events.on(StoredProgressChanged).listen((change) => {
+      const s = this.loaded();
+      if (!s || !change.concerns(s.courseId)) return;
+      if (this.reread === 'idle') {
+        this.reread = 'running';
+        this.add(new ProgressChangedElsewhere());
+      } else this.reread = 'queued';
+    });
   }
 
   override async close(): Promise<void> {
+    this.elsewhere?.cancel();
     this.studyQueue?.close();
     this.studyQueue = null;
     await super.close();
@@ -137,6 +162,7 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
   }
 
   private async onLoadQueue(event: LoadQueue, emit: Emitter): Promise<void> {
+    this.listenElsewhere();
     emit(new StudySessionLoading());
     this.studyQueue?.close();
     this.studyQueue = null;
@@ -263,6 +289,50 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
     } catch {
       emit(s.copyWith({ errorText: 'error_submit_review' }));
     }
+  }
+
+  /**
+   * The cards as stored now, read again: the card on show stays, side and all, while it is
+   * still in the session; otherwise the next one takes its place.
+   */
+  private async onProgressChangedElsewhere(emit: Emitter): Promise<void> {
+    try {
+      await this.readAgain(emit);
+    } finally {
+      // A burst of changes (the other tab's overdue rule, say) costs one more read, not one each.
+      const again = this.reread === 'queued';
+      this.reread = again ? 'running' : 'idle';
+      if (again) this.add(new ProgressChangedElsewhere());
+    }
+  }
+
+  private async readAgain(emit: Emitter): Promise<void> {
+    const before = this.loaded();
+    if (!before) return;
+    let reloaded: StudyCard[];
+    try {
+      reloaded = await this.reloadCards(before);
+    } catch {
+      return; // The cards on show stay; the next answer reads again and reports a failure.
+    }
+    // Built on the session as it is now, so that what happened meanwhile stays on screen.
+    const s = this.loaded();
+    if (!s || s.courseId !== before.courseId) return;
+    if (reloaded.length === 0) {
+      emit(new StudySessionEmpty(s.courseId));
+      return;
+    }
+    const { cards, savedOrder, rank } = this.arrange(s, reloaded);
+    const kept = savedOrder ? { savedOrder } : {};
+    const shown = s.currentCard;
+    const position = indexOfNumber(cards, shown?.cardNumber);
+    if (position >= 0) {
+      emit(s.copyWith({ cards, currentIndex: position, ...kept }));
+      return;
+    }
+    const order = (c: StudyCard) => (rank ? rank(c) : c.cardNumber);
+    const next = shown ? cards.findIndex((c) => order(c) > order(shown)) : 0;
+    await this.show(s, emit, cards, next < 0 ? cards.length - 1 : next, kept);
   }
 
   private async onToggleFavourite(emit: Emitter): Promise<void> {

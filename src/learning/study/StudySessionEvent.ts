@@ -52,3 +52,6 @@ export class ResetCardProgress extends StudySessionEvent {
     super();
   }
 }
+
+/** The stored progress of the course changed outside this session (a restore, another tab). */
+export class ProgressChangedElsewhere extends StudySessionEvent {}

@@ -7,6 +7,7 @@ import {
   OverdueProgressReset,
 } from '@/core/events/AppEvent';
 import type { EventBus, Subscription } from '@/core/events/EventBus';
+import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { serviceToken } from '@/core/registry/ServiceLocator';
 import { CourseFilesReplaced, courseDatabasePath, isPlainCourseId } from '@/courses/public';
 import type { Clock } from '@/platform/clock/Clock';
@@ -208,8 +209,8 @@ function cardKey(value: SqlValue): number {
  * progress row (four columns) and each course's card numbers; after that the learning events
  * name the cards that changed, and only their rows are read again. Each figure is the same as
  * the study repository's counts and card loads give: what is held is dropped when an import
- * replaces a course's files, when a course is downloaded, and when another learner's database
- * is open.
+ * replaces a course's files, when a course is downloaded, when another learner's database
+ * is open, and when the progress changed outside this tab's answers (a restore, another tab).
  *
  * The overdue rule runs only when the caller asks (a first load, the app coming back, a pull):
  * an answer never makes a card overdue, since it moves the card to box 1 (not counted) or sets
@@ -221,6 +222,8 @@ export class LearningSummary {
   private courses = new Map<string, CourseProgress>();
   private dirty = new Map<string, Set<number>>();
   private staleCourses = new Set<string>();
+  /** Every row is read again at the next figure (a restore). */
+  private allStale = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly subscriptions: Subscription[];
   private documents: string | null = null;
@@ -240,6 +243,11 @@ export class LearningSummary {
       events.on(CardProgressReset).listen(changed),
       events.on(CourseFilesReplaced).listen(replaced),
       events.on(CourseDownloaded).listen(replaced),
+      events.on(StoredProgressChanged).listen((e) => {
+        if (e.courseId === null) this.allStale = true;
+        else if (e.cardNumber === null) this.markCourse(e.courseId);
+        else this.markCard(e.courseId, e.cardNumber);
+      }),
     ];
   }
 
@@ -309,7 +317,8 @@ export class LearningSummary {
   /** Brings what is held in line with the stored rows. */
   private async current(): Promise<void> {
     const db = await this.appDatabase.database();
-    if (db !== this.source) {
+    if (db !== this.source || this.allStale) {
+      this.allStale = false;
       this.source = null;
       this.courses = new Map();
       // Marks made from here on are read after the full read, which they may not be part of.

@@ -5,6 +5,7 @@ import language from '@material-design-icons/svg/filled/language.svg?raw';
 import localFlorist from '@material-design-icons/svg/filled/local_florist.svg?raw';
 import palette from '@material-design-icons/svg/filled/palette.svg?raw';
 import refresh from '@material-design-icons/svg/filled/refresh.svg?raw';
+import school from '@material-design-icons/svg/filled/school.svg?raw';
 import starsRound from '@material-design-icons/svg/round/stars.svg?raw';
 import { materialIcon } from './Icon';
 
@@ -21,4 +22,5 @@ export const LanguageIcon = materialIcon(language, 'language');
 export const LocalFloristIcon = materialIcon(localFlorist, 'local_florist');
 export const PaletteIcon = materialIcon(palette, 'palette');
 export const RefreshIcon = materialIcon(refresh, 'refresh');
+export const SchoolIcon = materialIcon(school, 'school');
 export const StarsRoundedIcon = materialIcon(starsRound, 'stars');
