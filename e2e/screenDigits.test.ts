@@ -47,7 +47,9 @@ describe('one kind of digit on each screen', () => {
     async (language) => {
       const l10n = new AppLocalizations(language);
       const t = (key: string) => l10n.translate(key);
-      const { page } = await suite.open(language);
+      const { page, context } = await suite.open(language);
+      // Reminders the browser lets through show the reminder time.
+      await context.grantPermissions(['notifications'], { origin: suite.server.origin });
       const shot = journeyShots(page, 'digits', language);
       /** The texts of each screen that write a figure in the other language's digits. */
       const found: Record<string, string[]> = {};

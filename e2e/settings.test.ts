@@ -17,20 +17,40 @@ describe('settings in the browser', () => {
   const suite = browserSuite();
   const contexts: BrowserContext[] = [];
 
-  async function signedIn(permissions: string[] = []): Promise<Page> {
+  async function signedIn(
+    permissions: string[] = [],
+    beforeSignIn: (page: Page) => Promise<void> = async () => {},
+    mobile = '09123456789',
+  ): Promise<Page> {
     const context = await suite.browser.newContext({
       viewport: { width: 360, height: 740 },
       acceptDownloads: true,
     });
     contexts.push(context);
     await skipFirstRunTour(context);
-    await context.grantPermissions(permissions, { origin: suite.server.origin });
+    // Granting none would refuse every other permission: not asked stays not asked.
+    if (permissions.length > 0) await context.grantPermissions(permissions, { origin: suite.server.origin });
+    // Every permission request, with whether a tap of the learner started it.
+    await context.addInitScript(() => {
+      const requests: boolean[] = [];
+      (globalThis as unknown as { __permissionRequests: boolean[] }).__permissionRequests = requests;
+      const request = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = (callback?: NotificationPermissionCallback) => {
+        requests.push(navigator.userActivation.isActive);
+        return request(callback);
+      };
+    });
     const page = await context.newPage();
     await page.goto(suite.server.origin + '/');
     await waitForStart(page);
-    await signInThroughScreens(page, suite.server, '09123456789');
+    await beforeSignIn(page);
+    await signInThroughScreens(page, suite.server, mobile);
     return page;
   }
+
+  const permissionRequests = (page: Page) =>
+    page.evaluate(() => (globalThis as unknown as { __permissionRequests: boolean[] }).__permissionRequests);
+  const permission = (page: Page) => page.evaluate(() => Notification.permission);
 
   async function openSettings(page: Page): Promise<void> {
     await page.evaluate(() =>
@@ -49,7 +69,7 @@ describe('settings in the browser', () => {
   });
 
   it('draws in Persian and English, and keeps language, theme and font size over a reload', async () => {
-    const page = await signedIn();
+    const page = await signedIn(['notifications']);
     await openSettings(page);
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
     await page.getByRole('radio', { name: fa.translate('font_size_large') }).waitFor();
@@ -124,6 +144,12 @@ describe('settings in the browser', () => {
     const page = await signedIn(['notifications']);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await openSettings(page);
+    expect(
+      await page
+        .getByRole('switch', { name: fa.translate('card_review_notifications') })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+    expect(await page.getByTestId('notifications-blocked').count()).toBe(0);
     await page.getByRole('button', { name: fa.translate('send_test_notification') }).click();
     await snackbar(page, fa.translate('test_notification_sent'));
     const shown = () =>
@@ -167,17 +193,62 @@ describe('settings in the browser', () => {
       });
   });
 
-  it('without permission says notifications are blocked and keeps the switch off', async () => {
-    const page = await signedIn();
-    await page.evaluate(() => navigator.serviceWorker.ready);
+  it('asks at the first tap, once; refused, the switch stays off and settings say notifications are blocked', async () => {
+    const page = await signedIn(
+      [],
+      async (page) => {
+        // Nothing is asked before the learner taps.
+        expect(await permission(page)).toBe('default');
+      },
+      '09123456701',
+    );
+    // Headless Chromium answers a request it cannot show with a refusal.
+    expect(await permission(page)).toBe('denied');
+    expect(await permissionRequests(page)).toEqual([true]);
     await openSettings(page);
     const reviews = page.getByRole('switch', { name: fa.translate('card_review_notifications') });
-    await reviews.click();
-    await expect.poll(() => reviews.getAttribute('aria-checked')).toBe('false');
-    // Headless Chromium answers a request it cannot show with a refusal.
+    expect(await reviews.getAttribute('aria-checked')).toBe('false');
+    await page
+      .getByTestId('notifications-blocked')
+      .getByText(fa.translate('notifications_blocked'))
+      .waitFor();
+    expect(await page.getByRole('switch', { name: fa.translate('daily_study_reminder') }).count()).toBe(0);
+    if (SHOTS) {
+      await page.getByTestId('reminders-section').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/settings-fa-blocked.png` });
+    }
     await reviews.click();
     await snackbar(page, fa.translate('notifications_blocked'));
     expect(await reviews.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('not yet asked, the switch shows off until the learner turns it on and the browser answers', async () => {
+    const page = await signedIn(
+      [],
+      async (page) => {
+        // Asked at an earlier start, and the question was closed unanswered.
+        await page.evaluate(() =>
+          localStorage.setItem(
+            'brisnovale.pref.notifications_permission_asked_at_first_tap',
+            JSON.stringify({ t: 'bool', v: true }),
+          ),
+        );
+        await page.reload();
+        await waitForStart(page);
+      },
+      '09123456702',
+    );
+    expect(await permission(page)).toBe('default');
+    expect(await permissionRequests(page)).toEqual([]);
+    await openSettings(page);
+    const reviews = page.getByRole('switch', { name: fa.translate('card_review_notifications') });
+    expect(await reviews.getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByTestId('notifications-blocked').count()).toBe(0);
+    await reviews.click();
+    await snackbar(page, fa.translate('notifications_blocked'));
+    await page.getByTestId('notifications-blocked').waitFor();
+    expect(await reviews.getAttribute('aria-checked')).toBe('false');
+    expect(await permissionRequests(page)).toEqual([true]);
   });
 
   it('exports, restores after a reload, and the downloaded copy restores on a cleared site', async () => {

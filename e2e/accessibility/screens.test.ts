@@ -186,6 +186,8 @@ describe('the screens of a signed-in learner', () => {
 
   beforeAll(async () => {
     ({ context, page } = await openApp(suite.browser, suite.server));
+    // Reminders the browser lets through show the whole reminders section.
+    await context.grantPermissions(['notifications'], { origin: suite.server.origin });
     await signInLearner(page, suite.server, '09350000002');
     await downloadCourse(page, 'persian-proverbs');
     await downloadCourse(page, 'english-idioms');

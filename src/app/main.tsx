@@ -10,6 +10,9 @@ import {
   takeOverWaitingBuild,
 } from '@/platform/serviceWorker/registerServiceWorker.web';
 import { installTestHooks } from './startup/testHooks';
+import { askPermissionAtFirstTap } from './startup/askPermissionAtFirstTap';
+import { ReminderSettings } from '@/account/reminders/ReviewReminderScheduler';
+import { ServiceLocator } from '@/core/registry/ServiceLocator';
 
 async function start(): Promise<void> {
   // A new build waiting since the last run takes over first; the page then reloads into it.
@@ -37,6 +40,7 @@ async function start(): Promise<void> {
         </StrictMode>,
       );
       registerServiceWorker();
+      askPermissionAtFirstTap(document, ServiceLocator.instance.get(ReminderSettings));
       installTestHooks();
     },
   });

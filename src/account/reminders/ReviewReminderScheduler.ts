@@ -26,6 +26,7 @@ import {
   REVIEW_NOTIFICATION_ID,
   TEST_NOTIFICATION_ID,
   TEST_PAYLOAD,
+  type NotificationPermissionState,
   type NotificationService,
 } from '@/platform/notifications/NotificationService';
 import type { PreferenceStore } from '@/platform/preferences/PreferenceStore';
@@ -38,6 +39,8 @@ export const DAILY_REMINDER_ENABLED_KEY = 'notifications_daily_reminder_enabled'
 export const DAILY_REMINDER_HOUR_KEY = 'notifications_daily_reminder_hour';
 export const DAILY_REMINDER_MINUTE_KEY = 'notifications_daily_reminder_minute';
 export const REMINDER_CUSTOMISED_KEY = 'notifications_daily_reminder_is_customized';
+/** Set once the first tap of the app has asked for the permission. */
+export const PERMISSION_ASKED_KEY = 'notifications_permission_asked_at_first_tap';
 
 const PROGRESS_EVENTS = [
   CardBoxChanged,
@@ -66,6 +69,12 @@ export interface ReminderSettings extends ReviewReminders {
   resetDailyReminderTime(hour?: number, minute?: number): Promise<void>;
   /** False when notifications are refused, so nothing could be shown. */
   sendTestNotification(persian: boolean): Promise<boolean>;
+  /** The browser's notification permission ("default" until the learner was asked). */
+  notificationPermission(): NotificationPermissionState;
+  /** Whether the learner's next tap should ask for the permission: only once, while reminders are on. */
+  wantsPermissionAtFirstTap(): boolean;
+  /** Asks from a tap, once; gives whether notifications can be shown now. */
+  askPermissionAtFirstTap(): Promise<boolean>;
 }
 
 /** The scheduler as the settings screen finds it (the same instance as the home shell's). */
@@ -255,6 +264,26 @@ export class ReviewReminderScheduler implements ReminderSettings {
     const text = reminderTexts(persian ? 'fa' : 'en').test;
     await this.notifications.showNow(TEST_NOTIFICATION_ID, text.title, text.body, TEST_PAYLOAD);
     return true;
+  }
+
+  notificationPermission(): NotificationPermissionState {
+    return this.notifications.permission();
+  }
+
+  wantsPermissionAtFirstTap(): boolean {
+    return (
+      !(this.preferences.getBool(PERMISSION_ASKED_KEY) ?? false) &&
+      this.areCardReviewNotificationsEnabled() &&
+      this.notificationPermission() === 'default'
+    );
+  }
+
+  async askPermissionAtFirstTap(): Promise<boolean> {
+    if (!this.wantsPermissionAtFirstTap()) return this.notifications.permissionGranted();
+    // Asked before anything is awaited: the tap lets the browser show its question only briefly.
+    const answer = this.notifications.requestPermissions();
+    await this.preferences.setBool(PERMISSION_ASKED_KEY, true);
+    return await answer;
   }
 
   async cancelForSignOut(): Promise<void> {

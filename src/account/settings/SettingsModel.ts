@@ -14,7 +14,10 @@ export const MIN_BACKUP_PASSWORD = 6;
 
 export interface SettingsState {
   fontScale: number;
+  /** On only while the learner wants the reminders and the browser lets them be shown. */
   cardReviews: boolean;
+  /** The browser refuses notifications: no reminder can be shown until the learner allows them. */
+  notificationsBlocked: boolean;
   dailyReminder: boolean;
   hour: number;
   minute: number;
@@ -28,6 +31,15 @@ export interface SettingsState {
 export type SettingsNotice =
   | { kind: 'info' | 'success'; key: string; filename?: string }
   | { kind: 'error'; key?: string; error?: unknown };
+
+/** The reminder switch as the learner may trust it: on only when a reminder can be shown. */
+function deliverable(
+  reminders: ReminderSettings,
+  wanted: boolean,
+): Pick<SettingsState, 'cardReviews' | 'notificationsBlocked'> {
+  const permission = reminders.notificationPermission();
+  return { cardReviews: wanted && permission === 'granted', notificationsBlocked: permission === 'denied' };
+}
 
 /**
  * The settings page's state and steps: every choice goes at once to the preferences or the
@@ -44,7 +56,7 @@ export class SettingsModel {
   ) {
     this.state = {
       fontScale: preferences.getDouble(FONT_SCALE_KEY) ?? 1.0,
-      cardReviews: reminders.areCardReviewNotificationsEnabled(),
+      ...deliverable(reminders, reminders.areCardReviewNotificationsEnabled()),
       dailyReminder: reminders.isDailyReminderEnabled(),
       hour: reminders.dailyReminderHour(),
       minute: reminders.dailyReminderMinute(),
@@ -74,7 +86,7 @@ export class SettingsModel {
   /** Gives a notice when the browser refuses notifications. */
   async toggleCardReviews(on: boolean): Promise<SettingsNotice | null> {
     const now = await this.reminders.setCardReviewNotificationsEnabled(on);
-    this.set({ cardReviews: now });
+    this.set(deliverable(this.reminders, now));
     return on && !now ? { kind: 'error', key: 'notifications_blocked' } : null;
   }
 
@@ -102,7 +114,9 @@ export class SettingsModel {
   }
 
   async sendTestNotification(persian: boolean): Promise<SettingsNotice> {
-    return (await this.reminders.sendTestNotification(persian))
+    const sent = await this.reminders.sendTestNotification(persian);
+    this.set(deliverable(this.reminders, this.reminders.areCardReviewNotificationsEnabled()));
+    return sent
       ? { kind: 'success', key: 'test_notification_sent' }
       : { kind: 'error', key: 'notifications_blocked' };
   }

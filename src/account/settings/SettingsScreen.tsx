@@ -154,6 +154,11 @@ export function SettingsScreen() {
             checked={state.cardReviews}
             onChange={(on) => void model.toggleCardReviews(on).then(notify)}
           />
+          {state.notificationsBlocked && (
+            <p className="settings-blocked" role="status" data-testid="notifications-blocked">
+              {t('notifications_blocked')}
+            </p>
+          )}
           {state.cardReviews && (
             <>
               <hr className="settings-divider" />

@@ -33,6 +33,8 @@ export interface NotificationService {
   requestPermissions(): Promise<boolean>;
   /** Whether notifications may be shown now, without asking. */
   permissionGranted(): boolean;
+  /** The permission as the browser holds it, without asking ("default": not asked yet). */
+  permission(): NotificationPermissionState;
   showNow(id: number, title: string, body: string, payload: string): Promise<void>;
   /** Notification 1001, once, at `at` (ms since the epoch); a past instant is ignored. */
   scheduleReviewNotification(title: string, body: string, at: number): Promise<void>;
@@ -51,6 +53,8 @@ export interface NotificationService {
   readonly timeZone: string;
 }
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default';
+
 /** One notification as the display shows it. */
 export interface DisplayedNotification {
   id: number;
@@ -63,7 +67,7 @@ export interface DisplayedNotification {
 
 /** What a platform offers to show notifications. */
 export interface NotificationDisplay {
-  permission(): 'granted' | 'denied' | 'default';
+  permission(): NotificationPermissionState;
   requestPermission(): Promise<boolean>;
   show(notification: DisplayedNotification): Promise<void>;
   /** Withdraws the shown ones with this id (and this payload when given). */
@@ -137,10 +141,14 @@ export class ScheduledNotificationService implements NotificationService {
   }
 
   permissionGranted(): boolean {
+    return this.permission() === 'granted';
+  }
+
+  permission(): NotificationPermissionState {
     try {
-      return this.display.permission() === 'granted';
+      return this.display.permission();
     } catch {
-      return false;
+      return 'denied';
     }
   }
 
