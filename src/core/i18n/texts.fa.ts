@@ -496,6 +496,8 @@ export const persianTexts: Readonly<Record<string, string>> = {
   error_package_no_cards:
     'فایل این دوره هیچ کارتی ندارد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
+  error_package_no_database:
+    'فایل این دوره پایگاه داده دوره را ندارد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   // Home shell and hub
   open_menu: 'باز کردن منو',
   search_action: 'جستجو',
