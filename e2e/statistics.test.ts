@@ -103,7 +103,7 @@ describe('the statistics screen in the browser', () => {
         'جعبه ۳ (سبز) ۱ کارت (۵٫۰٪)',
         'جعبه ۴ (آبی) ۳ کارت (۱۵٫۰٪)',
         'جعبه ۵ (بنفش) ۱ کارت (۵٫۰٪)',
-        'پایان یافته (طلایی) ۲ کارت (۱۰٫۰٪)',
+        'پایان‌یافته (طلایی) ۲ کارت (۱۰٫۰٪)',
       ]);
       expect(fa.travelHead).toContain('۸ کارت');
       expect(fa.travel).toEqual(legendText('fa', TRAVEL_BOXES));
