@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
 import { png } from './support/png';
 import { saveScreenshotsInEveryLook } from './support/screenshots';
 import { learnerSql } from './support/learner';
+
+const fa = new AppLocalizations('fa');
 
 function openScreen(page: Page, name: 'statistics' | 'customCourses') {
   return page.evaluate(
@@ -69,7 +72,9 @@ describe('custom cards in the browser', () => {
       await saveScreenshotsInEveryLook(page, 'custom-card-editor-end');
       await page.getByTestId('save-card').click();
       await page.getByTestId('custom-courses-screen').waitFor();
-      await page.locator('[data-testid="custom-course"]', { hasText: '۱' }).waitFor();
+      await page
+        .locator('[data-testid="custom-course"]', { hasText: fa.format('custom_card_count', { count: 1 }) })
+        .waitFor();
       await saveScreenshotsInEveryLook(page, 'custom-courses');
 
       // The files are stored under custom_media, and the row names them.

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { unreadBadgeText } from '../src/courses/shell/unreadBadge';
 import { SUPPORT_FAIL_SWITCH } from '../server/routes/support';
-import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
-import { setLook, signInLearner } from './support/learner';
+import { setLook } from './support/learner';
+import { learnerPages } from './support/learnerPages';
 import { saveScreenshot } from './support/screenshots';
 
 const en = new AppLocalizations('en');
@@ -13,19 +13,7 @@ const fa = new AppLocalizations('fa');
 
 describe('the drawer and the pages it opens, in the browser', () => {
   const suite = browserSuite({ demoData: true });
-  let context: BrowserContext | undefined;
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-
-  let learners = 0;
-  async function signedIn(beforeOpen?: (page: Page) => Promise<void>): Promise<Page> {
-    const opened = await openApp(suite.browser, suite.server, { beforeOpen, noServiceWorker: !!beforeOpen });
-    context = opened.context;
-    await signInLearner(opened.page, suite.server, `0912000020${learners++}`);
-    return opened.page;
-  }
+  const signedIn = learnerPages(suite, '0912000020');
   const openDrawer = async (page: Page) => {
     await page.locator('.home-shell__menu').click();
     await page.getByTestId('app-drawer').waitFor();
@@ -167,7 +155,6 @@ describe('the drawer and the pages it opens, in the browser', () => {
     const drawnAfter = await withHeldLogo(false);
     await drawnAfter(false, 'icon');
     await drawnAfter(true, 'configured');
-    await context?.close();
     await (
       await withHeldLogo(true)
     )(false, 'glyph');

@@ -137,7 +137,7 @@ describe('one kind of digit on each screen', () => {
       await page.getByTestId('statistics-screen').waitFor({ state: 'detached' });
 
       await openFromDrawer(page, t, 'settings', 'settings-screen');
-      await page.getByTestId('reminder-time').waitFor();
+      await page.getByTestId('reminder-time').scrollIntoViewIfNeeded();
       await check('settings');
       expect(found).toEqual({});
     },

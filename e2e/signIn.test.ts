@@ -69,6 +69,8 @@ describe('sign-in in the browser', () => {
       fa.translate('please_select_interest'),
     );
     await page.getByTestId('profile-interest').selectOption('Basic Sciences');
+    // The message goes once an interest is picked, before the next save.
+    await page.getByTestId('profile-interest-error').waitFor({ state: 'detached' });
     await page.getByTestId('profile-level').selectOption("Master's");
     await page.getByTestId('profile-username').fill('  Sara  ');
 

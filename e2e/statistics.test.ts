@@ -103,7 +103,7 @@ describe('the statistics screen in the browser', () => {
         'جعبه ۳ (سبز) ۱ کارت (۵٫۰٪)',
         'جعبه ۴ (آبی) ۳ کارت (۱۵٫۰٪)',
         'جعبه ۵ (بنفش) ۱ کارت (۵٫۰٪)',
-        'پایان یافته (طلایی) ۲ کارت (۱۰٫۰٪)',
+        'پایان‌یافته (طلایی) ۲ کارت (۱۰٫۰٪)',
       ]);
       expect(fa.travelHead).toContain('۸ کارت');
       expect(fa.travel).toEqual(legendText('fa', TRAVEL_BOXES));
@@ -123,6 +123,7 @@ describe('the statistics screen in the browser', () => {
       );
       // Read from the right: the count, then its unit, then the share.
       expect(await countSideOfRows(page)).toEqual(Array(6).fill('right'));
+      expect(await page.getByTestId('statistics-refresh').textContent()).toBe('تازه‌سازی');
       await saveScreenshot(page, 'statistics-fa-light');
       await setLook(page, 'fa', 'dark');
       await saveScreenshot(page, 'statistics-fa-dark');
@@ -149,7 +150,8 @@ describe('the statistics screen in the browser', () => {
 
       // Two more travel cards move on; the refresh shows the new figures, not the old ones added.
       await placeCards(page, TRAVEL, { 1: 2, 2: 6 });
-      await page.getByRole('button', { name: 'Retry' }).click();
+      // The button kept for mouse and keyboard refreshes; it does not read as a failed load.
+      await page.getByRole('button', { name: 'Refresh' }).click();
       await page.locator('[data-testid="total-cards"]', { hasText: '20' }).waitFor();
       await page.getByTestId('global-distribution').getByText('8 cards (40.0%)').waitFor();
       const refreshed = await shownFigures(page);

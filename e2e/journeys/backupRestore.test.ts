@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AppLocalizations } from '../../src/core/i18n/AppLocalizations';
 import { learnerSql, signInLearner } from '../support/learner';
 import { signInThroughScreens } from '../support/signIn';
 import {
@@ -148,7 +149,7 @@ describe('journey: a backup carries progress, custom cards and favourites over a
       await favourite.click();
       await page.getByTestId('reset-prompt').waitFor();
       expect(await page.getByTestId('reset-prompt').textContent()).toContain(
-        t('reset_progress_desc').replace('{box}', '2'),
+        new AppLocalizations(language).format('reset_progress_desc', { box: 2 }),
       );
       await shot('reset-offer');
       await page.getByRole('button', { name: t('no_label'), exact: true }).click();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fillPlaceholders } from '../../src/core/i18n/AppLocalizations';
 import { learnerSql } from '../support/learner';
 import { png } from '../support/png';
 import { signedInJourneys, textsInOtherLanguageBut } from '../support/journeyProfile';
@@ -88,7 +87,7 @@ describe('a learner makes a course of their own', () => {
       await shot('new-course');
       await title.press('Enter');
       const course = page.getByTestId('custom-course').filter({ hasText: card.course });
-      await course.getByText(fillPlaceholders(t('custom_card_count'), { count: 0 })).waitFor();
+      await course.getByText(l10n.format('custom_card_count', { count: 0 })).waitFor();
       await shot('courses');
 
       // The card: question, answer, two options, a picture and a clip from the microphone.
@@ -125,7 +124,7 @@ describe('a learner makes a course of their own', () => {
       // The form goes on Enter, as every form does.
       await options.press('Enter');
       await snackbar('custom_card_saved');
-      await course.getByText(fillPlaceholders(t('custom_card_count'), { count: 1 })).waitFor();
+      await course.getByText(l10n.format('custom_card_count', { count: 1 })).waitFor();
       await shot('saved');
 
       const [stored] = await learnerSql(
@@ -156,7 +155,7 @@ describe('a learner makes a course of their own', () => {
       await shot('cards');
       await page.getByRole('tab', { name: t('study_mode') }).click();
       const viewer = page.getByTestId('custom-card-viewer');
-      await viewer.getByText(fillPlaceholders(t('custom_card_position'), { index: 1, count: 1 })).waitFor();
+      await viewer.getByText(l10n.format('custom_card_position', { index: 1, count: 1 })).waitFor();
       expect(await viewer.getByTestId('viewer-option').allInnerTexts()).toEqual(card.options);
       await viewer.getByTestId('card-front').getByTestId('viewer-image').waitFor();
       expect(await page.getByTestId('viewer-previous').isDisabled()).toBe(true);

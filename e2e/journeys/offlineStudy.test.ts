@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { formatNumber } from '../../src/core/i18n/formatNumber';
 import { waitForStart } from '../support/app';
 import { learnerSql, signInLearner } from '../support/learner';
 import { latinIn, persianIn } from '../support/screenChecks';
@@ -98,7 +99,9 @@ describe('journey: a learner studies offline and finds the progress when the ser
       await openCardSearch(page, course);
       for (const { card_number: card, current_box: box } of studied) {
         const result = await searchFor(page, course, String(card), card);
-        expect(await result.textContent()).toContain(`${t('box_label_prefix')}${box}`);
+        expect(await result.textContent()).toContain(
+          `${t('box_label_prefix')}${formatNumber(box, language)}`,
+        );
       }
       await shot('back-online-search');
       expect(await boxes(page, course)).toEqual(studied);

@@ -83,12 +83,17 @@ export function persianIn(texts: readonly string[]): string[] {
   return texts.filter((t) => /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(t));
 }
 
-/** The visible controls smaller than 48 × 48 CSS pixels, named by test id or markup. */
-export function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * The visible controls smaller than 48 × 48 CSS pixels, named by test id or markup; only those
+ * inside `within` (a selector) when it is given.
+ */
+export function smallTargets(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
     const selector =
       'button, input:not([type="hidden"]), select, textarea, a[href], [role="button"], [role="checkbox"], [tabindex]:not([tabindex="-1"])';
-    return [...document.querySelectorAll<HTMLElement>(selector)]
+    const roots = scope ? [...document.querySelectorAll(scope)] : [document];
+    return roots
+      .flatMap((root) => [...root.querySelectorAll<HTMLElement>(selector)])
       .filter((el) => el.checkVisibility())
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width < 48 || box.height < 48)
@@ -96,7 +101,7 @@ export function smallTargets(page: Page): Promise<string[]> {
         ({ el, box }) =>
           `${el.dataset.testid ?? el.outerHTML.slice(0, 80)} ${Math.round(box.width)}×${Math.round(box.height)}`,
       );
-  });
+  }, within);
 }
 
 /** Puts axe-core in the page once (through the test driver: the content policy refuses inline scripts). */
@@ -126,5 +131,27 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
       ],
     });
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 100)}`));
+  });
+}
+
+/**
+ * The visible fields whose placeholder is wider than the room for it, so that the learner sees
+ * only part of it, named by test id and text.
+ */
+export function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')]
+      .filter((el) => el.checkVisibility() && el.placeholder !== '')
+      .flatMap((el) => {
+        const text = getComputedStyle(el, '::placeholder');
+        const box = getComputedStyle(el);
+        measure.font = `${text.fontStyle} ${text.fontWeight} ${text.fontSize} ${text.fontFamily}`;
+        const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+        const width = measure.measureText(el.placeholder).width;
+        return width > room
+          ? [`${el.dataset.testid ?? el.name}: "${el.placeholder}" ${Math.ceil(width)} > ${room}`]
+          : [];
+      });
   });
 }

@@ -4,7 +4,7 @@ import { demoPng } from './mediaFiles';
 export const DEMO_ANNOUNCEMENTS = [
   {
     id: 'welcome',
-    title: 'به بریس‌نوال خوش آمدید',
+    title: 'به بریسنوال خوش آمدید',
     content: 'دوره‌ها را از فهرست دوره‌ها بارگیری کنید و هر روز کارت‌های موعددار را مرور کنید.',
     published_at: '2026-12-01T08:00:00Z',
   },

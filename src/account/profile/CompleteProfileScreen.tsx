@@ -22,9 +22,9 @@ import {
   initialUsername,
   interestOptions,
   USERNAME_MAX_LENGTH,
-  validateProfileForm,
   type ProfileForm,
 } from './profileOptions';
+import { useProfileForm } from './useProfileForm';
 
 /** A drop-down of profile options: shows the labels of the language, holds the English value. */
 export function OptionSelect({
@@ -181,13 +181,12 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
   const navigator = useNavigator();
   const routes = useSignInRoutes();
   const snackbars = useSnackbars();
-  const [form, setForm] = useState<ProfileForm>(() => ({
+  const { form, errors, set, check } = useProfileForm(() => ({
     username: initialUsername(mobileNumber),
     interest: null,
     educationalField: DEFAULT_EDUCATIONAL_FIELD,
     educationalLevel: DEFAULT_EDUCATIONAL_LEVEL,
   }));
-  const [errors, setErrors] = useState<Partial<Record<keyof ProfileForm, string>>>({});
   const [image, setImage] = useState<string | null>(null);
   const files = useService(FileSystemKey);
   const picker = useService(ImagePickerKey);
@@ -199,16 +198,13 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
     else if (s instanceof AuthErrorState) showErrorSnackbar(snackbars, l10n, s.message, s.code);
   });
 
-  const set = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
   const pick = () => {
     void pickProfileImage({ navigator, l10n, snackbars, picker, files }).then(
       (path) => path && setImage(path),
     );
   };
   const save = () => {
-    const found = validateProfileForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(check(form)).length > 0) return;
     controller.add(
       new UpdateProfileEvent(
         form.username.trim(),

@@ -20,7 +20,8 @@ import { FileSystemKey, ImagePickerKey } from '@/core/registry/platformServices'
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { AvatarButton, ProfileChoices, useFileUrl } from './CompleteProfileScreen';
 import { pickProfileImage } from './pickProfileImage';
-import { storedProfile, validateProfileForm, type ProfileForm, type StoredProfile } from './profileOptions';
+import { storedProfile, type ProfileForm, type StoredProfile } from './profileOptions';
+import { useProfileForm } from './useProfileForm';
 
 const readStored = (): StoredProfile => storedProfile(ServiceLocator.instance.get(PreferenceStore));
 
@@ -34,8 +35,7 @@ export function ProfileScreen() {
   const snackbars = useSnackbars();
   const { controller } = useAuthController();
   const [stored, setStored] = useState(readStored);
-  const [form, setForm] = useState<ProfileForm>(stored.form);
-  const [errors, setErrors] = useState<Partial<Record<keyof ProfileForm, string>>>({});
+  const { form, setForm, errors, set, check } = useProfileForm(stored.form);
   const [saving, setSaving] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
   const pickedUrl = useFileUrl(files, picked);
@@ -44,7 +44,6 @@ export function ProfileScreen() {
   const shownUrl = pickedUrl ?? storedUrl;
 
   const close = () => (route ? navigator.remove(route) : navigator.pop());
-  const set = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
 
   const tell = (key: string, colour: Argb) =>
     snackbars.show({
@@ -53,8 +52,7 @@ export function ProfileScreen() {
       durationMs: PROFILE_SNACKBAR_MS,
     });
   const save = (values: ProfileForm, image: string | null) => {
-    const found = validateProfileForm(values);
-    setErrors(found);
+    const found = check(values);
     const first = Object.values(found)[0];
     if (first) {
       tell(first, ERROR_COLOR);

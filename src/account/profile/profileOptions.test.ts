@@ -5,6 +5,7 @@ import { persianTexts } from '@/core/i18n/texts.fa';
 import {
   educationalFieldOptions,
   educationalLevelOptions,
+  errorsAfterChange,
   initialUsername,
   interestOptions,
   storedProfile,
@@ -43,6 +44,22 @@ describe('profile form', () => {
     ],
   ])('%s', (_n, form, errors) => {
     expect(validateProfileForm(form)).toEqual(errors);
+  });
+
+  it('after a change, a field with a message shows what its new value gets; one without stays quiet', () => {
+    const shown = { username: 'please_enter_username', interest: 'please_select_interest' } as const;
+    const empty = { ...valid, username: '', interest: null };
+    expect(errorsAfterChange(shown, { ...empty, interest: 'Art' })).toEqual({
+      username: 'please_enter_username',
+    });
+    expect(errorsAfterChange(shown, { ...empty, username: 'a'.repeat(51) })).toEqual({
+      username: 'username_length',
+      interest: 'please_select_interest',
+    });
+    expect(errorsAfterChange({ interest: 'please_select_interest' }, { ...empty, interest: 'Art' })).toEqual(
+      {},
+    );
+    expect(errorsAfterChange({}, empty)).toEqual({});
   });
 
   it('lists have unique values and the defaults among them', () => {

@@ -60,6 +60,20 @@ export function validateProfileForm(form: ProfileForm): Partial<Record<keyof Pro
   return errors;
 }
 
+/**
+ * The messages still shown after the form changed: a field that had one shows what the check
+ * says of its new value (none once it is right); a field without one gets none until a save.
+ */
+export function errorsAfterChange(
+  shown: Partial<Record<keyof ProfileForm, string>>,
+  form: ProfileForm,
+): Partial<Record<keyof ProfileForm, string>> {
+  const now = validateProfileForm(form);
+  const kept: Partial<Record<keyof ProfileForm, string>> = {};
+  for (const key of Object.keys(shown) as (keyof ProfileForm)[]) if (now[key]) kept[key] = now[key];
+  return kept;
+}
+
 /** What the profile screen reads of the stored user (the user_* preferences). */
 export interface StoredProfile {
   form: ProfileForm;

@@ -490,6 +490,8 @@ export const englishTexts: Readonly<Record<string, string>> = {
   error_download_failed: 'Could not get the course file.',
   error_package_no_cards: 'This course file holds no cards. Please try again later or contact support.',
   error_card_not_found: 'This course has no card with that number.',
+  error_package_no_database:
+    'This course file holds no course database. Please try again later or contact support.',
   // Home shell and hub
   open_menu: 'Open menu',
   search_action: 'Search',
@@ -551,6 +553,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   previous_card: 'Previous',
   edit_card: 'Edit card',
   delete_card: 'Delete card',
+  refresh_statistics: 'Refresh',
   // Study screens, favourites and mastered cards
   play_card_sound: "Play the card's sound",
   add_to_favourites: 'Add to favorites',

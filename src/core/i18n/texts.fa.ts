@@ -71,7 +71,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   download_now: 'دانلود',
   cards_count: 'کارت',
   review_today: 'کارت‌های امروز',
-  finished_cards: 'کارت‌های پایان یافته',
+  finished_cards: 'کارت‌های پایان‌یافته',
   custom_cards: 'کارت‌های شخصی',
   favorites: 'علاقه‌مندی‌ها',
   reports: 'گزارش‌ها',
@@ -96,7 +96,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   box_4: 'جعبه ۴',
   box_5: 'جعبه ۵',
   box_6: 'جعبه ۶',
-  finished: 'پایان یافته',
+  finished: 'پایان‌یافته',
   // Language section
   language: 'زبان برنامه / Language',
   persian: 'فارسی (Persian)',
@@ -201,7 +201,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   box_4_blue: 'جعبه ۴ (آبی)',
   box_5_purple: 'جعبه ۵ (بنفش)',
   box_6_gold: 'جعبه ۶ (طلایی)',
-  finished_gold: 'پایان یافته (طلایی)',
+  finished_gold: 'پایان‌یافته (طلایی)',
   cards_unit: 'کارت',
   b1_mini: 'ج۱',
   b2_mini: 'ج۲',
@@ -212,9 +212,9 @@ export const persianTexts: Readonly<Record<string, string>> = {
   fin_mini: 'پایان',
   no_downloaded_courses_stats: 'هیچ دوره دانلود‌شده‌ای پیدا نشد. برای دیدن آمار، دوره‌ها را دانلود کنید.',
   // Mastered cards
-  card_retained_msg: 'کارت در میان کارت‌های پایان یافته باقی ماند.',
+  card_retained_msg: 'کارت در میان کارت‌های پایان‌یافته باقی ماند.',
   card_reset_msg: 'کارت بازنشانی شد و به جعبه ۱ بازگشت.',
-  no_finished_cards_title: 'هنوز کارت پایان یافته‌ای ندارید',
+  no_finished_cards_title: 'هنوز کارت پایان‌یافته‌ای ندارید',
   no_finished_cards_desc: 'کارت‌هایی که جعبه ۵ را با موفقیت پشت سر بگذارند، اینجا نمایش داده می‌شوند.',
   reviewing_mastered_cards: 'مرور کارت‌های آموخته‌شده',
   tap_card_to_flip: 'برای چرخاندن کارت، روی آن بزنید',
@@ -272,7 +272,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   tour_favorites_title: 'کارت‌های مورد علاقه',
   tour_favorites_desc:
     'کارت‌هایی را که به علاقه‌مندی‌ها افزوده‌اید اینجا ببینید تا سریع پیدا و مرورشان کنید.',
-  tour_finished_title: 'کارت‌های پایان یافته',
+  tour_finished_title: 'کارت‌های پایان‌یافته',
   tour_finished_desc: 'همه کارت‌هایی را که کاملاً آموخته‌اید و از هر ۵ جعبه لایتنر گذرانده‌اید، اینجا ببینید.',
   tour_catalog_title: 'فهرست دوره‌ها',
   tour_catalog_desc:
@@ -312,7 +312,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   type_to_search: 'برای دیدن نتایج، کلیدواژه یا شماره کارت را بنویسید.',
   no_matching_cards: 'هیچ کارت مطابقی پیدا نشد.',
   // Labels and confirmations
-  finished_box: 'پایان یافته',
+  finished_box: 'پایان‌یافته',
   box_label_prefix: 'جعبه ',
   course_label_prefix: 'دوره: ',
   check_again: 'بررسی مجدد',
@@ -385,7 +385,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   leitner_step_4_desc: 'مرور پس از ۱۶ روز.',
   leitner_step_5_title: 'جعبه ۵',
   leitner_step_5_desc: 'مرور پس از ۳۱ روز.',
-  leitner_step_6_title: 'پایان یافته',
+  leitner_step_6_title: 'پایان‌یافته',
   leitner_step_6_desc: 'اتمام یادگیری کارت و آرشیو شدن آن.',
   // Reminders and notifications
   reminders_and_notifications: 'یادآورها و اعلان‌ها',
@@ -496,6 +496,8 @@ export const persianTexts: Readonly<Record<string, string>> = {
   error_package_no_cards:
     'فایل این دوره هیچ کارتی ندارد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   error_card_not_found: 'این دوره کارتی با این شماره ندارد.',
+  error_package_no_database:
+    'فایل این دوره پایگاه داده دوره را ندارد. لطفاً بعداً دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.',
   // Home shell and hub
   open_menu: 'باز کردن منو',
   search_action: 'جستجو',
@@ -515,7 +517,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   course_title_taken: 'دوره‌ای با این عنوان از قبل وجود دارد',
   delete_course_title: 'حذف دوره',
   delete_course_confirm:
-    'آیا مطمئن هستید که می‌خواهید دوره "{title}" و همه کارت‌های آن را حذف کنید؟ این کار قابل بازگشت نیست.',
+    'آیا مطمئن هستید که می‌خواهید دوره «{title}» و همه کارت‌های آن را حذف کنید؟ این کار قابل بازگشت نیست.',
   delete_action: 'حذف',
   course_deleted: 'دوره با موفقیت حذف شد.',
   add_card_to_course: 'افزودن کارت',
@@ -557,6 +559,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   previous_card: 'قبلی',
   edit_card: 'ویرایش کارت',
   delete_card: 'حذف کارت',
+  refresh_statistics: 'تازه‌سازی',
   // Study screens, favourites and mastered cards
   play_card_sound: 'پخش صدای کارت',
   add_to_favourites: 'افزودن به نشان‌شده‌ها',
@@ -606,7 +609,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   reminder_time_reset: 'ساعت یادآوری به حالت پیش‌فرض بازگردانی شد.',
   reminder_time_pick: 'انتخاب ساعت یادآوری',
   back: 'بازگشت',
-  time_picker_ok: 'تأیید',
+  time_picker_ok: 'تایید',
   backup_password_hint: 'حداقل ۶ کاراکتر',
   restore_password_hint: 'رمز عبور صادر شده را وارد کنید',
   restore_from_backup: 'بازیابی از این پشتیبان',

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { persianSpellingFaults } from './testing/persianOrthography';
+import { persianCopyFaults, persianSpellingFaults } from './testing/persianOrthography';
 import { englishTexts } from './texts.en';
 import { persianTexts } from './texts.fa';
 
@@ -44,7 +44,7 @@ describe('text tables', () => {
     ['box_3', 'Box 3', 'جعبه ۳'],
     ['b4_mini', 'B4', 'ج۴'],
     ['leitner_step_5_title', 'Box 5', 'جعبه ۵'],
-    ['leitner_step_6_title', 'Finished', 'پایان یافته'],
+    ['leitner_step_6_title', 'Finished', 'پایانیافته'],
     ['ai_tutor_close', 'Close', 'بستن'],
     ['close_btn', 'Close', 'بستن'],
     ['courses_included', '{count} Courses Included', 'شامل {count} دوره'],
@@ -87,6 +87,47 @@ describe('text tables', () => {
   });
 });
 
+describe('Persian copy', () => {
+  it('follows the house style in every Persian text of the table', () => {
+    const faults = Object.entries(persianTexts).flatMap(([key, text]) =>
+      persianCopyFaults(text).map((fault) => `${key}: ${fault}`),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['time_picker_ok', 'تایید'],
+    ['finished', `پایان${ZWNJ}یافته`],
+    ['finished_gold', `پایان${ZWNJ}یافته (طلایی)`],
+    ['app_title', 'بریسنوال'],
+    ['about_product_name', 'بریسنوال'],
+  ])('writes "%s" as %j', (key, text) => {
+    expect(persianTexts[key]).toBe(text);
+  });
+
+  it('quotes a course title in «»', () => {
+    expect(persianTexts.delete_course_confirm).toContain('«{title}»');
+  });
+});
+
+describe('the Persian copy check', () => {
+  it.each([
+    ['کد تأیید', ['تأیید']],
+    ['کد تایید', []],
+    ['کارت‌های پایان یافته', ['پایان یافته']],
+    [`کارت‌های پایان${ZWNJ}یافته`, []],
+    [`به بریس${ZWNJ}نوال خوش آمدید`, [`بریس${ZWNJ}نوال`]],
+    ['درباره بریس نوال و Brisnovale', ['بریس نوال', 'Brisnovale']],
+    ['به بریسنوال خوش آمدید', []],
+    ['دوره "سفر" حذف شود؟ یا “سفر”؟', ['"', '"', '“', '”']],
+    ['دوره «سفر» حذف شود؟', []],
+    ['دوره «سفر حذف شود؟', ['« »']],
+    ['جعبه 2 و جعبه ۳', ['2']],
+  ])('finds the faults of %j', (text, faults) => {
+    expect(persianCopyFaults(text)).toEqual(faults);
+  });
+});
+
 describe('the Persian spelling check', () => {
   it.each([
     ['سرور در حال بهروزرسانی میباشد', ['بهروزرسانی', 'میباشد']],
@@ -105,16 +146,41 @@ describe('the Persian spelling check', () => {
 
 describe('texts outside the tables', () => {
   const src = path.resolve(import.meta.dirname, '../..');
-  const sources = readdirSync(src, { recursive: true, encoding: 'utf8' })
-    // Tests and the platform's contract tables hold sample data, never a learner's text.
-    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|contract)\.tsx?$/.test(file))
-    .filter((file) => !file.split(path.sep).includes('testing') && !/texts\.(en|fa)\.ts$/.test(file))
-    .map((file) => ({
-      file: file.split(path.sep).join('/'),
-      code: readFileSync(path.join(src, file), 'utf8'),
-    }));
+  const sourcesUnder = (root: string) =>
+    readdirSync(root, { recursive: true, encoding: 'utf8' })
+      // Tests and the platform's contract tables hold sample data, never a learner's text.
+      .filter((file) => /\.tsx?$/.test(file) && !/\.(test|contract)\.tsx?$/.test(file))
+      .filter((file) => !file.split(path.sep).includes('testing') && !/texts\.(en|fa)\.ts$/.test(file))
+      .map((file) => ({
+        file: file.split(path.sep).join('/'),
+        code: readFileSync(path.join(root, file), 'utf8'),
+      }));
+  const sources = sourcesUnder(src);
   const literals = (code: string) =>
     [...code.matchAll(/(['"`])((?:\\.|(?!\1)[^\\\n])*)\1/g)].map((m) => m[2]);
+  // Persian string literals as they read, "\u200c" and the like written out.
+  const persianLiterals = (code: string) =>
+    literals(code)
+      .filter((text) => /[\u0621-\u064a\u067e\u0686\u0698\u06a9\u06af\u06cc]/.test(text))
+      .map((text) =>
+        text.replace(/\\u([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+      );
+
+  it('write Persian in the house style, the server’s answers, its demo data and the page title included', () => {
+    const root = path.resolve(src, '..');
+    const server = sourcesUnder(path.join(root, 'server')).map(({ file, code }) => ({
+      file: `server/${file}`,
+      code,
+    }));
+    const page = { file: 'index.html', code: readFileSync(path.join(root, 'index.html'), 'utf8') };
+    const faults = [...sources, ...server].flatMap(({ file, code }) =>
+      persianLiterals(code).flatMap((text) => persianCopyFaults(text).map((fault) => `${file}: ${fault}`)),
+    );
+    expect(faults).toEqual([]);
+    expect(page.code).toContain('<title>بریسنوال</title>');
+    // The notices a new learner finds first.
+    expect(server.some(({ code }) => code.includes("'به بریسنوال خوش آمدید'"))).toBe(true);
+  });
 
   it('hold Persian words only where they are no learner text of a screen', () => {
     // The palettes are known by their names; the language toggle names the other language in
@@ -124,11 +190,7 @@ describe('texts outside the tables', () => {
       'account/login/LoginScreen.tsx',
       'core/failures/errorMessages.ts',
     ];
-    const found = sources.flatMap(({ file, code }) =>
-      literals(code)
-        .filter((text) => /[\u0621-\u064a\u067e\u0686\u0698\u06a9\u06af\u06cc]/.test(text))
-        .map((text) => ({ file, text })),
-    );
+    const found = sources.flatMap(({ file, code }) => persianLiterals(code).map((text) => ({ file, text })));
     expect(found.filter(({ file }) => !allowed.includes(file))).toEqual([]);
     expect(found.flatMap(({ text }) => persianSpellingFaults(text))).toEqual([]);
   });

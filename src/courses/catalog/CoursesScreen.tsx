@@ -199,8 +199,10 @@ function CoursesView({ segment }: { segment: ValueHolder<number> }) {
                       if (!selected) setFilter(value);
                     }}
                   >
-                    <Icon size={16} />
-                    {l10n.translate(key)}
+                    <span className="filter-chip__pill">
+                      <Icon size={16} />
+                      {l10n.translate(key)}
+                    </span>
                   </button>
                 );
               })}

@@ -271,7 +271,8 @@ describe('a download that fails', () => {
       'PACKAGE_NOT_AVAILABLE',
     ],
     [500, { message: 'boom' }, 'boom', null],
-    [201, { download_url: 'x' }, 'The server answered with status code of 201', null],
+    [201, { download_url: 'x' }, DOWNLOAD_MESSAGES.serverError, null],
+    [202, { message: 'queued', error_code: 'QUEUED' }, DOWNLOAD_MESSAGES.serverError, null],
   ])('maps a token answer %i', async (status, body, message, code) => {
     server.on(TOKEN_ROUTE, json(status, body));
     expect(failureOf((await download()).result)).toEqual(new ServerFailure(message, code));
@@ -289,40 +290,32 @@ describe('a download that fails', () => {
     expect(server.count(ARCHIVE_ROUTE)).toBe(0);
   });
 
-  it('reports an import failure with the import message and deletes the archive', async () => {
-    const noDb = zipBytes({ 'a.png': 'x' });
-    server.on(TOKEN_ROUTE, token({ checksum: null })).on(ARCHIVE_ROUTE, ranged(noDb));
-    const events: unknown[] = [];
-    bus.on(CourseDownloaded).listen((e) => events.push(e));
-    const failure = failureOf((await download()).result);
-    expect(failure).toEqual(
-      new CacheFailure(
-        'Failed to process course package: Database file (.db) is missing in the downloaded course package.',
-      ),
-    );
-    expect(fs.existsSync(archivePath())).toBe(false);
-    await Promise.resolve();
-    expect(events).toEqual([]);
-    expect(await downloadedVersion()).toBeNull();
-  });
-
-  it('tells a package without a table of cards in the learner’s language and installs nothing', async () => {
-    const noCards = zipBytes({ 'course.db': sqliteBytes(() => undefined), 'a.png': 'x' });
-    server.on(TOKEN_ROUTE, token({ checksum: null })).on(ARCHIVE_ROUTE, ranged(noCards));
-    const failure = failureOf((await download()).result);
-    expect(failure).toBeInstanceOf(CacheFailure);
-    expect(
-      (['fa', 'en'] as const).map((language) => userMessageForError(failure, { languageCode: language })),
-    ).toEqual(
-      [new AppLocalizations('fa'), new AppLocalizations('en')].map((t) =>
-        t.translate('error_package_no_cards'),
-      ),
-    );
-    expect(installed()).toBe(false);
-    expect(fs.existsSync(path.join(env.documents, 'courses', 'c1', 'images', 'a.png'))).toBe(false);
-    expect(fs.existsSync(archivePath())).toBe(false);
-    expect(await downloadedVersion()).toBeNull();
-  });
+  it.each([
+    ['without its database file', () => zipBytes({ 'a.png': 'x' }), 'error_package_no_database'],
+    [
+      'without a table of cards',
+      () => zipBytes({ 'course.db': sqliteBytes(() => undefined), 'a.png': 'x' }),
+      'error_package_no_cards',
+    ],
+  ])(
+    'tells a package %s in the learner’s language, installs nothing and deletes the archive',
+    async (_n, bad, key) => {
+      server.on(TOKEN_ROUTE, token({ checksum: null })).on(ARCHIVE_ROUTE, ranged(bad()));
+      const events: unknown[] = [];
+      bus.on(CourseDownloaded).listen((e) => events.push(e));
+      const failure = failureOf((await download()).result);
+      expect(failure).toBeInstanceOf(CacheFailure);
+      expect(
+        (['fa', 'en'] as const).map((language) => userMessageForError(failure, { languageCode: language })),
+      ).toEqual([new AppLocalizations('fa'), new AppLocalizations('en')].map((t) => t.translate(key)));
+      expect(installed()).toBe(false);
+      expect(fs.existsSync(path.join(env.documents, 'courses', 'c1', 'images', 'a.png'))).toBe(false);
+      expect(fs.existsSync(archivePath())).toBe(false);
+      await Promise.resolve();
+      expect(events).toEqual([]);
+      expect(await downloadedVersion()).toBeNull();
+    },
+  );
 
   it('fails for a course id that is not a plain name without asking the server', async () => {
     const result = await repo.downloadCourse('../x', () => undefined);

@@ -3,7 +3,6 @@ import { isConnectionProblem, type HttpError } from '@/core/network/HttpError';
 import { errorText } from '@/core/util/errorText';
 import { isJsonObject, jsonText } from '@/core/util/jsonValue';
 import { CoursePackageError } from '../store/CoursePackageError';
-import { ArchiveStatusError } from './archiveDownload';
 
 /**
  * The messages of the download's failures: text keys, which the screens show in the learner's
@@ -46,8 +45,9 @@ export function failureFromHttpError(error: HttpError): ServerFailure {
   if (!error.response && isConnectionProblem(error.kind)) {
     return new ServerFailure(DOWNLOAD_MESSAGES.connection, code);
   }
-  // The server said yes but sent no archive: its fault, not the connection's.
-  if (error instanceof ArchiveStatusError) return new ServerFailure(DOWNLOAD_MESSAGES.serverError);
+  // The server said yes but sent no archive or no token: its fault, not the connection's.
+  if (status !== null && status >= 200 && status < 300)
+    return new ServerFailure(DOWNLOAD_MESSAGES.serverError);
   if (status === 404) {
     code ??= DOWNLOAD_CODES.notFound;
     message = DOWNLOAD_MESSAGES.notFound;

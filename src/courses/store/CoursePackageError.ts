@@ -12,6 +12,11 @@ export class CoursePackageError extends AppException {
 
 export const MISSING_DATABASE_MESSAGE = 'Database file (.db) is missing in the downloaded course package.';
 
+/** A package without its database file. */
+export function missingDatabaseError(): CoursePackageError {
+  return new CoursePackageError(MISSING_DATABASE_MESSAGE, 'error_package_no_database');
+}
+
 /** A package whose database has no table to take cards from. */
 export function missingCardTableError(): CoursePackageError {
   return new CoursePackageError(

@@ -211,6 +211,19 @@ describe('bad packages', () => {
         d.exec("INSERT INTO course VALUES ('c', 'A course')");
       },
     ],
+    [
+      'only the table of locale an Android build adds',
+      (d) =>
+        d.exec("CREATE TABLE android_metadata (locale TEXT); INSERT INTO android_metadata VALUES ('en_US')"),
+    ],
+    [
+      'only tables without both a question and an answer column',
+      (d) => {
+        d.exec("CREATE TABLE cards (id INTEGER, word TEXT); INSERT INTO cards VALUES (1, 'w')");
+        d.exec("CREATE TABLE fronts (front TEXT); INSERT INTO fronts VALUES ('f')");
+        d.exec("CREATE TABLE backs (back TEXT); INSERT INTO backs VALUES ('b')");
+      },
+    ],
   ])('fails for a database with %s and leaves the installed course as it was', async (_n, build) => {
     await importZip('none', { 'course.db': numberedPackageDb('none', 3), 'img/a.png': 'old picture' });
     const before = courseFiles('none');
@@ -227,25 +240,69 @@ describe('bad packages', () => {
     expect(await progressRows('none')).toEqual(rows);
   });
 
-  it('takes the first table that is not the course table', async () => {
+  it.each<[string, string[], string]>([
+    [
+      'after the course table',
+      ['course (id TEXT PRIMARY KEY, title TEXT)', 'words (question TEXT, answer TEXT)'],
+      'words',
+    ],
+    [
+      'after the table of locale an Android build lists first',
+      ['android_metadata (locale TEXT)', 'words (Front TEXT, Back TEXT)'],
+      'words',
+    ],
+    [
+      'after one without an answer column',
+      ['notes (question TEXT, remark TEXT)', 'words (question TEXT, answer TEXT)'],
+      'words',
+    ],
+    [
+      'by its name "flashcards" before a table listed earlier',
+      ['words (question TEXT, answer TEXT)', 'flashcards (front TEXT, back TEXT)'],
+      'flashcards',
+    ],
+    [
+      'by its name "cards" before "flashcards"',
+      ['flashcards (front TEXT, back TEXT)', 'cards (question TEXT, answer TEXT)'],
+      'cards',
+    ],
+  ])('takes the first table that can hold cards: %s', async (_n, tables, expected) => {
     const db = sqliteBytes((d) => {
-      d.exec('CREATE TABLE course (id TEXT PRIMARY KEY, title TEXT)');
-      d.exec("INSERT INTO course VALUES ('c', 'A course')");
-      d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
-      d.exec("INSERT INTO words VALUES ('q', 'a')");
+      for (const table of tables) {
+        d.exec(`CREATE TABLE ${table}`);
+        const name = table.split(' ')[0];
+        const columns = d.pragma(`table_info(${name})`) as { name: string }[];
+        d.prepare(`INSERT INTO ${name} VALUES (${columns.map(() => '?').join(', ')})`).run(
+          ...columns.map((c) => `${name}.${c.name}`),
+        );
+      }
     });
-    await importZip('both', { 'course.db': db });
-    expect(cards('both')).toMatchObject([{ card_number: 1, question_text: 'q', answer_text: 'a' }]);
+    await importZip('pick', { 'course.db': db });
+    expect(cards('pick')).toMatchObject([
+      { card_number: 1, question_text: expect.stringMatching(`^${expected}\\.`) },
+    ]);
   });
 
   it('fails without a database file, leaving an installed course as it was', async () => {
     await importZip('keep', { 'course.db': numberedPackageDb('keep', 3) });
     const before = fs.readFileSync(installedDb('keep'));
-    await expect(importZip('keep', { 'a.png': 'x' })).rejects.toThrow(
-      'Database file (.db) is missing in the downloaded course package.',
-    );
+    const archive = importZip('keep', { 'a.png': 'x' });
+    await expect(archive).rejects.toThrow('Database file (.db) is missing in the downloaded course package.');
+    await expect(archive).rejects.toMatchObject({ textKey: 'error_package_no_database' });
     expect(fs.readFileSync(installedDb('keep')).equals(before)).toBe(true);
     expect(await progressRows('keep')).toHaveLength(3);
+  });
+
+  it.each<[string, () => Record<string, Uint8Array | string>]>([
+    ['without a database file', () => ({ 'a.png': 'x' })],
+    ['without a table of cards', () => ({ 'course.db': sqliteBytes(() => undefined), 'a.png': 'x' })],
+    ['with an unsafe entry name', () => ({ 'course.db': numberedPackageDb('first', 1), '../evil.png': 'x' })],
+    ['with a database that is no database', () => ({ 'course.db': 'not sqlite', 'a.png': 'x' })],
+  ])('leaves nothing behind when a first install of a package %s fails', async (_n, entries) => {
+    await expect(importZip('first', entries())).rejects.toThrow();
+    expect(fs.existsSync(courseDir('first'))).toBe(false);
+    expect(fs.existsSync(path.join(env.documents, 'temp_extract_first'))).toBe(false);
+    expect(await progressRows('first')).toEqual([]);
   });
 
   it.each([

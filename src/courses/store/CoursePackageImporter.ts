@@ -22,7 +22,7 @@ import {
   normalizeCard,
   readInteger,
 } from './cardTable';
-import { CoursePackageError, MISSING_DATABASE_MESSAGE, missingCardTableError } from './CoursePackageError';
+import { CoursePackageError, missingCardTableError, missingDatabaseError } from './CoursePackageError';
 import {
   CourseInstallPaths,
   finishInterruptedInstall,
@@ -96,8 +96,26 @@ export class CoursePackageImporter {
       joinPath(await this.coursesDirectory(), courseId),
       courseId,
     );
-    await underInstallLock(() => this.install(courseId, archivePath, paths));
+    await underInstallLock(() => this.installOrRemoveNewFolder(courseId, archivePath, paths));
     await files.delete(archivePath).catch(() => undefined);
+  }
+
+  /** A first install that fails before its course file is in leaves no course folder behind. */
+  private async installOrRemoveNewFolder(
+    courseId: string,
+    archivePath: string,
+    paths: CourseInstallPaths,
+  ): Promise<void> {
+    const { files, sqlite } = this.services;
+    const isNew = !(await files.exists(paths.courseDir));
+    try {
+      await this.install(courseId, archivePath, paths);
+    } catch (error) {
+      if (isNew && !(await sqlite.exists(paths.installedDb).catch(() => true))) {
+        await files.deleteRecursive(paths.courseDir).catch(() => undefined);
+      }
+      throw error;
+    }
   }
 
   private async install(courseId: string, archivePath: string, paths: CourseInstallPaths): Promise<void> {
@@ -109,7 +127,7 @@ export class CoursePackageImporter {
     try {
       const archive = PackageArchive.open(await files.readBytes(archivePath));
       const dbEntry = archive.databaseEntry();
-      if (!dbEntry) throw new CoursePackageError(MISSING_DATABASE_MESSAGE);
+      if (!dbEntry) throw missingDatabaseError();
       await sqlite.importBytes(paths.stagedDb, archive.extract([dbEntry]).get(dbEntry.rawName)!);
       const media = mediaPlan(archive);
       // Nothing of the course changes until its staged cards are checked and every media file
@@ -275,9 +293,11 @@ async function normalizeCardTable(db: SqliteDatabase, courseId: string): Promise
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
     )
   ).map((t) => String(t.name));
-  const table = chooseCardTable(tables);
-  if (table === null) throw missingCardTableError();
-  const columns = await columnsOf(db, table);
+  const chosen = chooseCardTable(
+    await Promise.all(tables.map(async (name) => ({ name, columns: await columnsOf(db, name) }))),
+  );
+  if (chosen === null) throw missingCardTableError();
+  const { name: table, columns } = chosen;
   if (isStandardLayout(table, columns)) await completeStandardOptions(db, columns);
   else await rebuildCardTable(db, table, columns, courseId);
 }

@@ -105,14 +105,28 @@ export function isStandardLayout(table: string, columns: readonly string[]): boo
 /** The table of course details that every installed course file holds; it never holds cards. */
 export const COURSE_TABLE = 'course';
 
+/** A table of the package database with its column names. */
+export interface PackageTable {
+  name: string;
+  columns: readonly string[];
+}
+
+/** A card needs a question and an answer: a table without a column for each holds no cards. */
+export function canHoldCards(columns: readonly string[]): boolean {
+  return (
+    matchColumn(columns, QUESTION_CANDIDATES) !== null && matchColumn(columns, ANSWER_CANDIDATES) !== null
+  );
+}
+
 /**
- * "cards", else "flashcards", else the first listed table that is not the course table; null
- * when there is none, which leaves the package without cards.
+ * Of the tables that can hold cards (the course table never does): "cards", else "flashcards",
+ * else the first listed; null when there is none, which leaves the package without cards.
  */
-export function chooseCardTable(tables: readonly string[]): string | null {
-  if (tables.includes('cards')) return 'cards';
-  if (tables.includes('flashcards')) return 'flashcards';
-  return tables.find((t) => t !== COURSE_TABLE) ?? null;
+export function chooseCardTable(tables: readonly PackageTable[]): PackageTable | null {
+  const usable = tables.filter((t) => t.name !== COURSE_TABLE && canHoldCards(t.columns));
+  return (
+    usable.find((t) => t.name === 'cards') ?? usable.find((t) => t.name === 'flashcards') ?? usable[0] ?? null
+  );
 }
 
 function cellText(value: SqlValue | undefined): string | null {

@@ -77,8 +77,14 @@ export function StatisticsScreen() {
     const { data } = view;
     body = (
       <div className="lc-scroll" data-testid="statistics-content">
-        <button type="button" className="app-text-button lc-refresh" onClick={() => void load()}>
-          {l10n.translate('retry')}
+        {/* For mouse and keyboard; a pull refreshes too. */}
+        <button
+          type="button"
+          className="app-text-button lc-refresh"
+          data-testid="statistics-refresh"
+          onClick={() => void load()}
+        >
+          {l10n.translate('refresh_statistics')}
         </button>
         <section className="lc-panel lc-summary">
           <div>

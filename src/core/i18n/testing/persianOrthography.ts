@@ -66,3 +66,23 @@ function plural(part: string): boolean {
   if (!suffix || suffix.index === 0 || NOT_PLURAL.includes(part)) return false;
   return !NON_JOINING.has(part[suffix.index - 1]);
 }
+
+/** The app's name in Persian, and the ways it must not be written. */
+const APP_NAME = 'بریسنوال';
+const APP_NAME_VARIANT = /بر[یي]?[سز][\s\u200c-]*نوال|Brisnovale/gi;
+
+/**
+ * Where a Persian text leaves the app's house style: «تایید» without the hamza (as most texts
+ * write it), «پایان‌یافته» with its non-joiner, the app's name as «بریسنوال», «» quotation marks,
+ * and Persian digits.
+ */
+export function persianCopyFaults(text: string): string[] {
+  const faults: string[] = [];
+  if (text.includes('تأیید')) faults.push('تأیید');
+  for (const m of text.matchAll(/پایان[ \u00a0]+یافته/g)) faults.push(m[0]);
+  for (const m of text.matchAll(APP_NAME_VARIANT)) if (m[0] !== APP_NAME) faults.push(m[0]);
+  for (const m of text.matchAll(/["\u201c\u201d]/g)) faults.push(m[0]);
+  if (text.split('«').length !== text.split('»').length) faults.push('« »');
+  for (const m of text.matchAll(/[0-9]+/g)) faults.push(m[0]);
+  return faults;
+}

@@ -25,6 +25,7 @@ export function FormDialog({
   const classOf = (kind: string) => (buttonClassName ? `${kind} ${buttonClassName}` : kind);
   return (
     <form
+      className="app-form-dialog"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
