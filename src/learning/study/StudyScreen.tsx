@@ -268,8 +268,9 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
       void showAppDialog(navigator, (done) => (
         <AiTutorSheet questionText={card.questionText} onClose={() => done()} />
       ));
-    const arrow = (side: 'next' | 'previous', enabled: boolean) => {
+    const arrow = (side: 'next' | 'previous') => {
       const Glyph = side === 'next' ? NextGlyph : PreviousGlyph;
+      const enabled = side === 'next' ? hasNext : hasPrevious;
       return (
         <button
           type="button"
@@ -342,6 +343,8 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
           </div>
         </header>
         <div className="study-card-area" dir="ltr" style={{ paddingInline: arrows.stripWidth }}>
+          {/* The strips lie where they lie in both languages; the focus meets them in reading order. */}
+          {arrow(l10n.isPersian ? 'previous' : 'next')}
           <StudyCardView
             cardKey={`${listId(s.cards)}:${s.currentIndex}:${card.cardNumber}`}
             questionText={card.questionText}
@@ -355,8 +358,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
             onFlip={() => controller.add(new FlipCard())}
             onPlaySound={play}
           />
-          {arrow('next', hasNext)}
-          {arrow('previous', hasPrevious)}
+          {arrow(l10n.isPersian ? 'next' : 'previous')}
         </div>
         <div className="study-row">
           <button
