@@ -9,7 +9,7 @@ import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
+import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 import { useService } from '@/core/registry/useService';
 import { FileSystemKey } from '@/core/registry/platformServices';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
@@ -80,7 +80,7 @@ function readLocalSettings(): LocalSettings {
 }
 
 /** Snackbars of a new session state: its error, then its message (which any state may carry). */
-function announce(state: StudySessionStatus, snackbars: SnackbarQueue, l10n: AppLocalizations): void {
+function announce(state: StudySessionStatus, snackbars: Snackbars, l10n: AppLocalizations): void {
   if (state instanceof StudySessionState && state.errorText)
     snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
   if (state.messageKey) snackbars.show({ text: l10n.translate(state.messageKey), background: PRIMARY });
