@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
 import { launchBrowser } from './support/chromium';
 import { openApp } from './support/app';
 import { signInLearner } from './support/learner';
@@ -33,6 +34,9 @@ function buildDevelopmentApp(): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'development', VITE_E2E_HOOKS: '1' } },
   );
 }
+
+/** The app starts in Persian for a new learner. */
+const fa = new AppLocalizations('fa');
 
 let browser: Browser;
 let server: TestServer;
@@ -82,7 +86,7 @@ describe('screens in a development build (StrictMode)', () => {
           .textContent({ timeout: 1000 })
           .catch(() => null),
       )
-      .toBe('1');
+      .toBe(fa.number(1));
 
     await page.getByTestId('nav-2').click();
     await page.getByTestId('shell-search').click();
