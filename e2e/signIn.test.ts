@@ -126,6 +126,29 @@ describe('sign-in in the browser', () => {
     expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
   });
 
+  it('a message of the login screen goes when the code screen covers it; the code screen shows its own', async () => {
+    const page = await start();
+    await page.getByTestId('mobile').fill(MOBILE);
+    const shown = await shownCaptchaAnswer(page, server);
+    await page.getByTestId('captcha-answer').fill(shown.answer === '11111' ? '22222' : '11111');
+    await page.getByTestId('send-code').click();
+    const captchaMessage = userMessageForError(
+      'The CAPTCHA answer is wrong or expired',
+      fa,
+      'CAPTCHA_INVALID',
+    );
+    expect(await snackbarText(page)).toBe(captchaMessage);
+    // Straight away, while that message is still up: the right answer opens the code screen.
+    const fresh = await shownCaptchaAnswer(page, server, shown.id);
+    await page.getByTestId('captcha-answer').fill(fresh.answer);
+    await page.getByTestId('send-code').click();
+    await page.getByTestId('otp-screen').waitFor();
+    await page.locator('.app-snackbar').waitFor({ state: 'detached', timeout: 1000 });
+    const code = await sentCode(server);
+    await page.getByTestId('otp-input').fill(code.startsWith('1') ? '22222' : '11111');
+    expect(await snackbarText(page)).toBe(userMessageForError('The code is wrong', fa, 'INVALID_OTP'));
+  });
+
   it('a wrong code shows its message and keeps the code; a short one is refused before sending', async () => {
     const page = await start();
     await requestCode(page, server);

@@ -39,7 +39,8 @@ async function shoot(page: Page, name: string, language: 'fa' | 'en'): Promise<v
         document
           .getAnimations()
           .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-          .map((a) => a.finished),
+          // One that another change of look cancels has ended too.
+          .map((a) => a.finished.catch(() => undefined)),
       ),
     );
     await saveScreenshot(page, `${name}-${lang}-${mode}`);
@@ -229,24 +230,35 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('favourite-course-travel-phrases').waitFor();
     expect(await text(page, 'favourite-count')).toBe('1 cards');
     await shoot(page, 'favourites', 'en');
-    // A pull down the list reads the favourites again.
-    const pullDown = async () => {
+    // A pull down the list reads the favourites again, with the mouse and with a finger.
+    const pullDown = async (by: 'mouse' | 'finger') => {
       const list = (await page.getByTestId('favourite-courses').boundingBox())!;
-      await page.mouse.move(list.x + list.width / 2, list.y + 4);
-      await page.mouse.down();
-      await page.mouse.move(list.x + list.width / 2, list.y + 124, { steps: 8 });
-      await page.mouse.up();
+      const x = list.x + list.width / 2;
+      const path = Array.from({ length: 9 }, (_, i) => list.y + 4 + i * 15);
+      if (by === 'mouse') {
+        await page.mouse.move(x, path[0]);
+        await page.mouse.down();
+        for (const y of path.slice(1)) await page.mouse.move(x, y);
+        await page.mouse.up();
+        return;
+      }
+      const touch = await page.context().newCDPSession(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: path[0] }] });
+      for (const y of path.slice(1))
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.detach();
     };
     await learnerSql(page, 'INSERT INTO favorites (course_id, card_number, added_at) VALUES (?, 5, ?)', [
       'travel-phrases',
       new Date().toISOString(),
     ]);
-    await pullDown();
+    await pullDown('mouse');
     await expect.poll(() => text(page, 'favourite-count')).toBe('2 cards');
     await learnerSql(page, 'DELETE FROM favorites WHERE course_id = ? AND card_number = 5', [
       'travel-phrases',
     ]);
-    await pullDown();
+    await pullDown('finger');
     await expect.poll(() => text(page, 'favourite-count')).toBe('1 cards');
     await page.getByTestId('favourite-course-travel-phrases').click();
     await page.getByTestId('favourite-card-2').click();
@@ -294,6 +306,82 @@ describe('the study screen in the browser', () => {
     await page.getByTestId('mastered-reset').click();
     await page.getByTestId('mastered-empty').waitFor();
   });
+  it('lays out a card with a picture, a sound and four options at 360 px: each option in view or behind a cue, none under a control', async () => {
+    const page = await learnerWith('travel-phrases');
+    /** Where the question side's content lies, at the top of its scroll and at its end. */
+    const layout = (at: 'top' | 'end') =>
+      page.evaluate((place) => {
+        const face = document.querySelector('[data-testid="card-question"]')!;
+        const scroller = face.querySelector<HTMLElement>('[data-testid="card-question-content"]')!;
+        if (place === 'top') scroller.scrollTop = 0;
+        const view = scroller.getBoundingClientRect();
+        const controls = [
+          ...document.querySelectorAll(
+            '[data-testid="card-sound"], [data-testid="flip-question"], [data-testid="card-question-more"], [data-testid="next-card"], [data-testid="previous-card"]',
+          ),
+        ].map((c) => c.getBoundingClientRect());
+        const meets = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        // What shows of each piece is the part inside the scroller.
+        const shown = (r: DOMRect) =>
+          new DOMRect(
+            Math.max(r.left, view.left),
+            Math.max(r.top, view.top),
+            Math.min(r.right, view.right) - Math.max(r.left, view.left),
+            Math.min(r.bottom, view.bottom) - Math.max(r.top, view.top),
+          );
+        const pieces = [
+          ...scroller.querySelectorAll(
+            '[data-testid="card-question-text"], [data-testid="card-picture"], [data-testid^="card-option-"]',
+          ),
+        ];
+        const under = pieces
+          .filter((p) => {
+            const part = shown(p.getBoundingClientRect());
+            return part.width > 0 && part.height > 0 && controls.some((c) => meets(part, c));
+          })
+          .map((p) => p.getAttribute('data-testid'));
+        // The cut edge fades, and the button beside the sound says which way there is more.
+        const masked = getComputedStyle(scroller).maskImage !== 'none';
+        const more = face.querySelector('[data-testid="card-question-more"]')?.getAttribute('data-more');
+        const cue = {
+          above: scroller.hasAttribute('data-more-above') && masked,
+          below: scroller.hasAttribute('data-more-below') && masked && more === 'below',
+        };
+        // An option is in view, or cut on a side that shows there is more.
+        const unseen = [...scroller.querySelectorAll('[data-testid^="card-option-"]')]
+          .filter((o) => {
+            const r = o.getBoundingClientRect();
+            if (r.top >= view.top - 0.5 && r.bottom <= view.bottom + 0.5) return false;
+            return r.bottom > view.bottom ? !cue.below : !cue.above;
+          })
+          .map((o) => o.getAttribute('data-testid'));
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        return {
+          options: scroller.querySelectorAll('[data-testid^="card-option-"]').length,
+          under,
+          unseen,
+          atEnd: place === 'top' || atEnd,
+        };
+      }, at);
+    for (const language of ['fa', 'en'] as const) {
+      await setLook(page, language, 'light');
+      await openStudy(page, { courseId: 'travel-phrases', courseTitle: 'Travel Phrases' });
+      await page.getByTestId('study-panel').waitFor();
+      await page.getByTestId('card-picture').waitFor();
+      await page.getByTestId('card-sound').waitFor();
+      await shoot(page, 'study-options-360', language);
+      const fine = { options: 4, under: [], unseen: [], atEnd: true };
+      expect({ language, ...(await layout('top')) }).toEqual({ language, ...fine });
+      // The button beside the sound scrolls on to the rest (most of a view at a time: once is enough here).
+      await page.getByTestId('card-question-more').click();
+      await expect.poll(() => layout('end')).toEqual(fine);
+      await shoot(page, 'study-options-360-end', language);
+      await page.evaluate(() => void __brisnovale.navigator().pop());
+      await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    }
+  });
+
   it('shows a question holding markup as text, reports a sound that fails, hides the switched-off tutor, stops both arrows in a one-card session and tells a long report sent as it ends', async () => {
     const page = await learnerWith('travel-phrases');
     await setLook(page, 'en', 'light');

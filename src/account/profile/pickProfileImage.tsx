@@ -4,7 +4,7 @@ import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { AppBottomSheet } from '@/core/ui/dialogs/AppDialog';
 import { showBottomSheet } from '@/core/ui/dialogs/showOverlay';
 import type { NavigatorController } from '@/core/ui/navigation/NavigatorController';
-import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
+import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 import { errorText } from '@/core/util/errorText';
 import type { FileSystem } from '@/platform/files/FileSystem';
 import type { ImagePicker, ImageSource } from '@/platform/picker/ImagePicker';
@@ -15,7 +15,7 @@ export const PROFILE_IMAGE_OPTIONS = { maxWidth: 512, maxHeight: 512, imageQuali
 export interface PickProfileImageDeps {
   navigator: NavigatorController;
   l10n: AppLocalizations;
-  snackbars: SnackbarQueue;
+  snackbars: Snackbars;
   picker: ImagePicker;
   files: FileSystem;
 }

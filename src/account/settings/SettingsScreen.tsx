@@ -23,7 +23,7 @@ import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { NavigatorController } from '@/core/ui/navigation/NavigatorController';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
+import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { basename } from '@/platform/files/paths';
 import { parseClockTime } from './clockTime';
@@ -50,7 +50,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const clockText = (l10n: AppLocalizations, hour: number, minute: number) =>
   l10n.digits(`${pad(hour)}:${pad(minute)}`);
 
-function showNotice(snackbars: SnackbarQueue, l10n: AppLocalizations, notice: SettingsNotice | null): void {
+function showNotice(snackbars: Snackbars, l10n: AppLocalizations, notice: SettingsNotice | null): void {
   if (!notice) return;
   if (notice.kind === 'error') {
     const text = notice.key ? l10n.translate(notice.key) : userMessageForError(notice.error, l10n);

@@ -3,7 +3,7 @@ import type { RemoteConfig } from '@/core/config/RemoteConfig';
 import { REMOTE_CONFIG_DEFAULTS } from '@/core/config/RemoteConfig';
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import type { IconProps } from '@/core/ui/icons/Icon';
-import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
+import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 import type { LinkOpener } from '@/platform/links/LinkOpener';
 import { ChatIcon, ForumIcon, HeadsetMicIcon, OpenInNewIcon, SendIcon } from './supportIcons';
 
@@ -35,7 +35,7 @@ export function contactLinks(config: RemoteConfig | null) {
 export async function openChannelLink(
   link: string,
   opener: LinkOpener,
-  say: { snackbars: SnackbarQueue; l10n: AppLocalizations; isShown(): boolean },
+  say: { snackbars: Snackbars; l10n: AppLocalizations; isShown(): boolean },
 ): Promise<void> {
   let opened: boolean;
   try {

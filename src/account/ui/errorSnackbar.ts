@@ -2,13 +2,13 @@ import { userMessageForError } from '@/core/failures/userMessageForError';
 import type { AppLocalizations } from '@/core/i18n/AppLocalizations';
 import { ERROR_COLOR } from '@/core/theme/AppColors';
 import { cssColor } from '@/core/theme/color';
-import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
+import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 
 export const ERROR_SNACKBAR_MS = 4000;
 
 /** The red snackbar of a failed step, in the current language. */
 export function showErrorSnackbar(
-  snackbars: SnackbarQueue,
+  snackbars: Snackbars,
   l10n: AppLocalizations,
   message: string,
   code: string | null = null,

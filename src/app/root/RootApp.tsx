@@ -100,7 +100,7 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
               >
                 <NavigatorView navigator={navigator} />
                 <SignOutRedirect navigator={navigator} controllers={controllers} />
-                <SnackbarHost />
+                <SnackbarHost navigator={navigator} />
               </div>
             </ScreenRoutesProvider>
           </SignInRoutesProvider>

@@ -643,5 +643,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   error_storage_full:
     'There is not enough free space on this device to save this. Free some space and try again.',
   flip_card: 'Turn the card',
+  card_show_more: 'Show the rest of the card',
+  card_show_start: 'Back to the top of the card',
   reminder_time_invalid: 'Type the time as hours and minutes, for example 21:30.',
 };

@@ -650,5 +650,7 @@ export const persianTexts: Readonly<Record<string, string>> = {
   error_storage_full:
     'فضای خالی کافی برای ذخیره روی این دستگاه نیست. کمی فضا آزاد کنید و دوباره امتحان کنید.',
   flip_card: 'چرخاندن کارت',
+  card_show_more: 'نمایش ادامه کارت',
+  card_show_start: 'بازگشت به ابتدای کارت',
   reminder_time_invalid: 'زمان را به شکل ساعت و دقیقه بنویسید، مثلاً ۲۱:۳۰.',
 };

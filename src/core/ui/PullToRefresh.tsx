@@ -1,6 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 const TRIGGER_PX = 64;
+
+/** Whether nothing the element is in (itself included) is scrolled down. */
+function atTop(element: Element | null): boolean {
+  for (let e = element; e; e = e.parentElement) if (e.scrollTop > 0) return false;
+  return true;
+}
 
 /**
  * A scrolling column that a pull down from its top refreshes. The indicator goes away at once:
@@ -21,6 +27,27 @@ export function PullToRefresh({
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
+  // A finger drawn down at the top is a pull, not a pan: left to the browser, the pan would
+  // cancel the pointer and no pull would ever end. React's touch listeners are passive.
+  useEffect(() => {
+    const el = scroller.current!;
+    let from: number | null = null;
+    const down = (e: TouchEvent) => {
+      from = e.touches.length === 1 && atTop(el) ? e.touches[0].clientY : null;
+    };
+    const move = (e: TouchEvent) => {
+      if (from === null) return;
+      if (e.touches[0].clientY > from) e.preventDefault();
+      else from = null;
+    };
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchmove', move);
+    };
+  }, []);
+
   const end = () => {
     if (start.current !== null && pull >= TRIGGER_PX) onRefresh();
     start.current = null;
@@ -34,7 +61,7 @@ export function PullToRefresh({
       data-testid={testId}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
-        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
+        start.current = atTop(scroller.current) ? e.clientY : null;
       }}
       onPointerMove={(e) => {
         if (start.current === null) return;

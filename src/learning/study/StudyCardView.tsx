@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
-import { FlipIcon, VolumeUpIcon } from './studyIcons';
+import { CueScroll } from '../ui/CueScroll';
+import { ExpandLessIcon, ExpandMoreIcon, FlipIcon, VolumeUpIcon } from './studyIcons';
 import './studyCard.css';
 
 export interface StudyCardViewProps {
@@ -84,19 +85,57 @@ export function StudyCardView(props: StudyCardViewProps) {
         <div className={`study-card__label study-card__label--${side}`}>
           {l10n.translate(isQuestion ? 'question_label' : 'answer_label')}
         </div>
-        {/* The keyboard's and the screen reader's way to turn; a tap anywhere on the card turns it too. */}
-        <button
-          type="button"
-          className="study-card__flip"
-          data-card-control
-          data-testid={`flip-${side}`}
-          aria-label={l10n.translate('flip_card')}
-          title={l10n.translate('tap_card_to_flip')}
-          onClick={onFlip}
+        <CueScroll
+          className="study-card__content"
+          innerClassName="study-card__column"
+          testId={`card-${side}-content`}
+          after={(more, scrollOn) => (
+            // The card's own controls, in a row of their own under what scrolls: nothing passes under
+            // them. The row reads in the app's direction, as the focus moves through it.
+            <div className="study-card__controls" dir={l10n.isPersian ? 'rtl' : 'ltr'}>
+              {/* Kept while the side scrolls at all, so that focus stays on it at either end. */}
+              {(more.below || more.above) && (
+                <button
+                  type="button"
+                  className="study-card__more"
+                  data-card-control
+                  data-testid={`card-${side}-more`}
+                  data-more={more.below ? 'below' : 'above'}
+                  aria-label={l10n.translate(more.below ? 'card_show_more' : 'card_show_start')}
+                  title={l10n.translate(more.below ? 'card_show_more' : 'card_show_start')}
+                  onClick={() => scrollOn(more.below ? 1 : -1)}
+                >
+                  {more.below ? <ExpandMoreIcon size={24} /> : <ExpandLessIcon size={24} />}
+                </button>
+              )}
+              {isQuestion && props.soundUrl && (
+                <button
+                  type="button"
+                  className="study-card__sound"
+                  data-card-control
+                  data-testid="card-sound"
+                  aria-label={l10n.translate('play_card_sound')}
+                  title={l10n.translate('play_card_sound')}
+                  onClick={() => props.soundUrl && props.onPlaySound?.(props.soundUrl)}
+                >
+                  <VolumeUpIcon size={28} />
+                </button>
+              )}
+              {/* The keyboard's and the screen reader's way to turn; a tap anywhere on the card turns it too. */}
+              <button
+                type="button"
+                className="study-card__flip"
+                data-card-control
+                data-testid={`flip-${side}`}
+                aria-label={l10n.translate('flip_card')}
+                title={l10n.translate('tap_card_to_flip')}
+                onClick={onFlip}
+              >
+                <FlipIcon size={22} />
+              </button>
+            </div>
+          )}
         >
-          <FlipIcon size={22} />
-        </button>
-        <div className="study-card__content">
           <p
             className="study-card__text"
             dir={textDirectionOf(text)}
@@ -139,20 +178,7 @@ export function StudyCardView(props: StudyCardViewProps) {
               })}
             </div>
           )}
-        </div>
-        {isQuestion && props.soundUrl && (
-          <button
-            type="button"
-            className="study-card__sound"
-            data-card-control
-            data-testid="card-sound"
-            aria-label={l10n.translate('play_card_sound')}
-            title={l10n.translate('play_card_sound')}
-            onClick={() => props.soundUrl && props.onPlaySound?.(props.soundUrl)}
-          >
-            <VolumeUpIcon size={28} />
-          </button>
-        )}
+        </CueScroll>
         {props.watermark && (
           <div className="study-card__watermark" aria-hidden>
             <span>{props.watermark}</span>

@@ -9,7 +9,7 @@ import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
-import type { SnackbarQueue } from '@/core/ui/snackbar/SnackbarQueue';
+import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 import { useService } from '@/core/registry/useService';
 import { FileSystemKey } from '@/core/registry/platformServices';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
@@ -80,7 +80,7 @@ function readLocalSettings(): LocalSettings {
 }
 
 /** Snackbars of a new session state: its error, then its message (which any state may carry). */
-function announce(state: StudySessionStatus, snackbars: SnackbarQueue, l10n: AppLocalizations): void {
+function announce(state: StudySessionStatus, snackbars: Snackbars, l10n: AppLocalizations): void {
   if (state instanceof StudySessionState && state.errorText)
     snackbars.show({ text: userMessageForError(state.errorText, l10n), background: RED });
   if (state.messageKey) snackbars.show({ text: l10n.translate(state.messageKey), background: PRIMARY });
@@ -268,8 +268,9 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
       void showAppDialog(navigator, (done) => (
         <AiTutorSheet questionText={card.questionText} onClose={() => done()} />
       ));
-    const arrow = (side: 'next' | 'previous', enabled: boolean) => {
+    const arrow = (side: 'next' | 'previous') => {
       const Glyph = side === 'next' ? NextGlyph : PreviousGlyph;
+      const enabled = side === 'next' ? hasNext : hasPrevious;
       return (
         <button
           type="button"
@@ -342,6 +343,8 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
           </div>
         </header>
         <div className="study-card-area" dir="ltr" style={{ paddingInline: arrows.stripWidth }}>
+          {/* The strips lie where they lie in both languages; the focus meets them in reading order. */}
+          {arrow(l10n.isPersian ? 'previous' : 'next')}
           <StudyCardView
             cardKey={`${listId(s.cards)}:${s.currentIndex}:${card.cardNumber}`}
             questionText={card.questionText}
@@ -355,8 +358,7 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
             onFlip={() => controller.add(new FlipCard())}
             onPlaySound={play}
           />
-          {arrow('next', hasNext)}
-          {arrow('previous', hasPrevious)}
+          {arrow(l10n.isPersian ? 'next' : 'previous')}
         </div>
         <div className="study-row">
           <button

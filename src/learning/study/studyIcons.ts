@@ -12,6 +12,8 @@ import ChevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?r
 import ChevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import CloseSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import EmojiEventsSvg from '@material-design-icons/svg/filled/emoji_events.svg?raw';
+import ExpandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import ExpandLessSvg from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import ErrorSvg from '@material-design-icons/svg/filled/error.svg?raw';
 import FlagSvg from '@material-design-icons/svg/filled/flag.svg?raw';
 import HelpSvg from '@material-design-icons/svg/filled/help.svg?raw';
@@ -32,6 +34,8 @@ import { materialIcon } from '@/core/ui/icons/Icon';
 // Only the glyphs the study screens draw; each file is bundled into the build.
 export const VolumeUpIcon = materialIcon(VolumeUpSvg, 'volume_up');
 export const FlipIcon = materialIcon(FlipSvg, 'flip');
+export const ExpandMoreIcon = materialIcon(ExpandMoreSvg, 'expand_more');
+export const ExpandLessIcon = materialIcon(ExpandLessSvg, 'expand_less');
 export const StarIcon = materialIcon(StarSvg, 'star');
 export const StarBorderIcon = materialIcon(StarBorderSvg, 'star_border');
 export const ShuffleIcon = materialIcon(ShuffleSvg, 'shuffle');

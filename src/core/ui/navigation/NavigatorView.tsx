@@ -16,6 +16,8 @@ import type { AppRoute, BackRule, NavigatorController } from './NavigatorControl
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
+/** The route of the outermost navigator that holds the calling view (a tab's screens: the shell's). */
+const PageContext = createContext<AppRoute | null>(null);
 
 /** Draws a navigator's stack: pages below the top page stay mounted but hidden, overlays on top. */
 export function NavigatorView({ navigator }: { navigator: NavigatorController }) {
@@ -85,21 +87,24 @@ function RouteLayer({
   useFocusReturn(route.kind === 'overlay');
   const id = route.id;
   const shown = useCallback((on: boolean) => onLoading(id, on), [onLoading, id]);
+  const outerPage = useContext(PageContext);
   const body = (
     <RouteContext.Provider value={route}>
-      <ScreenErrorBoundary>
-        {/*
+      <PageContext.Provider value={outerPage ?? route}>
+        <ScreenErrorBoundary>
+          {/*
           A screen that loads as its own chunk: at start-up the waiting view; above another
           screen, a small indicator in its own place while the screen below stays drawn.
         */}
-        <Suspense
-          fallback={
-            first ? <WaitingView textKey="loading_platform" /> : <ScreenLoadingView onShown={shown} />
-          }
-        >
-          <RouteBody route={route} />
-        </Suspense>
-      </ScreenErrorBoundary>
+          <Suspense
+            fallback={
+              first ? <WaitingView textKey="loading_platform" /> : <ScreenLoadingView onShown={shown} />
+            }
+          >
+            <RouteBody route={route} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      </PageContext.Provider>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
@@ -159,6 +164,18 @@ export function useNavigator(): NavigatorController {
 /** The route that holds the calling screen, if any. */
 export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
+}
+
+/** The root navigator's route that holds the calling screen, if any. */
+export function useRootRoute(): AppRoute | null {
+  return useContext(PageContext);
+}
+
+/** Whether a page lies above the route in the navigator (a dialog or sheet above it does not count). */
+export function isCoveredByPage(navigator: NavigatorController, route: object): boolean {
+  const routes = navigator.routes;
+  const at = routes.findIndex((r) => r === route);
+  return at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page');
 }
 
 /**

@@ -1,7 +1,17 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { cssColor, parseComputedColor, textOnFill } from '@/core/theme/color';
-import { SnackbarQueue } from './SnackbarQueue';
+import { isCoveredByPage, useRootRoute } from '../navigation/NavigatorView';
+import type { NavigatorController } from '../navigation/NavigatorController';
+import { SnackbarQueue, type SnackbarMessage, type Snackbars } from './SnackbarQueue';
 
 /** The app's one snackbar queue (the root's messenger). */
 export const appSnackbars = new SnackbarQueue();
@@ -10,8 +20,26 @@ const SnackbarContext = createContext<SnackbarQueue>(appSnackbars);
 
 export const SnackbarProvider = SnackbarContext.Provider;
 
-export function useSnackbars(): SnackbarQueue {
-  return useContext(SnackbarContext);
+/** The app's queue, for the calling screen: what it shows is its own, shown while it is on top. */
+export function useSnackbars(): Snackbars {
+  const queue = useContext(SnackbarContext);
+  const owner = useRootRoute();
+  return useMemo(() => {
+    if (!owner) return queue;
+    return {
+      get current() {
+        return queue.current;
+      },
+      get pending() {
+        return queue.pending;
+      },
+      subscribe: (listener: () => void) => queue.subscribe(listener),
+      show: (message: SnackbarMessage | string) =>
+        queue.show({ ...(typeof message === 'string' ? { text: message } : message), owner }),
+      hideCurrent: () => queue.hideCurrent(),
+      clear: () => queue.clear(),
+    };
+  }, [queue, owner]);
 }
 
 /**
@@ -20,9 +48,14 @@ export function useSnackbars(): SnackbarQueue {
  */
 export const SNACKBAR_SPACE = '--app-snackbar-space';
 
-/** Draws the snackbar shown now at the bottom edge. */
-export function SnackbarHost() {
-  const queue = useSnackbars();
+/** Draws the snackbar shown now at the bottom edge; a screen's messages go when a page covers it. */
+export function SnackbarHost({ navigator }: { navigator?: NavigatorController }) {
+  const queue = useContext(SnackbarContext);
+  useEffect(() => {
+    if (!navigator) return;
+    queue.followScreens((owner) => isCoveredByPage(navigator, owner));
+    return navigator.subscribe(() => queue.screensChanged());
+  }, [queue, navigator]);
   const current = useSyncExternalStore(
     (onChange) => queue.subscribe(onChange),
     () => queue.current,

@@ -57,4 +57,29 @@ describe('SnackbarQueue', () => {
     expect(queue.pending).toBe(0);
     expect(timers.pending).toHaveLength(0);
   });
+
+  it("drops a screen's messages once another page covers it, and any it raises while covered", () => {
+    const timers = manualTimers();
+    const queue = new SnackbarQueue(timers);
+    const login = {};
+    const code = {};
+    const covered = new Set<object>();
+    queue.followScreens((owner) => covered.has(owner));
+    queue.show({ text: 'wrong captcha', owner: login });
+    queue.show({ text: 'again', owner: login });
+    queue.show('from no screen');
+    covered.add(login);
+    queue.screensChanged();
+    expect(queue.current?.text).toBe('from no screen');
+    expect(queue.pending).toBe(0);
+    queue.show({ text: 'late from login', owner: login });
+    queue.show({ text: 'wrong code', owner: code });
+    timers.fire();
+    expect(queue.current?.text).toBe('wrong code');
+    expect(queue.pending).toBe(0);
+    // A screen closed (not covered) keeps its last message: it reads on the screen below.
+    covered.clear();
+    queue.screensChanged();
+    expect(queue.current?.text).toBe('wrong code');
+  });
 });

@@ -4,7 +4,15 @@ export interface SnackbarMessage {
   readonly background?: string;
   /** How long it stays, in milliseconds (4 s when absent). */
   readonly durationMs?: number;
+  /** The screen that raised it (its page route), when one did. */
+  readonly owner?: object;
 }
+
+/** What a screen uses of the queue: its messages are its own (see `useSnackbars`). */
+export type Snackbars = Pick<
+  SnackbarQueue,
+  'current' | 'pending' | 'subscribe' | 'show' | 'hideCurrent' | 'clear'
+>;
 
 export interface ShownSnackbar extends SnackbarMessage {
   readonly id: number;
@@ -30,7 +38,23 @@ export class SnackbarQueue {
   private timer: unknown = null;
   private nextId = 1;
 
+  /** Whether the screen that raised a message is now covered by another; see `followScreens`. */
+  private covered: (owner: object) => boolean = () => false;
+
   constructor(private readonly timers: Timers = realTimers) {}
+
+  /**
+   * A message is shown by the screen that raised it while that screen is on top: one raised by a
+   * covered screen is dropped, and `screensChanged` drops those of screens covered since.
+   */
+  followScreens(covered: (owner: object) => boolean): void {
+    this.covered = covered;
+    this.screensChanged();
+  }
+
+  screensChanged(): void {
+    this.dropOwnedBy(this.covered);
+  }
 
   get current(): ShownSnackbar | null {
     return this.shown;
@@ -46,6 +70,7 @@ export class SnackbarQueue {
   }
 
   show(message: SnackbarMessage | string): void {
+    if (typeof message !== 'string' && message.owner !== undefined && this.covered(message.owner)) return;
     const entry = { ...(typeof message === 'string' ? { text: message } : message), id: this.nextId++ };
     this.waiting.push(entry);
     if (!this.shown) this.next();
@@ -57,6 +82,17 @@ export class SnackbarQueue {
     this.timers.clear(this.timer);
     this.timer = null;
     this.next();
+  }
+
+  /** Drops the snackbars, shown or waiting, whose owner passes the test. */
+  dropOwnedBy(test: (owner: object) => boolean): void {
+    const dropped = (m: SnackbarMessage) => m.owner !== undefined && test(m.owner);
+    const kept = this.waiting.filter((m) => !dropped(m));
+    if (kept.length !== this.waiting.length) {
+      this.waiting.splice(0, this.waiting.length, ...kept);
+      if (!this.shown || !dropped(this.shown)) this.changed();
+    }
+    if (this.shown && dropped(this.shown)) this.hideCurrent();
   }
 
   /** Drops every snackbar, shown or waiting. */
