@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureErrorLog } from '@/core/testing/errorLog';
 import {
   AcceptTermsEvent,
   AppStartedEvent,
@@ -43,6 +44,8 @@ let controller: AuthController;
 let states: AuthState[];
 
 beforeEach(async () => {
+  // The refused and failed requests these tests provoke are logged as errors; they are kept here.
+  captureErrorLog();
   server = await startLocalHttpServer();
   stack = await authStack(`${server.origin}/api/v1/`, NOW);
   controller = stack.controller();

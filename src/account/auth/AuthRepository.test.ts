@@ -19,6 +19,7 @@ import { apiHttpClient, sampleUserJson } from './testing/authTestKit';
 import { HttpAuthRemoteSource } from './AuthRemoteSource';
 import { DefaultAuthRepository, avatarExtension } from './AuthRepository';
 import { UserProfile } from './UserProfile';
+import { captureErrorLog, type ErrorLog } from '@/core/testing/errorLog';
 
 const NOW = Date.parse('2026-05-01T08:00:00Z');
 const userJson = sampleUserJson;
@@ -30,8 +31,11 @@ let database: AppDatabase;
 let clock: FixedClock;
 let secure: PlatformSecureStore;
 const closers: (() => Promise<void>)[] = [];
+// These tests provoke refused and failed requests, which the API client logs as errors.
+let errorLog: ErrorLog;
 
 beforeEach(async () => {
+  errorLog = captureErrorLog();
   clock = new FixedClock(NOW, 'Asia/Tehran');
   platform = createTestPlatform({ clock });
   prefs = await PreferenceStore.load(platform.preferences);
@@ -95,6 +99,7 @@ describe('answers of the server', () => {
       [route]: json(400, { message: 'Bad captcha', error_code: 'CAPTCHA_INVALID' }),
     });
     expect(failureOf(await run(repo))).toEqual(new ServerFailure('Bad captcha', 'CAPTCHA_INVALID'));
+    expect(errorLog.messages).toEqual([expect.stringMatching(/^API Error: .*status code of 400/)]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { FetchRemoteConfigEvent, RemoteConfigController } from '@/core/config/Re
 import { LocaleController } from '@/core/i18n/LocaleController';
 import { CACHED_REMOTE_CONFIG_KEY } from '@/core/config/RemoteConfigRepository';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { captureErrorLog } from '@/core/testing/errorLog';
 import { closedPort } from '@/core/testing/localHttpServer';
 import { configureDependencies } from '../startup/configureDependencies';
 import { writeJson } from '@/core/util/losslessJson';
@@ -37,6 +38,8 @@ async function startApp(options: {
 }) {
   let server: DevServer | undefined;
   let origin = `http://127.0.0.1:${await closedPort()}`;
+  // Offline, the configuration fetch fails and is logged as an error: kept, not printed.
+  if (options.offline) captureErrorLog();
   if (!options.offline) {
     server = await createServer(testServerSettings());
     servers.push(server);
@@ -84,11 +87,12 @@ describe('RootApp and its gates', () => {
   });
 
   it('waits for a first configuration in Persian, right to left', async () => {
-    const { draw } = await startApp({ offline: true });
+    const { controllers, draw } = await startApp({ offline: true });
     const html = draw();
     expect(html).toContain('در حال بررسی پیکربندی...');
     expect(html).toContain('dir="rtl"');
     expect(StandInAuthController.built).toBe(0);
+    await controllers.read(RemoteConfigController).settle();
   });
 
   it('goes on to the sign-in gate offline once the first fetch has failed', async () => {

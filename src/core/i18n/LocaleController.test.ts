@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureErrorLog } from '@/core/testing/errorLog';
 import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
 import { LocaleController, SELECTED_LOCALE_KEY } from './LocaleController';
@@ -53,12 +54,14 @@ describe('LocaleController', () => {
   });
 
   it('keeps its state when the write fails', async () => {
+    const log = captureErrorLog();
     const { backend, controller, seen } = await controllerWith();
     backend.failWrites = true;
     controller.add(new ChangeLocaleEvent('en'));
     await controller.settle();
     expect(controller.state.locale.languageCode).toBe('fa');
     expect(seen).toEqual([]);
+    expect(log.messages).toEqual(['LocaleController failed on ChangeLocaleEvent']);
   });
 
   it('publishes quick changes in the order they were made', async () => {

@@ -8,6 +8,7 @@ import { createTestPlatform } from '@/platform/testing/testPlatform';
 import { NetworkError, ServerError } from '../failures/errors';
 import { userMessageForError } from '../failures/userMessageForError';
 import { AppLogger, DIAGNOSTICS_FILE_NAME } from '../logging/AppLogger';
+import { captureErrorLog } from '../testing/errorLog';
 import { PlatformSecureStore } from '../security/SecureStore';
 import {
   closedPort,
@@ -328,6 +329,7 @@ describe('token refresh', () => {
   });
 
   it('a sign-out callback that throws does not hide the error', async () => {
+    const log = captureErrorLog();
     const s = await server((_req, res) => sendJson(res, 401, {}));
     const platform = createTestPlatform();
     const api = new ApiClient(
@@ -340,6 +342,7 @@ describe('token refresh', () => {
       { developmentCandidates: [] },
     );
     expect((await failure(api.httpClient.get('/auth/otp/verify'))).status).toBe(401);
+    expect(log.messages).toEqual([expect.stringMatching(/^API Error: .*status code of 401/)]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { captureErrorLog } from '@/core/testing/errorLog';
 import { MemoryPreferenceBackend } from '@/platform/preferences/PreferenceBackend.node';
 import type { PreferenceValue } from '@/platform/preferences/PreferenceBackend';
 import { PreferenceStore } from '@/platform/preferences/PreferenceStore';
@@ -85,6 +86,7 @@ describe('ThemeController', () => {
   });
 
   it('changes nothing and publishes nothing when a write fails', async () => {
+    const log = captureErrorLog();
     const { backend, controller, seen, send } = await controllerWith();
     await send(new LoadThemeEvent());
     const before = controller.state;
@@ -95,6 +97,10 @@ describe('ThemeController', () => {
     expect(controller.state).toBe(before);
     expect(AppColors).toEqual(slots);
     expect(seen).toHaveLength(0);
+    expect(log.messages).toEqual([
+      'ThemeController failed on ChangeThemeModeEvent',
+      'ThemeController failed on ChangeThemeColorsEvent',
+    ]);
   });
 
   it('publishes each state after its own writes, in order', async () => {
