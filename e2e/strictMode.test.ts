@@ -35,6 +35,9 @@ function buildDevelopmentApp(): void {
   );
 }
 
+/** The app starts in Persian for a new learner. */
+const fa = new AppLocalizations('fa');
+
 let browser: Browser;
 let server: TestServer;
 
@@ -83,7 +86,7 @@ describe('screens in a development build (StrictMode)', () => {
           .textContent({ timeout: 1000 })
           .catch(() => null),
       )
-      .toBe(new AppLocalizations('fa').digits('1'));
+      .toBe(fa.number(1));
 
     await page.getByTestId('nav-2').click();
     await page.getByTestId('shell-search').click();

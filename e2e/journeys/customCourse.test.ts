@@ -93,7 +93,9 @@ describe('a learner makes a course of their own', () => {
       // The card: question, answer, two options, a picture and a clip from the microphone.
       await course.getByRole('button', { name: t('add_card_to_course') }).click();
       await page.getByRole('heading', { name: t('create_custom_card') }).waitFor();
-      expect(await page.getByLabel(t('course_category_label')).inputValue()).toBe(card.course);
+      // The menu takes the new course once the stored titles are read, a moment after the heading.
+      const category = page.getByLabel(t('course_category_label'));
+      await expect.poll(() => category.inputValue()).toBe(card.course);
       await page.getByLabel(t('question_text_label')).fill(card.question);
       await page.getByLabel(t('answer_text_label')).fill(card.answer);
       const options = page.getByLabel(t('card_options_label'));
