@@ -42,6 +42,23 @@ export async function armProbe(page: Page, testId: string): Promise<void> {
   }, testId);
 }
 
+/**
+ * Waits until the page has painted what it shows now: a learner taps what is drawn, and a tap
+ * before the paint would land in the frame already due, which a later tap cannot.
+ */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+      ),
+  );
+}
+
 export async function probeResult(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const end = await __probe.until!;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import buildTestApp from '../e2e/support/globalSetup';
 import { startTestServer, type TestServer } from '../e2e/support/testServer';
-import { armProbe, asLearner, probeResult, tap } from './appTiming';
+import { armProbe, asLearner, painted, probeResult, tap } from './appTiming';
 import type { Figure } from './stats';
 
 /** Fresh profiles, each timing one first and one second opening. */
@@ -41,6 +41,7 @@ async function quiet(page: Page, quietMs = 1000, limitMs = 15_000): Promise<void
 async function openStatistics(page: Page): Promise<number> {
   await page.locator('.home-shell__menu').click();
   await page.getByTestId('drawer-statistics').waitFor();
+  await painted(page);
   await armProbe(page, 'statistics-screen');
   await tap(page, '[data-testid="drawer-statistics"]');
   const elapsed = await probeResult(page);
