@@ -452,5 +452,23 @@ describe('the study screen in the browser', () => {
       .prepare('SELECT report_text FROM card_reports WHERE card_number = 3')
       .all() as { report_text: string }[];
     expect(stored.report_text).toBe(cardReportText('Travel Phrases', 3, 1, 'x'.repeat(limit)));
+
+    // The learner leaves the study screen while a report is on its way: its outcome comes on the
+    // screen below, in the learner's language.
+    await page.evaluate(() => void __brisnovale.navigator().pop());
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await setLook(page, 'fa', 'light');
+    await openStudy(page, { courseId: 'travel-phrases', courseTitle: 'Travel Phrases' });
+    await page.getByTestId('study-panel').waitFor();
+    heldReport = null;
+    await page.getByTestId('report').click();
+    await page.getByTestId('report-field').fill('wrong picture');
+    await page.getByTestId('report-send').click();
+    await expect.poll(() => heldReport !== null).toBe(true);
+    await page.evaluate(() => void __brisnovale.navigator().pop());
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await heldReport!.continue();
+    await snackbar(page, fa.translate('report_submitted_success'));
+    expect(await page.getByTestId('home-shell-screen').isVisible()).toBe(true);
   });
 });
