@@ -10,6 +10,7 @@ import { BookIcon, CardsIcon } from '../custom/customIcons';
 import { ScreenBar } from '../custom/ScreenBar';
 import '../custom/custom.css';
 import { BOXES, BOX_STYLES, legendShareText, shareText, type BoxDistribution } from './BoxDistribution';
+import { useProgressRereads } from '../progress/useProgressRereads';
 import { StatisticsLoader, type Statistics } from './StatisticsLoader';
 
 type View = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; data: Statistics };
@@ -38,19 +39,24 @@ export function StatisticsScreen() {
   const l10n = useLocalizations();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const shown = useRef(true);
-  const load = useCallback(async () => {
-    setView({ kind: 'loading' });
-    const appDatabase = ServiceLocator.instance.get(AppDatabase);
-    const loader = new StatisticsLoader(ServiceLocator.instance.get(CourseRepository), () =>
-      appDatabase.database(),
-    );
-    try {
-      const data = await loader.load();
-      if (shown.current) setView({ kind: 'ready', data });
-    } catch (error) {
-      if (shown.current) setView({ kind: 'error', message: userMessageForError(error, l10n) });
-    }
-  }, [l10n]);
+  const load = useCallback(
+    async (showLoading = true) => {
+      if (showLoading) setView({ kind: 'loading' });
+      const appDatabase = ServiceLocator.instance.get(AppDatabase);
+      const loader = new StatisticsLoader(ServiceLocator.instance.get(CourseRepository), () =>
+        appDatabase.database(),
+      );
+      try {
+        const data = await loader.load();
+        if (shown.current) setView({ kind: 'ready', data });
+      } catch (error) {
+        if (shown.current) setView({ kind: 'error', message: userMessageForError(error, l10n) });
+      }
+    },
+    [l10n],
+  );
+  // Answers here or elsewhere and a restore change the figures: they are read again in place.
+  useProgressRereads(() => load(false), true);
   useEffect(() => {
     shown.current = true;
     void load();
