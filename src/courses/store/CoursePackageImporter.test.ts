@@ -137,6 +137,29 @@ describe('package layouts', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a question column',
+      'fronts (number INTEGER, front TEXT)',
+      { question_text: 'fronts.front', answer_text: 'Answer' },
+    ],
+    [
+      'an answer column',
+      'backs (number INTEGER, back TEXT)',
+      { question_text: 'Question', answer_text: 'backs.back' },
+    ],
+  ])('installs a table with only %s, the other side as its placeholder', async (_n, table, card) => {
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE android_metadata (locale TEXT)');
+      d.exec(`CREATE TABLE ${table}`);
+      const name = table.split(' ')[0];
+      d.prepare(`INSERT INTO ${name} VALUES (5, ?)`).run(`${name}.${name === 'fronts' ? 'front' : 'back'}`);
+    });
+    await importZip('half', { 'course.db': db });
+    expect(cards('half')).toMatchObject([{ card_number: 5, ...card }]);
+    expect(await progressRows('half')).toMatchObject([{ card_number: 5 }]);
+  });
+
   it('finds a database in a subfolder and installs it as course.db', async () => {
     const db = sqliteBytes((d) => {
       d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
@@ -217,11 +240,10 @@ describe('bad packages', () => {
         d.exec("CREATE TABLE android_metadata (locale TEXT); INSERT INTO android_metadata VALUES ('en_US')"),
     ],
     [
-      'only tables without both a question and an answer column',
+      'only tables with neither a question nor an answer column',
       (d) => {
         d.exec("CREATE TABLE cards (id INTEGER, word TEXT); INSERT INTO cards VALUES (1, 'w')");
-        d.exec("CREATE TABLE fronts (front TEXT); INSERT INTO fronts VALUES ('f')");
-        d.exec("CREATE TABLE backs (back TEXT); INSERT INTO backs VALUES ('b')");
+        d.exec("CREATE TABLE notes (remark TEXT); INSERT INTO notes VALUES ('r')");
       },
     ],
   ])('fails for a database with %s and leaves the installed course as it was', async (_n, build) => {
@@ -252,8 +274,8 @@ describe('bad packages', () => {
       'words',
     ],
     [
-      'after one without an answer column',
-      ['notes (question TEXT, remark TEXT)', 'words (question TEXT, answer TEXT)'],
+      'after one with neither a question nor an answer column',
+      ['notes (word TEXT, remark TEXT)', 'words (question TEXT, answer TEXT)'],
       'words',
     ],
     [
