@@ -657,6 +657,32 @@ describe('an update that cannot be installed', () => {
     },
   );
 
+  it.each([
+    ['an update', true],
+    ['a first install', false],
+  ])(
+    'puts back the course as it was when the learner database refuses the progress of %s',
+    async (_n, update) => {
+      if (update) await importZip('up', v1);
+      const before = courseFiles('up');
+      const rows = await progressRows('up');
+      const learner = await env.appDatabase.database();
+      await learner.run(
+        "CREATE TRIGGER refuse BEFORE INSERT ON client_progress BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+
+      const archive = await writeArchive(env, 'download_up.zip', zipBytes(v2));
+      await expect(env.store.importCoursePackage('up', archive)).rejects.toThrow('disk I/O error');
+      expect(courseFiles('up')).toEqual(before);
+      expect(await progressRows('up')).toEqual(rows);
+
+      await learner.run('DROP TRIGGER refuse');
+      await importZip('up', v2);
+      expect(cards('up')).toHaveLength(4);
+      expect(courseFiles('up').staged).toBe(false);
+    },
+  );
+
   it.each<[string, Parameters<typeof storeWith>[0], 'old' | 'new']>([
     ['putting the media in', { files: writeFirstOnly(never) }, 'old'],
     [
