@@ -102,7 +102,9 @@ async function undo(services: InstallServices, paths: CourseInstallPaths, change
 
 /**
  * Ends an install of the course that a killed tab left part-way: undone while the staged
- * course file is still there (the installed one was never replaced), else finished.
+ * course file is still there (the installed one was never replaced), else finished. While the
+ * SQLite layer cannot yet tell whether the staged file is there (a replacement of the
+ * installed file by it is unfinished) this throws, and the staging must stay as it is.
  */
 export async function finishInterruptedInstall(
   services: InstallServices,
