@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 import { downloadCourse, learnerSql, setLook, signInLearner } from './support/learner';
+import { pullDown } from './support/pullDown';
 import { saveScreenshot } from './support/screenshots';
 import { localizeDigits } from '../src/core/i18n/formatNumber';
 
@@ -175,6 +176,14 @@ describe('the statistics screen in the browser', () => {
           [2, '25.0%'],
         ]),
       );
+
+      // A pull down from the top reads the figures again too, with the mouse and with a finger.
+      await placeCards(page, TRAVEL, { 3: 6 });
+      await pullDown(page.locator('.lc-summary'), 'mouse');
+      await page.getByTestId('global-distribution').getByText('7 cards (35.0%)').waitFor();
+      await placeCards(page, TRAVEL, { 3: 1 });
+      await pullDown(page.locator('.lc-summary'), 'finger');
+      await page.getByTestId('global-distribution').getByText('8 cards (40.0%)').waitFor();
 
       // A restore while the screen is open: the restored figures show without a refresh.
       expect(

@@ -4,6 +4,7 @@ import { userMessageForError } from '@/core/failures/userMessageForError';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { CourseRepository } from '@/courses/public';
 import { BookIcon, CardsIcon } from '../custom/customIcons';
 import { ScreenBar } from '../custom/ScreenBar';
@@ -82,7 +83,7 @@ export function StatisticsScreen() {
   else {
     const { data } = view;
     body = (
-      <div className="lc-scroll" data-testid="statistics-content">
+      <PullToRefresh onRefresh={() => void load()} className="lc-scroll" testId="statistics-content">
         {/* For mouse and keyboard; a pull refreshes too. */}
         <button
           type="button"
@@ -141,7 +142,7 @@ export function StatisticsScreen() {
           </section>
         ))}
         <div style={{ height: 48 }} />
-      </div>
+      </PullToRefresh>
     );
   }
   return (
