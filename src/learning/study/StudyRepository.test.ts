@@ -533,6 +533,44 @@ describe('two tabs on one learner database', () => {
     expect(numbers(await queue.reload(false))).toEqual([2]);
     expect(await queue.reload(false)).toEqual(await f.repository.loadStudyQueue('c1', false));
   });
+
+  it('an overdue reset leaves a card that the other tab answered after the reset read the rows', async () => {
+    // Yesterday's box-4 card: overdue here, and the other tab's "known" moves it to box 5.
+    await f.writeProgress('c1', [{ number: 1, box: 4, due: iso(TODAY_MIDNIGHT - DAY) }]);
+    const other = otherTab();
+    let answered = false;
+    // This tab's connection, on which the other tab answers once this tab has read the rows.
+    const db = await f.appDatabase.database();
+    const seen = new Proxy(db, {
+      get(target, key) {
+        if (key !== 'all') return Reflect.get(target, key, target) as unknown;
+        return async (sql: string, params?: never) => {
+          const rows = await target.all(sql, params);
+          if (!answered && sql.includes('next_review_due <')) {
+            answered = true;
+            await other.answerCard(1, 'c1', true);
+          }
+          return rows;
+        };
+      },
+    });
+    const tab = new StudyRepositoryImpl(
+      new Proxy(f.appDatabase, {
+        get: (target, key) =>
+          key === 'database' ? () => Promise.resolve(seen) : (Reflect.get(target, key, target) as unknown),
+      }),
+      axios.create(),
+      f.bus,
+      f.config,
+      f.platform,
+    );
+    await tab.resetOverdueCards('c1');
+    expect(answered).toBe(true);
+    const [row] = await f.progressRows('c1');
+    expect([row.current_box, row.last_trigger]).toEqual([5, 'REVIEW_CORRECT']);
+    await f.flushEvents();
+    expect(f.events).toEqual([]);
+  });
 });
 
 describe('reportCard', () => {

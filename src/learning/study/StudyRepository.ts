@@ -163,25 +163,32 @@ export class StudyRepositoryImpl implements StudyRepository {
     const now = this.clock.now();
     const timeZone = this.clock.timeZone;
     const threshold = overdueThreshold(now, this.remoteConfig.readCached(), timeZone);
-    const rows = await reviewRowsDueBefore(db, courseId, threshold, timeZone);
-    if (rows.length === 0) return;
+    // Nothing due is the common case, read without holding the database.
+    if ((await reviewRowsDueBefore(db, courseId, threshold, timeZone)).length === 0) return;
     const time = progressTimeText(now);
-    // All rows in one transaction: a failure leaves none of them half reset.
-    await db.batch(
-      rows.map((row) => ({
-        kind: 'update' as const,
-        table: PROGRESS,
-        values: {
-          current_box: 1,
-          last_reviewed_at: time,
-          next_review_due: time,
-          last_trigger: 'OVERDUE_RESET',
-          is_synced: 0,
-        },
-        where: 'id = ?',
-        whereArgs: [row.id],
-      })),
-    );
+    // Read again and written in one transaction: an answer from another tab in between would
+    // otherwise be put back to box 1 by the reset of the row as it was read.
+    const rows = await db.transaction(async (tx) => {
+      const due = await reviewRowsDueBefore(tx, courseId, threshold, timeZone);
+      if (due.length === 0) return due;
+      await tx.batch(
+        due.map((row) => ({
+          kind: 'update' as const,
+          table: PROGRESS,
+          values: {
+            current_box: 1,
+            last_reviewed_at: time,
+            next_review_due: time,
+            last_trigger: 'OVERDUE_RESET',
+            is_synced: 0,
+          },
+          where: 'id = ?',
+          whereArgs: [row.id],
+        })),
+      );
+      return due;
+    });
+    if (rows.length === 0) return;
     for (const row of rows) {
       const { id, card_number: cardNumber } = row;
       if (typeof id === 'string' && typeof cardNumber === 'number' && Number.isSafeInteger(cardNumber)) {
