@@ -683,6 +683,34 @@ describe('an update that cannot be installed', () => {
     },
   );
 
+  it("ends the other courses' interrupted installs when one cannot be ended yet, and keeps that one's staging", async () => {
+    for (const id of ['a', 'b']) {
+      await importZip(id, { 'course.db': numberedPackageDb(id, 2) });
+      // An install killed after it added a picture, before its course file went in.
+      const staging = path.join(env.documents, `temp_extract_${id}`);
+      fs.mkdirSync(staging, { recursive: true });
+      fs.writeFileSync(path.join(staging, 'course.db'), numberedPackageDb(id, 3));
+      fs.writeFileSync(
+        path.join(staging, 'install.json'),
+        JSON.stringify({ added: ['images/new.png'], replaced: [] }),
+      );
+      fs.writeFileSync(path.join(courseDir(id), 'images', 'new.png'), 'new');
+    }
+    const store = storeWith({
+      sqlite: {
+        exists: (file) =>
+          file.includes('temp_extract_a/')
+            ? Promise.reject(new Error('The replacement is unfinished'))
+            : env.platform.sqlite.exists(file),
+      },
+    });
+
+    await expect(store.finishInterruptedInstalls()).rejects.toThrow('unfinished');
+    expect(courseFiles('a')).toMatchObject({ files: { 'images/new.png': expect.any(String) }, staged: true });
+    expect(fs.existsSync(path.join(env.documents, 'temp_extract_a', 'course.db'))).toBe(true);
+    expect(courseFiles('b')).toEqual({ files: { 'course.db': expect.any(String) }, staged: false });
+  });
+
   it.each<[string, Parameters<typeof storeWith>[0], 'old' | 'new']>([
     ['putting the media in', { files: writeFirstOnly(never) }, 'old'],
     [
