@@ -60,7 +60,11 @@ export function run(): Promise<Figure[]> {
       await manyConnections(origin, script);
       return [
         { name: 'server_rss_before_connections_mb', value: before, unit: 'MB' },
-        { name: 'server_rss_after_1000_connections_mb', value: rssMb(child.pid!), unit: 'MB' },
+        {
+          name: 'server_rss_after_1000_connections_mb',
+          value: rssMb(child.pid!),
+          unit: 'MB (goal < 300)',
+        },
       ];
     } finally {
       child.kill('SIGTERM');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { openApp, waitForStart } from './support/app';
-import { downloadCourse, learnerSql, openStudy, signInLearner } from './support/learner';
+import { downloadCourse, learnerSql, openScreen, openStudy, signInLearner } from './support/learner';
 import { shownCardNumber } from './support/throughScreens';
 import { toAsciiDigits } from '../src/core/util/digits';
 
@@ -104,6 +104,50 @@ describe('two tabs of one learner on one course', () => {
       // And tab A's session, opened again, starts at the restored review card.
       await openStudy(a, COURSE);
       expect(await cardNumber(a)).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the mastered cards and favourites screens follow the other tab's answers and restores while they are open", async () => {
+    const { context, page: a } = await openApp(suite.browser, suite.server);
+    try {
+      await signInLearner(a, suite.server, '09120000072');
+      await downloadCourse(a, COURSE.courseId);
+      // Card 1 in box 5 and due: one "known" masters it.
+      await learnerSql(
+        a,
+        'UPDATE client_progress SET current_box = 5, next_review_due = ? WHERE course_id = ? AND card_number = 1',
+        [new Date(Date.now() - 1000).toISOString(), COURSE.courseId],
+      );
+      const b = await openSecondPage(a);
+      const backup = await b.evaluate(() =>
+        (__brisnovale.get('BackupService') as Backups).exportBackup('secret'),
+      );
+
+      await openScreen(a, 'masteredCards');
+      await a.getByTestId('mastered-empty').waitFor();
+      await openStudy(b, { ...COURSE, dueOnly: true });
+      await b.getByTestId('know').click();
+      await b.getByTestId('study-empty').waitFor();
+      await a.getByTestId('mastered-review').waitFor();
+      await closeStudy(a);
+      await a.getByTestId('mastered-cards-screen').waitFor({ state: 'detached' });
+
+      await learnerSql(a, 'INSERT INTO favorites (course_id, card_number, added_at) VALUES (?, 2, ?)', [
+        COURSE.courseId,
+        new Date().toISOString(),
+      ]);
+      await openScreen(a, 'favourites');
+      await a.getByTestId(`favourite-course-${COURSE.courseId}`).waitFor();
+      // The backup holds no favourite: restored in tab B, tab A's list empties.
+      expect(
+        await b.evaluate(
+          (path) => (__brisnovale.get('BackupService') as Backups).importBackup(path, 'secret'),
+          backup,
+        ),
+      ).toBe(true);
+      await a.getByTestId('favourites-empty').waitFor();
     } finally {
       await context.close();
     }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { localizeDigits } from '../src/core/i18n/formatNumber';
 import { demoPng } from '../server/demo/mediaFiles';
 import { openApp, waitForStart } from './support/app';
 import { browserSuite } from './support/browserSuite';
@@ -54,7 +55,7 @@ describe('the profile screen in the browser', () => {
 
     await openProfile(page);
     expect(await page.getByTestId('profile-username').inputValue()).toBe('Sara');
-    expect(await page.getByTestId('profile-mobile').inputValue()).toBe(mobile);
+    expect(await page.getByTestId('profile-mobile').inputValue()).toBe(localizeDigits(mobile, 'fa'));
     expect(await page.getByTestId('profile-mobile').isDisabled()).toBe(true);
     expect(await page.getByTestId('profile-interest').inputValue()).toBe('Basic Sciences');
     expect(await page.getByTestId('profile-level').inputValue()).toBe('Postdoc');

@@ -43,7 +43,7 @@ describe('one kind of digit on each screen', () => {
   const suite = journeySuite();
 
   it.each(LANGUAGES)(
-    'in %s: the code screen, hub, drawer, catalogue, bundle, my courses, study, finished cards, statistics and settings',
+    'in %s: the login, code screen, hub, drawer, catalogue, bundle, my courses, study, finished cards, statistics, profile and settings',
     async (language) => {
       const l10n = new AppLocalizations(language);
       const t = (key: string) => l10n.translate(key);
@@ -53,11 +53,20 @@ describe('one kind of digit on each screen', () => {
       const shot = journeyShots(page, 'digits', language);
       /** The texts of each screen that write a figure in the other language's digits. */
       const found: Record<string, string[]> = {};
-      const check = async (screen: string) => {
-        const other = otherDigitsIn(await shownTexts(page), language, await ownTexts(page));
+      /** Checks the screen's texts, and the values shown in the fields of the given test ids. */
+      const check = async (screen: string, fields: readonly string[] = []) => {
+        const values = await Promise.all(fields.map((field) => page.getByTestId(field).inputValue()));
+        const other = otherDigitsIn([...(await shownTexts(page)), ...values], language, await ownTexts(page));
         if (other.length > 0) found[screen] = other;
         await shot(screen);
       };
+
+      // The login screen with its hints, then with a number and an answer typed in Latin digits.
+      await page.getByTestId('login-screen').getByTestId('captcha-image').waitFor();
+      await check('login');
+      await page.getByTestId('mobile').fill(MOBILES[language]);
+      await page.getByTestId('captcha-answer').fill('12345');
+      await check('login-filled', ['mobile', 'captcha-answer']);
 
       await signInThroughScreens(page, suite.server, MOBILES[language], async () => {
         await page.getByTestId('otp-resend').getByText(t('seconds'), { exact: false }).waitFor();
@@ -135,6 +144,11 @@ describe('one kind of digit on each screen', () => {
       await check('statistics');
       await page.goBack();
       await page.getByTestId('statistics-screen').waitFor({ state: 'detached' });
+
+      await openFromDrawer(page, t, 'profile_details', 'profile-mobile');
+      await check('profile', ['profile-mobile']);
+      await page.goBack();
+      await page.getByTestId('profile-mobile').waitFor({ state: 'detached' });
 
       await openFromDrawer(page, t, 'settings', 'settings-screen');
       await page.getByTestId('reminder-time').scrollIntoViewIfNeeded();

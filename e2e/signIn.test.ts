@@ -112,7 +112,7 @@ describe('sign-in in the browser', () => {
     const page = await start();
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('mobile').fill('0912abc3456789');
-    expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
+    expect(await page.getByTestId('mobile').inputValue()).toBe(fa.digits(MOBILE));
     const shown = await shownCaptchaAnswer(page, server);
     const wrong = shown.answer === '11111' ? '22222' : '11111';
     await page.getByTestId('captcha-answer').fill(wrong);
@@ -122,7 +122,7 @@ describe('sign-in in the browser', () => {
     );
     const fresh = await shownCaptchaAnswer(page, server, shown.id);
     expect(fresh.id).not.toBe(shown.id);
-    expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
+    expect(await page.getByTestId('mobile').inputValue()).toBe(fa.digits(MOBILE));
     expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
   });
 

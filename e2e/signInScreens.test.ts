@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppLocalizations } from '../src/core/i18n/AppLocalizations';
+import { localizeDigits } from '../src/core/i18n/formatNumber';
 import { browserSuite } from './support/browserSuite';
 import { waitForStart } from './support/app';
 import { MOBILE, requestCode, sentCode, shownCaptchaAnswer, typeCode } from './support/signInSteps';
@@ -58,7 +59,8 @@ describe('the login screen shown again', () => {
     const fresh = await shownCaptchaAnswer(page, suite.server, used);
     expect(fresh.id).not.toBe(used);
     expect(await page.getByTestId('captcha-answer').inputValue()).toBe('');
-    expect(await page.getByTestId('mobile').inputValue()).toBe(MOBILE);
+    // Shown in the screen's digits.
+    expect(await page.getByTestId('mobile').inputValue()).toBe(localizeDigits(MOBILE, 'fa'));
 
     await page.getByTestId('captcha-answer').fill(fresh.answer);
     await page.getByTestId('send-code').click();

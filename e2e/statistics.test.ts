@@ -3,8 +3,15 @@ import type { Page } from 'playwright-core';
 import { browserSuite } from './support/browserSuite';
 import { openApp } from './support/app';
 import { downloadCourse, learnerSql, setLook, signInLearner } from './support/learner';
+import { pullDown } from './support/pullDown';
 import { saveScreenshot } from './support/screenshots';
 import { localizeDigits } from '../src/core/i18n/formatNumber';
+
+declare const __brisnovale: { get(name: string): unknown };
+type Backups = {
+  exportBackup(password: string): Promise<string>;
+  importBackup(path: string, password: string): Promise<boolean>;
+};
 
 const TRAVEL = 'travel-phrases';
 const IDIOMS = 'english-idioms';
@@ -72,7 +79,7 @@ async function shownFigures(page: Page) {
 describe('the statistics screen in the browser', () => {
   const suite = browserSuite({ demoData: true });
 
-  it('shows the boxes and shares of two downloaded courses in Persian and English, and a refresh replaces them', async () => {
+  it('shows the boxes and shares of two downloaded courses in Persian and English; a refresh, and a restore while it is open, replace them', async () => {
     const { page, context } = await openApp(suite.browser, suite.server);
     try {
       await signInLearner(page, suite.server);
@@ -90,6 +97,9 @@ describe('the statistics screen in the browser', () => {
       await placeCards(page, TRAVEL, { 4: 2, 5: 2, 6: 3, 7: 5, 8: 6 });
       // Idioms: 7 in box 1, 1 in box 2, 3 in box 4, 1 finished.
       await placeCards(page, IDIOMS, { 1: 4, 2: 4, 3: 4, 4: 6, 5: 2 });
+      const backup = await page.evaluate(() =>
+        (__brisnovale.get('BackupService') as Backups).exportBackup('secret'),
+      );
 
       // Through the drawer, as the learner goes.
       await page.getByRole('button', { name: 'باز کردن منو' }).click();
@@ -166,6 +176,26 @@ describe('the statistics screen in the browser', () => {
           [2, '25.0%'],
         ]),
       );
+
+      // A pull down from the top reads the figures again too, with the mouse and with a finger.
+      await placeCards(page, TRAVEL, { 3: 6 });
+      await pullDown(page.locator('.lc-summary'), 'mouse');
+      await page.getByTestId('global-distribution').getByText('7 cards (35.0%)').waitFor();
+      await placeCards(page, TRAVEL, { 3: 1 });
+      await pullDown(page.locator('.lc-summary'), 'finger');
+      await page.getByTestId('global-distribution').getByText('8 cards (40.0%)').waitFor();
+
+      // A restore while the screen is open: the restored figures show without a refresh.
+      expect(
+        await page.evaluate(
+          (path) => (__brisnovale.get('BackupService') as Backups).importBackup(path, 'secret'),
+          backup,
+        ),
+      ).toBe(true);
+      await expect
+        .poll(async () => (await shownFigures(page)).travel)
+        .toEqual(legendText('en', TRAVEL_BOXES));
+      expect((await shownFigures(page)).total).toBe('20');
     } finally {
       await context.close();
     }

@@ -5,6 +5,7 @@ import { REPORT_TEXT_MAX_LENGTH } from '../src/core/wire/reportBodies';
 import { cardReportText } from '../src/learning/study/cardRules';
 import { openApp } from './support/app';
 import { browserSuite } from './support/browserSuite';
+import { pullDown } from './support/pullDown';
 import { saveScreenshot } from './support/screenshots';
 import { shownCardNumber } from './support/throughScreens';
 import {
@@ -231,34 +232,16 @@ describe('the study screen in the browser', () => {
     expect(await text(page, 'favourite-count')).toBe('1 cards');
     await shoot(page, 'favourites', 'en');
     // A pull down the list reads the favourites again, with the mouse and with a finger.
-    const pullDown = async (by: 'mouse' | 'finger') => {
-      const list = (await page.getByTestId('favourite-courses').boundingBox())!;
-      const x = list.x + list.width / 2;
-      const path = Array.from({ length: 9 }, (_, i) => list.y + 4 + i * 15);
-      if (by === 'mouse') {
-        await page.mouse.move(x, path[0]);
-        await page.mouse.down();
-        for (const y of path.slice(1)) await page.mouse.move(x, y);
-        await page.mouse.up();
-        return;
-      }
-      const touch = await page.context().newCDPSession(page);
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: path[0] }] });
-      for (const y of path.slice(1))
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await touch.detach();
-    };
     await learnerSql(page, 'INSERT INTO favorites (course_id, card_number, added_at) VALUES (?, 5, ?)', [
       'travel-phrases',
       new Date().toISOString(),
     ]);
-    await pullDown('mouse');
+    await pullDown(page.getByTestId('favourite-courses'), 'mouse');
     await expect.poll(() => text(page, 'favourite-count')).toBe('2 cards');
     await learnerSql(page, 'DELETE FROM favorites WHERE course_id = ? AND card_number = 5', [
       'travel-phrases',
     ]);
-    await pullDown('finger');
+    await pullDown(page.getByTestId('favourite-courses'), 'finger');
     await expect.poll(() => text(page, 'favourite-count')).toBe('1 cards');
     await page.getByTestId('favourite-course-travel-phrases').click();
     await page.getByTestId('favourite-card-2').click();
@@ -452,5 +435,23 @@ describe('the study screen in the browser', () => {
       .prepare('SELECT report_text FROM card_reports WHERE card_number = 3')
       .all() as { report_text: string }[];
     expect(stored.report_text).toBe(cardReportText('Travel Phrases', 3, 1, 'x'.repeat(limit)));
+
+    // The learner leaves the study screen while a report is on its way: its outcome comes on the
+    // screen below, in the learner's language.
+    await page.evaluate(() => void __brisnovale.navigator().pop());
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await setLook(page, 'fa', 'light');
+    await openStudy(page, { courseId: 'travel-phrases', courseTitle: 'Travel Phrases' });
+    await page.getByTestId('study-panel').waitFor();
+    heldReport = null;
+    await page.getByTestId('report').click();
+    await page.getByTestId('report-field').fill('wrong picture');
+    await page.getByTestId('report-send').click();
+    await expect.poll(() => heldReport !== null).toBe(true);
+    await page.evaluate(() => void __brisnovale.navigator().pop());
+    await page.getByTestId('study-screen').waitFor({ state: 'detached' });
+    await heldReport!.continue();
+    await snackbar(page, fa.translate('report_submitted_success'));
+    expect(await page.getByTestId('home-shell-screen').isVisible()).toBe(true);
   });
 });

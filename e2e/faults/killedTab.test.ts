@@ -223,18 +223,17 @@ describe('a tab killed in the middle of its work', () => {
     },
   );
 
-  it('finishes at the next start a course file that a killed tab left half rewritten', async () => {
-    const id = 'killed-rewrite';
-    const first = numberedCards(200, 1, PADDING);
-    const second = numberedCards(210, 2, PADDING);
+  /**
+   * A learner with the first version of a course installed, and what a tab killed while the
+   * worker wrote the second version's file over the first leaves: the staged new file, the
+   * note of the replacement, the install's journal, and a target whose first pages are new and
+   * the rest old.
+   */
+  async function killedWhileRewriting(id: string, first: PackageCard[], second: PackageCard[]) {
     publishCourse(server, { id, title: 'Killed rewrite', version: 1, cards: first });
-    let page = await signedInLearner();
+    const page = await signedInLearner();
     await downloadCourse(page, id);
     const next = packageDatabase({ id, title: 'Killed rewrite', version: 2, cards: second });
-
-    // What a tab killed while the worker wrote the new course file over the old one leaves: the
-    // staged new file, the note of the replacement, the install's journal, and a target whose
-    // first pages are new and the rest old.
     await page.evaluate(
       async ([courseId, bytes]) => {
         const { sqlite, files } = __brisnovale.platform;
@@ -244,7 +243,7 @@ describe('a tab killed in the middle of its work', () => {
         const fresh = new Uint8Array(bytes);
         const old = await sqlite.exportBytes(to);
         const cut = 8 * 4096;
-        const torn = new Uint8Array(Math.max(old.length, fresh.length));
+        const torn = new Uint8Array(old.length);
         torn.set(old);
         torn.set(fresh.subarray(0, cut));
         await sqlite.importBytes(from, fresh);
@@ -265,8 +264,10 @@ describe('a tab killed in the middle of its work', () => {
       [id, [...next]] as const,
     );
     await browser!.kill(page);
+  }
 
-    page = await nextStart();
+  /** The second version whole with the first's pictures, and no staging left. */
+  async function expectRewritten(page: Page, id: string, first: PackageCard[], second: PackageCard[]) {
     expect(await installedCourse(page, id)).toEqual({
       integrity: 'ok',
       questions: questionsOf(second),
@@ -281,6 +282,34 @@ describe('a tab killed in the middle of its work', () => {
       ];
     }, id);
     expect(staged).toEqual([false, false]);
+  }
+
+  it('finishes at the next start a course file that a killed tab left half rewritten', async () => {
+    const first = numberedCards(200, 1, PADDING);
+    const second = numberedCards(210, 2, PADDING);
+    await killedWhileRewriting('killed-rewrite', first, second);
+    await expectRewritten(await nextStart(), 'killed-rewrite', first, second);
+  });
+
+  it('keeps the staged course file while a full storage stops the finish of a half rewritten one, and finishes it once there is room', async () => {
+    const first = numberedCards(200, 1, PADDING);
+    // Larger than the first: writing it whole needs room the storage does not have.
+    const second = numberedCards(500, 2, PADDING);
+    await killedWhileRewriting('killed-rewrite-full', first, second);
+
+    // The storage stays all but full through the next start (the quota is held by a page of its
+    // own): room for the start, none for the new course file.
+    const holder = await browser!.context.newPage();
+    await holder.goto('data:text/html,quota');
+    const cdp = await browser!.context.newCDPSession(holder);
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin: server.origin });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin, quotaSize: usage + 32 * 1024 });
+    const page = await browser!.start();
+    await page.getByTestId('home-shell-screen').waitFor();
+    await browser!.kill(page);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin });
+    await expectRewritten(await nextStart(), 'killed-rewrite-full', first, second);
   });
 
   it('keeps every answer the screen showed as done before the tab was killed in a burst of answers', async () => {

@@ -58,7 +58,7 @@ describe('a learner’s first start', () => {
       await accept.click();
 
       await page.getByRole('heading', { name: l10n.translate('complete_profile') }).waitFor();
-      expect(await page.getByLabel(l10n.translate('mobile_readonly')).inputValue()).toBe(mobile);
+      expect(await page.getByLabel(l10n.translate('mobile_readonly')).inputValue()).toBe(l10n.digits(mobile));
       expect(await textsInOtherLanguage(page, language)).toEqual([]);
       await shot('profile');
       await page

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { ErrorBody } from '@/core/wire/common';
-import { languageOf, messageText, type MessageKey } from './messages';
+import { languageOf, messageText, type MessageKey, type MessageValue } from './messages';
 
 /** Answers the API's one error body, its message in the language the request names. */
 export function sendError(
@@ -8,7 +8,7 @@ export function sendError(
   status: number,
   message: MessageKey,
   code: string,
-  values?: Readonly<Record<string, string>>,
+  values?: Readonly<Record<string, MessageValue>>,
 ): FastifyReply {
   const body: ErrorBody = {
     message: messageText(message, languageOf(reply.request), values),

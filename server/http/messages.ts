@@ -109,11 +109,34 @@ export function languageOf(request: Pick<FastifyRequest, 'headers'> | undefined)
   return (found?.language as Language | undefined) ?? 'fa';
 }
 
+/**
+ * A value filled into a message. A number (a count, a limit, minutes) is part of the sentence
+ * and is written in the language's digits; a string (an id, an address, a field name) is
+ * something the learner may copy and stays as sent.
+ */
+export type MessageValue = string | number;
+
+const PERSIAN_ZERO = 0x06f0;
+const PERSIAN_DECIMAL = '\u066b'; // ٫
+
+/** A number as the language writes it: Persian digits and decimal sign in Persian. */
+function numberText(value: number, language: Language): string {
+  const text = String(value);
+  if (language !== 'fa') return text;
+  return text
+    .replace('.', PERSIAN_DECIMAL)
+    .replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+}
+
 /** The message in the given language, its "{name}" marks filled from `values`. */
 export function messageText(
   key: MessageKey,
   language: Language,
-  values: Readonly<Record<string, string>> = {},
+  values: Readonly<Record<string, MessageValue>> = {},
 ): string {
-  return MESSAGES[key][language].replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark);
+  return MESSAGES[key][language].replace(/\{(\w+)\}/g, (mark, name: string) => {
+    const value = values[name];
+    if (value === undefined) return mark;
+    return typeof value === 'number' ? numberText(value, language) : value;
+  });
 }

@@ -56,11 +56,12 @@ export function securityHeaders(policy: string = CONTENT_SECURITY_POLICY): Recor
 
 /**
  * Cache rule by the route that answers, never by the address as sent (which can spell one
- * route in many ways): API answers and answers of no route are never stored. The build's
- * files get theirs from the static route.
+ * route in many ways): API answers, the test hooks' (which carry pending codes) and answers
+ * of no route are never stored. The build's files get theirs from the static route.
  */
 function cacheControlFor(route: string | undefined): string | null {
-  return route === undefined || route.startsWith('/api/') ? 'no-store' : null;
+  const unstored = route === undefined || route.startsWith('/api/') || route.startsWith('/__test/');
+  return unstored ? 'no-store' : null;
 }
 
 /**

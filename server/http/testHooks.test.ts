@@ -79,6 +79,21 @@ describe('test hooks', () => {
     expect(await sessionWorks(token)).toBe(false);
   });
 
+  it.each([
+    ['a pending CAPTCHA', 'GET', '/__test/auth/captcha', {}, 200],
+    ['a switch set', 'POST', '/__test/switches', json, 200],
+    ['a refusal', 'POST', '/__test/switches', { 'content-type': 'text/plain' }, 403],
+  ])('keep %s out of every cache', async (_name, method, path, headers, status) => {
+    await fetch(`${origin}/api/v1/auth/captcha`);
+    const answer = await fetch(`${origin}${path}`, {
+      method,
+      headers,
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('answer on the IPv6 loopback address too', async () => {
     const v6 = await createServer(testServerSettings({ host: '::1' }));
     try {

@@ -132,11 +132,12 @@ export function LoginScreen() {
           testId="mobile"
           label={l10n.translate('mobile_number')}
           icon={<PhoneIcon size={20} />}
-          placeholder="09123456789"
+          placeholder={l10n.digits('09123456789')}
           inputMode="tel"
           autoComplete="tel-national"
           dir="ltr"
-          value={mobile}
+          // Kept in Latin digits, as it is sent; shown in the screen's.
+          value={l10n.digits(mobile)}
           error={errors.mobile && l10n.translate(errors.mobile)}
           onChange={(e) => setMobile(mobileNumberInput(e.target.value))}
         />
@@ -178,7 +179,7 @@ export function LoginScreen() {
             inputMode="numeric"
             autoComplete="off"
             dir="ltr"
-            value={answer}
+            value={l10n.digits(answer)}
             error={errors.answer && l10n.translate(errors.answer)}
             onChange={(e) => setAnswer(digitsOnly(e.target.value))}
           />

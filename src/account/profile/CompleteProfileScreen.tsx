@@ -233,7 +233,7 @@ export function CompleteProfileScreen({ mobileNumber }: { mobileNumber: string }
           label={l10n.translate('mobile_readonly')}
           icon={<LockIcon size={20} />}
           dir="ltr"
-          value={mobileNumber}
+          value={l10n.digits(mobileNumber)}
           disabled
           readOnly
         />

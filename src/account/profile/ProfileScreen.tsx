@@ -120,7 +120,7 @@ export function ProfileScreen() {
           label={l10n.translate('mobile_readonly')}
           icon={<LockIcon size={20} />}
           dir="ltr"
-          value={stored.mobileNumber}
+          value={l10n.digits(stored.mobileNumber)}
           disabled
           readOnly
         />

@@ -65,6 +65,19 @@ async function startApp(options: {
 }
 
 describe('RootApp and its gates', () => {
+  // First of all: React warns about a style property once a run.
+  it('draws the theme on its root, the colour scheme included, with no warning from React', async () => {
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { controllers, draw } = await startApp({ offline: true });
+      expect(draw()).toMatch(/class="app-root"[^>]*style="[^"]*--app-primary:[^"]*color-scheme:light/);
+      expect(warnings).not.toHaveBeenCalled();
+      await controllers.read(RemoteConfigController).settle();
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
   it('shows maintenance from the cached configuration at once and makes no session check', async () => {
     const { controllers, server, draw } = await startApp({
       cached: RemoteConfig.fromJson({ maintenance_mode: true }),

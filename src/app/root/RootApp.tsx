@@ -52,8 +52,9 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
     html.lang = l10n.languageCode;
     html.dir = dir;
     for (const [name, value] of Object.entries(cssVariables)) html.style.setProperty(name, value);
+    html.style.colorScheme = theme.brightness;
     document.title = l10n.translate('app_title');
-  }, [l10n, dir, cssVariables]);
+  }, [l10n, dir, cssVariables, theme.brightness]);
 
   useEffect(() => {
     appNavigatorKey.navigator = navigator;
@@ -96,7 +97,7 @@ export function RootApp({ controllers = appControllers() }: { controllers?: AppC
                 dir={dir}
                 lang={l10n.languageCode}
                 data-theme={theme.brightness}
-                style={cssVariables as CSSProperties}
+                style={{ ...cssVariables, colorScheme: theme.brightness } as CSSProperties}
               >
                 <NavigatorView navigator={navigator} />
                 <SignOutRedirect navigator={navigator} controllers={controllers} />

@@ -55,6 +55,9 @@ export class CardProgressReset extends AppEvent {
   }
 }
 
+/** Every event that tells of a change of one card's stored progress. */
+export const CARD_PROGRESS_EVENTS = [CardBoxChanged, CardMastered, OverdueProgressReset, CardProgressReset];
+
 export class CourseDownloaded extends AppEvent {
   constructor(readonly courseId: string) {
     super();

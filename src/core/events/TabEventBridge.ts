@@ -1,11 +1,5 @@
 import type { TabChannel } from '@/platform/tabs/TabChannel';
-import {
-  CardBoxChanged,
-  CardMastered,
-  CardProgressReset,
-  CourseDownloaded,
-  OverdueProgressReset,
-} from './AppEvent';
+import { CARD_PROGRESS_EVENTS, CourseDownloaded } from './AppEvent';
 import type { EventBus, Subscription } from './EventBus';
 import { StoredProgressChanged } from './StoredProgressChanged';
 
@@ -13,8 +7,6 @@ import { StoredProgressChanged } from './StoredProgressChanged';
 type TabMessage =
   | { kind: 'progress'; courseId: string | null; cardNumber: number | null }
   | { kind: 'downloaded'; courseId: string };
-
-const CARD_EVENTS = [CardBoxChanged, CardMastered, OverdueProgressReset, CardProgressReset];
 
 function isTabMessage(value: unknown): value is TabMessage {
   if (typeof value !== 'object' || value === null) return false;
@@ -48,7 +40,7 @@ export class TabEventBridge {
     const card = (e: { courseId: string; cardNumber: number }) =>
       send({ kind: 'progress', courseId: e.courseId, cardNumber: e.cardNumber });
     this.subscriptions = [
-      ...CARD_EVENTS.map((type) => this.bus.on(type).listen(card)),
+      ...CARD_PROGRESS_EVENTS.map((type) => this.bus.on(type).listen(card)),
       this.bus.on(CourseDownloaded).listen((e) => {
         if (!this.received.has(e)) send({ kind: 'downloaded', courseId: e.courseId });
       }),

@@ -178,6 +178,14 @@ describe('texts outside the tables', () => {
     );
     expect(faults).toEqual([]);
     expect(page.code).toContain('<title>بریسنوال</title>');
+    // The installed app is named in the language it declares.
+    const manifest = JSON.parse(readFileSync(path.join(root, 'public/manifest.webmanifest'), 'utf8')) as {
+      [field: string]: string;
+    };
+    expect(manifest).toMatchObject({ lang: 'fa', dir: 'rtl' });
+    expect([manifest.name, manifest.short_name]).toEqual([persianTexts.app_title, persianTexts.app_title]);
+    expect(manifest.description).toMatch(/^[^A-Za-z]+$/);
+    expect(persianCopyFaults(manifest.description)).toEqual([]);
     // The notices a new learner finds first.
     expect(server.some(({ code }) => code.includes("'به بریسنوال خوش آمدید'"))).toBe(true);
   });

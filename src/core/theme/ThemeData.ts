@@ -156,6 +156,5 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--app-warning-text': asText(WARNING_COLOR),
     '--app-due-text': asText(DUE_COLOR),
     '--app-font': `'${theme.fontFamily}', system-ui, sans-serif`,
-    'color-scheme': theme.brightness,
   };
 }

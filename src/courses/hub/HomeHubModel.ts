@@ -1,10 +1,4 @@
-import {
-  CardBoxChanged,
-  CardMastered,
-  CardProgressReset,
-  CourseDownloaded,
-  OverdueProgressReset,
-} from '@/core/events/AppEvent';
+import { CARD_PROGRESS_EVENTS, CourseDownloaded } from '@/core/events/AppEvent';
 import type { EventBus, Subscription } from '@/core/events/EventBus';
 import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { isOk } from '@/core/failures/Result';
@@ -58,8 +52,6 @@ interface DownloadedCourse {
   id: string;
   title: string;
 }
-
-const LEARNING_EVENTS = [CardBoxChanged, CardMastered, OverdueProgressReset, CardProgressReset];
 
 /**
  * The home hub's figures and the reloads that keep them current. Every trigger (start, a
@@ -117,7 +109,7 @@ export class HomeHubModel {
   start(): void {
     const { events } = this.services;
     this.subscriptions = [
-      ...LEARNING_EVENTS.map((type) => events.on(type).listen(() => this.reloadNumbers())),
+      ...CARD_PROGRESS_EVENTS.map((type) => events.on(type).listen(() => this.reloadNumbers())),
       events.on(CourseDownloaded).listen(() => {
         this.coursesPending = true;
         this.reloadNumbers();

@@ -30,6 +30,8 @@ export class CourseInstallPaths {
   readonly stagedDb: string;
   readonly journal: string;
   readonly installedDb: string;
+  /** The installed course file as it was, kept until the whole install has succeeded. */
+  readonly keptDb: string;
 
   constructor(
     documentsDirectory: string,
@@ -40,6 +42,7 @@ export class CourseInstallPaths {
     this.stagedDb = joinPath(this.staging, COURSE_DATABASE_FILE);
     this.journal = joinPath(this.staging, JOURNAL_FILE);
     this.installedDb = joinPath(courseDir, COURSE_DATABASE_FILE);
+    this.keptDb = joinPath(this.staging, REPLACED_FOLDER, COURSE_DATABASE_FILE);
   }
 
   installed(file: string): string {
@@ -53,32 +56,42 @@ export class CourseInstallPaths {
 
 /**
  * Puts a checked install in place as one change: the journal first, then the media (the old
- * ones of the same names kept aside) and last the course file. Anything that fails before the
- * course file is in puts the old media back and ends with the failure; a tab killed meanwhile
- * leaves the journal, from which the next start or install does the same.
+ * ones of the same names kept aside), then the course file (a copy of the old one kept aside),
+ * and last `settle`, which runs with the new files in place. Anything that fails puts the old
+ * course file and media back and ends with the failure; a tab killed before the course file is
+ * in leaves the journal, from which the next start or install does the same.
  */
 export async function putInPlace(
   services: InstallServices,
   paths: CourseInstallPaths,
   changes: InstallChanges,
   writeMedia: () => Promise<void>,
+  settle: () => Promise<void>,
 ): Promise<void> {
   const { files, sqlite } = services;
   await files.write(paths.journal, JSON.stringify(changes));
   try {
     for (const file of changes.replaced) await files.rename(paths.installed(file), paths.keptAside(file));
     await writeMedia();
+    if (await sqlite.exists(paths.installedDb)) await sqlite.copy(paths.installedDb, paths.keptDb);
     await sqlite.rename(paths.stagedDb, paths.installedDb);
+    await settle();
   } catch (error) {
     await undo(services, paths, changes).catch(() => undefined);
     throw error;
   }
-  // The course file is in: from here on nothing is undone.
+  // The install has succeeded: from here on nothing is undone.
   await files.delete(paths.journal);
 }
 
 async function undo(services: InstallServices, paths: CourseInstallPaths, changes: InstallChanges) {
-  const { files } = services;
+  const { files, sqlite } = services;
+  // The staged file gone means the new course file went in: the kept one goes back (none was
+  // kept on a first install).
+  if (!(await sqlite.exists(paths.stagedDb))) {
+    if (await sqlite.exists(paths.keptDb)) await sqlite.rename(paths.keptDb, paths.installedDb);
+    else await sqlite.delete(paths.installedDb);
+  }
   for (const file of changes.replaced) {
     const aside = paths.keptAside(file);
     if (await files.exists(aside)) await files.rename(aside, paths.installed(file));
@@ -89,7 +102,9 @@ async function undo(services: InstallServices, paths: CourseInstallPaths, change
 
 /**
  * Ends an install of the course that a killed tab left part-way: undone while the staged
- * course file is still there (the installed one was never replaced), else finished.
+ * course file is still there (the installed one was never replaced), else finished. While the
+ * SQLite layer cannot yet tell whether the staged file is there (a replacement of the
+ * installed file by it is unfinished) this throws, and the staging must stay as it is.
  */
 export async function finishInterruptedInstall(
   services: InstallServices,
@@ -108,9 +123,10 @@ export async function finishInterruptedInstall(
   await files.delete(paths.journal);
 }
 
-/** Removes the staging folder with the staged course file (which lives in the SQLite layer). */
+/** Removes the staging folder with the staged and kept course files (which live in the SQLite layer). */
 export async function removeStaging(services: InstallServices, paths: CourseInstallPaths): Promise<void> {
   await services.sqlite.delete(paths.stagedDb);
+  await services.sqlite.delete(paths.keptDb);
   await services.files.deleteRecursive(paths.staging);
 }
 

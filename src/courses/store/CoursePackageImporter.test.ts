@@ -137,6 +137,29 @@ describe('package layouts', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a question column',
+      'fronts (number INTEGER, front TEXT)',
+      { question_text: 'fronts.front', answer_text: 'Answer' },
+    ],
+    [
+      'an answer column',
+      'backs (number INTEGER, back TEXT)',
+      { question_text: 'Question', answer_text: 'backs.back' },
+    ],
+  ])('installs a table with only %s, the other side as its placeholder', async (_n, table, card) => {
+    const db = sqliteBytes((d) => {
+      d.exec('CREATE TABLE android_metadata (locale TEXT)');
+      d.exec(`CREATE TABLE ${table}`);
+      const name = table.split(' ')[0];
+      d.prepare(`INSERT INTO ${name} VALUES (5, ?)`).run(`${name}.${name === 'fronts' ? 'front' : 'back'}`);
+    });
+    await importZip('half', { 'course.db': db });
+    expect(cards('half')).toMatchObject([{ card_number: 5, ...card }]);
+    expect(await progressRows('half')).toMatchObject([{ card_number: 5 }]);
+  });
+
   it('finds a database in a subfolder and installs it as course.db', async () => {
     const db = sqliteBytes((d) => {
       d.exec('CREATE TABLE words (question TEXT, answer TEXT)');
@@ -217,11 +240,10 @@ describe('bad packages', () => {
         d.exec("CREATE TABLE android_metadata (locale TEXT); INSERT INTO android_metadata VALUES ('en_US')"),
     ],
     [
-      'only tables without both a question and an answer column',
+      'only tables with neither a question nor an answer column',
       (d) => {
         d.exec("CREATE TABLE cards (id INTEGER, word TEXT); INSERT INTO cards VALUES (1, 'w')");
-        d.exec("CREATE TABLE fronts (front TEXT); INSERT INTO fronts VALUES ('f')");
-        d.exec("CREATE TABLE backs (back TEXT); INSERT INTO backs VALUES ('b')");
+        d.exec("CREATE TABLE notes (remark TEXT); INSERT INTO notes VALUES ('r')");
       },
     ],
   ])('fails for a database with %s and leaves the installed course as it was', async (_n, build) => {
@@ -252,8 +274,8 @@ describe('bad packages', () => {
       'words',
     ],
     [
-      'after one without an answer column',
-      ['notes (question TEXT, remark TEXT)', 'words (question TEXT, answer TEXT)'],
+      'after one with neither a question nor an answer column',
+      ['notes (word TEXT, remark TEXT)', 'words (question TEXT, answer TEXT)'],
       'words',
     ],
     [
@@ -634,6 +656,60 @@ describe('an update that cannot be installed', () => {
       expect(cards('up')).toHaveLength(4);
     },
   );
+
+  it.each([
+    ['an update', true],
+    ['a first install', false],
+  ])(
+    'puts back the course as it was when the learner database refuses the progress of %s',
+    async (_n, update) => {
+      if (update) await importZip('up', v1);
+      const before = courseFiles('up');
+      const rows = await progressRows('up');
+      const learner = await env.appDatabase.database();
+      await learner.run(
+        "CREATE TRIGGER refuse BEFORE INSERT ON client_progress BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+
+      const archive = await writeArchive(env, 'download_up.zip', zipBytes(v2));
+      await expect(env.store.importCoursePackage('up', archive)).rejects.toThrow('disk I/O error');
+      expect(courseFiles('up')).toEqual(before);
+      expect(await progressRows('up')).toEqual(rows);
+
+      await learner.run('DROP TRIGGER refuse');
+      await importZip('up', v2);
+      expect(cards('up')).toHaveLength(4);
+      expect(courseFiles('up').staged).toBe(false);
+    },
+  );
+
+  it("ends the other courses' interrupted installs when one cannot be ended yet, and keeps that one's staging", async () => {
+    for (const id of ['a', 'b']) {
+      await importZip(id, { 'course.db': numberedPackageDb(id, 2) });
+      // An install killed after it added a picture, before its course file went in.
+      const staging = path.join(env.documents, `temp_extract_${id}`);
+      fs.mkdirSync(staging, { recursive: true });
+      fs.writeFileSync(path.join(staging, 'course.db'), numberedPackageDb(id, 3));
+      fs.writeFileSync(
+        path.join(staging, 'install.json'),
+        JSON.stringify({ added: ['images/new.png'], replaced: [] }),
+      );
+      fs.writeFileSync(path.join(courseDir(id), 'images', 'new.png'), 'new');
+    }
+    const store = storeWith({
+      sqlite: {
+        exists: (file) =>
+          file.includes('temp_extract_a/')
+            ? Promise.reject(new Error('The replacement is unfinished'))
+            : env.platform.sqlite.exists(file),
+      },
+    });
+
+    await expect(store.finishInterruptedInstalls()).rejects.toThrow('unfinished');
+    expect(courseFiles('a')).toMatchObject({ files: { 'images/new.png': expect.any(String) }, staged: true });
+    expect(fs.existsSync(path.join(env.documents, 'temp_extract_a', 'course.db'))).toBe(true);
+    expect(courseFiles('b')).toEqual({ files: { 'course.db': expect.any(String) }, staged: false });
+  });
 
   it.each<[string, Parameters<typeof storeWith>[0], 'old' | 'new']>([
     ['putting the media in', { files: writeFirstOnly(never) }, 'old'],

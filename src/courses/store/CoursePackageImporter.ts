@@ -76,9 +76,10 @@ interface MediaFile {
 /**
  * Turns a downloaded package into an installed course: unpack the database into a staging
  * folder and bring its card table into the layout the study code reads, check every media file,
- * then put the media and the database in place as one change (`putInPlace`), and hand the card
- * numbers to the reconciler of the learner's progress and favourites (this class writes none of
- * the learner's tables). An import that fails leaves the installed course's files as they were.
+ * then put the media and the database in place as one change (`putInPlace`) that ends with
+ * handing the card numbers to the reconciler of the learner's progress and favourites (this
+ * class writes none of the learner's tables). An import that fails leaves the installed
+ * course's files as they were.
  */
 export class CoursePackageImporter {
   constructor(
@@ -145,16 +146,29 @@ export class CoursePackageImporter {
       // The media are in before the course file, so a course file on the device always has its
       // media, also when the tab is killed or storage runs out part-way.
       const writes = new Set([...changes.value.added, ...changes.value.replaced]);
-      await putInPlace(this.services, paths, changes.value, () =>
-        this.writeMedia(
-          archive,
-          media.filter((m) => writes.has(`${m.kind}/${m.name}`)),
+      let replaced = false;
+      try {
+        // The progress is brought in line with the new course file in place; when the learner's
+        // database refuses it, the old course goes back whole.
+        await putInPlace(
+          this.services,
           paths,
-        ),
-      );
-      this.services.events?.fire(new CourseFilesReplaced(courseId));
-      await this.services.progress.reconcile(courseId, normalized.value);
-      this.services.events?.fire(new CourseFilesReplaced(courseId));
+          changes.value,
+          () =>
+            this.writeMedia(
+              archive,
+              media.filter((m) => writes.has(`${m.kind}/${m.name}`)),
+              paths,
+            ),
+          async () => {
+            replaced = true;
+            this.services.events?.fire(new CourseFilesReplaced(courseId));
+            await this.services.progress.reconcile(courseId, normalized.value);
+          },
+        );
+      } finally {
+        if (replaced) this.services.events?.fire(new CourseFilesReplaced(courseId));
+      }
     } finally {
       // A journal left by an undo that failed is finished by the next start or install.
       if (!(await files.exists(paths.journal).catch(() => true))) {

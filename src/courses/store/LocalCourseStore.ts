@@ -147,14 +147,18 @@ export class LocalCourseStore implements CourseStore {
     const { files } = this.services;
     const documents = await files.documentsDirectory();
     const coursesDir = await this.coursesDirectory();
+    const failures: unknown[] = [];
     for (const id of await stagedCourseIds(files)) {
       if (!isServerCourseId(id)) continue;
       const paths = new CourseInstallPaths(documents, joinPath(coursesDir, id), id);
+      // One that fails (its course file still being replaced, say) keeps its staging for the
+      // next start, and the other courses' are still ended.
       await whenNoInstallRuns(async () => {
         await finishInterruptedInstall(this.services, paths);
         await removeStaging(this.services, paths);
-      });
+      }).catch((error: unknown) => failures.push(error));
     }
+    if (failures.length > 0) throw failures[0];
   }
 
   async importCoursePackage(courseId: string, archivePath: string): Promise<void> {

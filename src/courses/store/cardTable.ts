@@ -111,10 +111,13 @@ export interface PackageTable {
   columns: readonly string[];
 }
 
-/** A card needs a question and an answer: a table without a column for each holds no cards. */
+/**
+ * A table with a question or an answer column holds cards (the missing side reads as its
+ * placeholder); one with neither holds none.
+ */
 export function canHoldCards(columns: readonly string[]): boolean {
   return (
-    matchColumn(columns, QUESTION_CANDIDATES) !== null && matchColumn(columns, ANSWER_CANDIDATES) !== null
+    matchColumn(columns, QUESTION_CANDIDATES) !== null || matchColumn(columns, ANSWER_CANDIDATES) !== null
   );
 }
 

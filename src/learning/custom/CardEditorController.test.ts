@@ -115,13 +115,19 @@ describe('editor rules', () => {
   });
 
   it.each([
-    ['["a","b"]', 'a, b'],
-    ['{"a":1}', ''],
-    ['not json', ''],
-    [null, ''],
-  ])('stored options %s open as %j', (stored, text) => {
-    expect(optionsFieldText(stored)).toBe(text);
-  });
+    ['["a","b"]', false, 'a, b'],
+    ['["تهران","شیراز","اصفهان"]', true, 'تهران\u060C شیراز\u060C اصفهان'],
+    ['["a","b"]', true, 'a\u060C b'],
+    ['{"a":1}', false, ''],
+    ['not json', true, ''],
+    [null, false, ''],
+  ])(
+    'stored options %s open (in Persian: %s) as %j, which stores them again as they were',
+    (stored, persian, text) => {
+      expect(optionsFieldText(stored, persian)).toBe(text);
+      if (text) expect(encodeOptions(text)).toBe(stored);
+    },
+  );
 
   it.each([
     { stored: ['A', 'B'], start: 'C', titles: ['A', 'B', 'C'], selected: 'C' },

@@ -45,9 +45,9 @@ export function isStoredOptions(value: unknown): boolean {
   }
 }
 
-/** The options field's text: the items joined with ", ". */
-export function optionsFieldText(stored: string | null | undefined): string {
-  return decodeOptions(stored).join(', ');
+/** The options field's text: the items joined with "، " in Persian, as its hint shows, else with ", ". */
+export function optionsFieldText(stored: string | null | undefined, persian: boolean): string {
+  return decodeOptions(stored).join(persian ? '\u060C ' : ', ');
 }
 
 /**

@@ -70,7 +70,7 @@ export function CustomCardEditorScreen({
     newCourseTitle: '',
     question: card?.question_text ?? '',
     answer: card?.answer_text ?? '',
-    options: optionsFieldText(card?.options),
+    options: optionsFieldText(card?.options, l10n.isPersian),
   });
   const [errors, setErrors] = useState<Partial<Record<CardFormField, string>>>({});
   const shown = useRef(true);

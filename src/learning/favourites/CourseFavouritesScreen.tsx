@@ -6,6 +6,7 @@ import { openStudyScreen, useScreenRoutes } from '@/core/ui/navigation/ScreenRou
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { boxChip } from '../study/cardRules';
 import type { StudyCard } from '../study/StudyCard';
+import { useProgressRereads } from '../progress/useProgressRereads';
 import { StudyRepository } from '../study/StudyRepository';
 import { ChevronRightIcon, StarBorderIcon } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
@@ -34,6 +35,8 @@ export function CourseFavouritesScreen({ courseId, courseTitle }: { courseId: st
       if (live.current) setLoading(false);
     }
   }, [courseId]);
+
+  useProgressRereads(load, true);
 
   useEffect(() => {
     live.current = true;

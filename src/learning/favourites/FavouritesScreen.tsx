@@ -5,6 +5,7 @@ import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
 import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
+import { useProgressRereads } from '../progress/useProgressRereads';
 import { StudyRepository } from '../study/StudyRepository';
 import { ChevronRightIcon, ErrorIcon, StarBorderIcon, StarIcon } from '../study/studyIcons';
 import { LearningAppBar } from '../ui/LearningAppBar';
@@ -23,8 +24,8 @@ export function FavouritesScreen() {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const live = useRef(true);
 
-  const load = useCallback(async () => {
-    setShown({ kind: 'loading' });
+  const load = useCallback(async (showLoading = true) => {
+    if (showLoading) setShown({ kind: 'loading' });
     const courses = await ServiceLocator.instance.get(CourseRepository).getCourses();
     const list = courses.fold(
       () => null,
@@ -38,6 +39,9 @@ export function FavouritesScreen() {
     const found = await favouriteCourses(list, (id) => study.loadFavouriteCards(id));
     if (live.current) setShown({ kind: 'loaded', ...found });
   }, []);
+
+  // A restore or another tab may change which cards are favourites' and where they stand.
+  useProgressRereads(() => load(false), true);
 
   useEffect(() => {
     live.current = true;

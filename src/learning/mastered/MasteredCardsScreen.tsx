@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
 import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import { errorText } from '@/core/util/errorText';
 import { arrowLook } from '../study/navigationArrows';
+import { useProgressRereads } from '../progress/useProgressRereads';
 import { StudyRepository } from '../study/StudyRepository';
 import {
   ARROW_GLYPHS,
@@ -36,15 +37,23 @@ export function MasteredCardsScreen() {
   const [resetting, setResetting] = useState(false);
   const live = useRef(true);
 
-  const load = useCallback(async () => {
-    setShown({ kind: 'loading' });
+  const load = useCallback(async (showLoading = true) => {
+    if (showLoading) setShown({ kind: 'loading' });
     try {
       const cards = await ServiceLocator.instance.get(StudyRepository).loadMasteredCards();
-      if (live.current) setShown({ kind: 'review', review: new MasteredReview(cards) });
+      if (live.current)
+        setShown((s) => ({
+          kind: 'review',
+          review: !showLoading && s.kind === 'review' ? s.review.readAgain(cards) : new MasteredReview(cards),
+        }));
     } catch (error) {
       if (live.current) setShown({ kind: 'failed', message: errorText(error) });
     }
   }, []);
+
+  // Changed elsewhere (a restore, another tab): read again, keeping the card on show. This
+  // screen's own resets take their card out of the list as they land.
+  useProgressRereads(() => load(false), false);
 
   useEffect(() => {
     live.current = true;

@@ -48,4 +48,22 @@ describe('the mastered review', () => {
     expect(once.without('b', 1)).toBe(once);
     expect(new MasteredReview([card('a', 1)]).without('a', 1).current).toBeNull();
   });
+
+  it.each([
+    [
+      'keeps the card on show, side and all, where the new list has it',
+      [card('a', 2), card('b', 1)],
+      'b1',
+      true,
+    ],
+    [
+      'starts from the first card, question up, when the one on show is gone',
+      [card('a', 2), card('a', 1)],
+      'a2',
+      false,
+    ],
+  ] as const)('read again %s', (_name, cards, on, answerShown) => {
+    const r = new MasteredReview(three, 1).flip().readAgain(cards);
+    expect([shown(r), r.answerShown, r.cards]).toEqual([on, answerShown, cards]);
+  });
 });

@@ -27,6 +27,15 @@ export class MasteredReview {
     return n === 0 ? this : new MasteredReview(this.cards, (this.index + n - 1) % n);
   }
 
+  /** The list as read again: the card on show stays on show, side and all, while it is in it. */
+  readAgain(cards: readonly StudyCard[]): MasteredReview {
+    const current = this.current;
+    const at = current
+      ? cards.findIndex((c) => c.courseId === current.courseId && c.cardNumber === current.cardNumber)
+      : -1;
+    return at < 0 ? new MasteredReview(cards) : new MasteredReview(cards, at, this.answerShown);
+  }
+
   /**
    * Without the card of this course and number (sent back to box 1): the card after it takes its
    * place, the first one when it was the last. Found by identity, not by position, since the

@@ -4,11 +4,13 @@ import { userMessageForError } from '@/core/failures/userMessageForError';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
+import { PullToRefresh } from '@/core/ui/PullToRefresh';
 import { CourseRepository } from '@/courses/public';
 import { BookIcon, CardsIcon } from '../custom/customIcons';
 import { ScreenBar } from '../custom/ScreenBar';
 import '../custom/custom.css';
 import { BOXES, BOX_STYLES, legendShareText, shareText, type BoxDistribution } from './BoxDistribution';
+import { useProgressRereads } from '../progress/useProgressRereads';
 import { StatisticsLoader, type Statistics } from './StatisticsLoader';
 
 type View = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; data: Statistics };
@@ -37,19 +39,24 @@ export function StatisticsScreen() {
   const l10n = useLocalizations();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const shown = useRef(true);
-  const load = useCallback(async () => {
-    setView({ kind: 'loading' });
-    const appDatabase = ServiceLocator.instance.get(AppDatabase);
-    const loader = new StatisticsLoader(ServiceLocator.instance.get(CourseRepository), () =>
-      appDatabase.database(),
-    );
-    try {
-      const data = await loader.load();
-      if (shown.current) setView({ kind: 'ready', data });
-    } catch (error) {
-      if (shown.current) setView({ kind: 'error', message: userMessageForError(error, l10n) });
-    }
-  }, [l10n]);
+  const load = useCallback(
+    async (showLoading = true) => {
+      if (showLoading) setView({ kind: 'loading' });
+      const appDatabase = ServiceLocator.instance.get(AppDatabase);
+      const loader = new StatisticsLoader(ServiceLocator.instance.get(CourseRepository), () =>
+        appDatabase.database(),
+      );
+      try {
+        const data = await loader.load();
+        if (shown.current) setView({ kind: 'ready', data });
+      } catch (error) {
+        if (shown.current) setView({ kind: 'error', message: userMessageForError(error, l10n) });
+      }
+    },
+    [l10n],
+  );
+  // Answers here or elsewhere and a restore change the figures: they are read again in place.
+  useProgressRereads(() => load(false), true);
   useEffect(() => {
     shown.current = true;
     void load();
@@ -76,7 +83,7 @@ export function StatisticsScreen() {
   else {
     const { data } = view;
     body = (
-      <div className="lc-scroll" data-testid="statistics-content">
+      <PullToRefresh onRefresh={() => void load()} className="lc-scroll" testId="statistics-content">
         {/* For mouse and keyboard; a pull refreshes too. */}
         <button
           type="button"
@@ -135,7 +142,7 @@ export function StatisticsScreen() {
           </section>
         ))}
         <div style={{ height: 48 }} />
-      </div>
+      </PullToRefresh>
     );
   }
   return (

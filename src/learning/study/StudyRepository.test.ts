@@ -465,14 +465,20 @@ describe('session queue', () => {
     ]);
   });
 
-  it('gives the new cards once an import replaced the file, even when the import then fails', async () => {
+  it('gives the old cards again when an import replaced the file and then failed, putting it back', async () => {
     const queue = f.repository.openQueue('c1');
     expect(numbers(await queue.load(false))).toEqual([1, 2, 3, 4]);
-    // The progress rows fail to follow: the import fails after the course file is in place.
+    // The progress rows fail to follow once the new course file is in place (read meanwhile), and the
+    // import puts the old one back.
+    let meanwhile: number[] = [];
     const store = new LocalCourseStore(f.appDatabase, {
       ...f.platform,
       progress: {
-        reconcile: () => Promise.reject(new Error('The progress rows could not be written')),
+        reconcile: async () => {
+          await f.flushEvents();
+          meanwhile = numbers(await queue.reload(false));
+          throw new Error('The progress rows could not be written');
+        },
       },
       events: f.bus,
     });
@@ -487,10 +493,8 @@ describe('session queue', () => {
     await expect(store.importCoursePackage('c1', archive)).rejects.toThrow();
     await f.flushEvents();
     const reloaded = await queue.reload(false);
-    expect(reloaded.map((c) => [c.cardNumber, c.questionText])).toEqual([
-      [3, 'new text'],
-      [7, 'Q7'],
-    ]);
+    expect(meanwhile).toEqual([3, 7]);
+    expect(numbers(reloaded)).toEqual([1, 2, 3, 4]);
     expect(reloaded).toEqual(await f.repository.loadStudyQueue('c1', false));
   });
 

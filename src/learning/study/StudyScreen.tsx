@@ -8,7 +8,7 @@ import { useScreenModel } from '@/core/state/useScreenModel';
 import { showAppDialog } from '@/core/ui/dialogs/showOverlay';
 import type { StudyScreenArgs } from '@/core/ui/navigation/ScreenRoutes';
 import { useNavigator, useRoute } from '@/core/ui/navigation/NavigatorView';
-import { useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
+import { useAppSnackbars, useSnackbars } from '@/core/ui/snackbar/SnackbarHost';
 import type { Snackbars } from '@/core/ui/snackbar/SnackbarQueue';
 import { useService } from '@/core/registry/useService';
 import { FileSystemKey } from '@/core/registry/platformServices';
@@ -123,12 +123,16 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
     };
   }, [files]);
 
-  const latest = useRef({ snackbars, l10n });
-  latest.current = { snackbars, l10n };
-  useEffect(
-    () => controller.subscribe((s) => announce(s, latest.current.snackbars, latest.current.l10n)),
-    [controller],
-  );
+  const appSnackbars = useAppSnackbars();
+  const latest = useRef({ snackbars, appSnackbars, l10n });
+  latest.current = { snackbars, appSnackbars, l10n };
+  useEffect(() => {
+    // A report's outcome that comes after the learner left is shown over whatever is on screen.
+    controller.tellOutcomeAfterClose((key) =>
+      latest.current.appSnackbars.show({ text: latest.current.l10n.translate(key), background: PRIMARY }),
+    );
+    return controller.subscribe((s) => announce(s, latest.current.snackbars, latest.current.l10n));
+  }, [controller]);
 
   const card = state instanceof StudySessionState ? state.currentCard : null;
   const media = useCardMedia(documents, args.courseId, card?.image, card?.audio);

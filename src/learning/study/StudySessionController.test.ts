@@ -473,6 +473,21 @@ describe('ReportCard', () => {
     await controller.settle();
     expect(published.slice(before)).toEqual([after(key)]);
   });
+
+  it.each([
+    [201, 'report_submitted_success'],
+    [500, 'report_submitted_failure'],
+  ])('tells the outcome of %d (%s) when the session closed while the report was out', async (status, key) => {
+    const told: string[] = [];
+    controller.tellOutcomeAfterClose((messageKey) => told.push(messageKey));
+    controller.add(new ReportCard('Wrong answer'));
+    await server.arrived('POST /courses/reports');
+    await controller.close();
+    const before = published.length;
+    report.answer(json(status, status === 201 ? { success: true } : { message: 'no' }));
+    await controller.settle();
+    expect([told, published.length - before]).toEqual([[key], 0]);
+  });
 });
 
 describe('answers in another tab', () => {

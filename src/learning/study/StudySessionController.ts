@@ -93,6 +93,8 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
   private elsewhere: Subscription | undefined;
   /** One read for changes made elsewhere runs at a time, and at most one more waits behind it. */
   private reread: 'idle' | 'running' | 'queued' = 'idle';
+  /** Where a report's outcome goes that arrives once the session has closed. */
+  private outcomeAfterClose: ((messageKey: string) => void) | undefined;
 
   constructor(
     private readonly repository: StudyRepository,
@@ -127,6 +129,14 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
         this.add(new ProgressChangedElsewhere());
       } else this.reread = 'queued';
     });
+  }
+
+  /**
+   * Tells a report's outcome that arrives after the session closed (the learner left the
+   * screen while the report was on its way): no state is published by then.
+   */
+  tellOutcomeAfterClose(listener: (messageKey: string) => void): void {
+    this.outcomeAfterClose = listener;
   }
 
   override async close(): Promise<void> {
@@ -401,6 +411,10 @@ export class StudySessionController extends Controller<StudySessionEvent, StudyS
       messageKey = 'report_submitted_success';
     } catch {
       messageKey = 'report_submitted_failure';
+    }
+    if (this.isClosed) {
+      this.outcomeAfterClose?.(messageKey);
+      return;
     }
     const outcome = withReportOutcome(this.state, messageKey);
     if (outcome) emit(outcome);

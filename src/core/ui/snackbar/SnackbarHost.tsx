@@ -42,6 +42,11 @@ export function useSnackbars(): Snackbars {
   }, [queue, owner]);
 }
 
+/** The app's queue with no owner: for a message that outlives the screen that raised it. */
+export function useAppSnackbars(): Snackbars {
+  return useContext(SnackbarContext);
+}
+
 /**
  * The height the shown snackbar takes at the bottom edge, as a CSS length on the document
  * (unset when none is shown): a screen whose controls sit on that edge keeps them above it.

@@ -302,8 +302,49 @@ async function replaceFile(pool: SAHPoolUtil, from: string, to: string): Promise
 }
 
 /**
+ * Replacements noted at the start that could not be finished then, by their target. Until one
+ * is finished its source is touched by no request (deleting it would leave the torn target with
+ * a note that reads as done), and its target is not read or written, only seen to be there.
+ */
+const unfinished = new Map<string, Replacement>();
+
+/** Finishes a noted replacement; one that fails stays noted, for the next try. */
+async function finishReplacement(pool: SAHPoolUtil, replacement: Replacement): Promise<void> {
+  if (pool.getFileNames().includes(replacement.from)) {
+    await ensureCapacity(pool);
+    await copyOver(pool, replacement.from, replacement.to);
+  }
+  await forgetReplacement(replacement.to);
+}
+
+/** Tries again the unfinished replacements that the request's paths are part of. */
+async function settleReplacementsOf(pool: SAHPoolUtil, request: WorkerRequest): Promise<void> {
+  if (unfinished.size === 0) return;
+  const paths = [
+    'path' in request ? request.path : undefined,
+    'from' in request ? request.from : undefined,
+    'to' in request ? request.to : undefined,
+  ];
+  for (const replacement of [...unfinished.values()]) {
+    const asSource = paths.includes(replacement.from);
+    const asTarget = paths.includes(replacement.to);
+    if (!asSource && !asTarget) continue;
+    try {
+      await finishReplacement(pool, replacement);
+      unfinished.delete(replacement.to);
+    } catch (error) {
+      if (asSource || request.op !== 'exists') {
+        throw new Error(`The replacement of ${replacement.to} is unfinished: ${(error as Error)?.message}`, {
+          cause: error,
+        });
+      }
+    }
+  }
+}
+
+/**
  * Finishes the replacements that a killed tab left; a source already gone means it was done.
- * One that cannot be finished now stays noted for the next start.
+ * One that cannot be finished now stays noted, and is tried again when a request needs it.
  */
 async function finishReplacements(pool: SAHPoolUtil): Promise<void> {
   const dir = await replacingDirectory();
@@ -317,13 +358,10 @@ async function finishReplacements(pool: SAHPoolUtil): Promise<void> {
       // An unreadable note names nothing to finish.
     }
     try {
-      if (replacement && pool.getFileNames().includes(replacement.from)) {
-        await ensureCapacity(pool);
-        await copyOver(pool, replacement.from, replacement.to);
-      }
-      await dir.removeEntry(name);
+      if (replacement) await finishReplacement(pool, replacement);
+      await dir.removeEntry(name).catch(() => undefined);
     } catch {
-      // Tried again at the next start.
+      if (replacement) unfinished.set(replacement.to, replacement);
     }
   }
 }
@@ -332,6 +370,7 @@ async function open(client: string, request: Extract<WorkerRequest, { op: 'open'
   const mine = handlesOf(client);
   try {
     const { sqlite3, pool } = await engine();
+    await settleReplacementsOf(pool, request);
     const exists = pool.getFileNames().includes(request.path);
     if ((request.readOnly || request.mustExist) && !exists) {
       throw new Error(`unable to open database file: ${request.path}`);
@@ -352,6 +391,7 @@ async function open(client: string, request: Extract<WorkerRequest, { op: 'open'
 async function handle(client: string, request: WorkerRequest): Promise<unknown> {
   if (request.op === 'open') return open(client, request);
   const { sqlite3, pool } = await engine();
+  await settleReplacementsOf(pool, request);
   switch (request.op) {
     case 'all':
     case 'run':
