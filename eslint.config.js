@@ -5,7 +5,18 @@ import globals from 'globals';
 import layers from './eslint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'node_modules', 'coverage', 'server/data'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-e2e-dev',
+      'dist-bench',
+      'dist-bench-app',
+      'node_modules',
+      'coverage',
+      'server/data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
