@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { optionsFieldText } from '../../src/learning/custom/CustomCard';
 import { learnerSql } from '../support/learner';
 import { png } from '../support/png';
 import { signedInJourneys, textsInOtherLanguageBut } from '../support/journeyProfile';
@@ -182,7 +183,9 @@ describe('a learner makes a course of their own', () => {
       await page.getByRole('button', { name: t('edit_card') }).click();
       await page.getByRole('heading', { name: t('edit_custom_card') }).waitFor();
       expect(await page.getByLabel(t('question_text_label')).inputValue()).toBe(card.question);
-      expect(await page.getByLabel(t('card_options_label')).inputValue()).toBe(card.options.join(', '));
+      expect(await page.getByLabel(t('card_options_label')).inputValue()).toBe(
+        optionsFieldText(JSON.stringify(card.options), language === 'fa'),
+      );
       await page.getByTestId('image-preview').waitFor();
       await page.getByText(t('audio_attached')).waitFor();
       await page.getByLabel(t('answer_text_label')).fill(card.edited);
