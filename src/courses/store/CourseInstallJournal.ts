@@ -101,15 +101,20 @@ async function undo(services: InstallServices, paths: CourseInstallPaths, change
 }
 
 /**
- * Ends an install of the course that a killed tab left part-way: undone while the staged
- * course file is still there (the installed one was never replaced), else finished. While the
- * SQLite layer cannot yet tell whether the staged file is there (a replacement of the
- * installed file by it is unfinished) this throws, and the staging must stay as it is.
+ * Ends an install of the course that a killed tab left part-way, then removes its staging:
+ * undone while the staged course file is still there (the installed one was never replaced),
+ * else finished. While the SQLite layer cannot yet tell whether the staged file is there (a
+ * replacement of the installed file by it is unfinished) this throws, and the staging stays.
  */
-export async function finishInterruptedInstall(
+export async function endInterruptedInstall(
   services: InstallServices,
   paths: CourseInstallPaths,
 ): Promise<void> {
+  await finishInterruptedInstall(services, paths);
+  await removeStaging(services, paths);
+}
+
+async function finishInterruptedInstall(services: InstallServices, paths: CourseInstallPaths): Promise<void> {
   const { files, sqlite } = services;
   if (!(await files.exists(paths.journal))) return;
   let changes: InstallChanges | null = null;

@@ -25,7 +25,7 @@ import {
 import { CoursePackageError, missingCardTableError, missingDatabaseError } from './CoursePackageError';
 import {
   CourseInstallPaths,
-  finishInterruptedInstall,
+  endInterruptedInstall,
   putInPlace,
   removeStaging,
   underInstallLock,
@@ -72,6 +72,9 @@ interface MediaFile {
   kind: MediaKind;
   name: string;
 }
+
+/** A media file's place under the course folder, as the install's changes name it. */
+const mediaPath = (file: { kind: MediaKind; name: string }) => `${file.kind}/${file.name}`;
 
 /**
  * Turns a downloaded package into an installed course: unpack the database into a staging
@@ -122,8 +125,7 @@ export class CoursePackageImporter {
   private async install(courseId: string, archivePath: string, paths: CourseInstallPaths): Promise<void> {
     const { files, sqlite } = this.services;
     await files.makeDirectory(paths.courseDir, { recursive: true });
-    await finishInterruptedInstall(this.services, paths);
-    await removeStaging(this.services, paths);
+    await endInterruptedInstall(this.services, paths);
     await files.makeDirectory(paths.staging, { recursive: true });
     try {
       const archive = PackageArchive.open(await files.readBytes(archivePath));
@@ -157,7 +159,7 @@ export class CoursePackageImporter {
           () =>
             this.writeMedia(
               archive,
-              media.filter((m) => writes.has(`${m.kind}/${m.name}`)),
+              media.filter((m) => writes.has(mediaPath(m))),
               paths,
             ),
           async () => {
@@ -197,7 +199,7 @@ export class CoursePackageImporter {
     for (const group of mediaGroups(archive, media)) {
       // Each comparison is a few round trips to the storage: many side by side.
       await runBounded(group, COMPARE_CONCURRENCY, async ({ file, bytes }) => {
-        const name = `${file.kind}/${file.name}`;
+        const name = mediaPath(file);
         const isDirectory = present.get(file.kind)!.get(file.name);
         if (isDirectory === undefined) changes.added.push(name);
         else if (isDirectory) throw new CoursePackageError(`The course folder holds a folder named ${name}`);
@@ -215,7 +217,7 @@ export class CoursePackageImporter {
   ): Promise<void> {
     for (const group of mediaGroups(archive, media)) {
       await this.services.files.writeAll(
-        group.map(({ file, bytes }) => ({ path: paths.installed(`${file.kind}/${file.name}`), data: bytes })),
+        group.map(({ file, bytes }) => ({ path: paths.installed(mediaPath(file)), data: bytes })),
       );
     }
   }
@@ -262,8 +264,9 @@ function mediaPlan(archive: PackageArchive): MediaFile[] {
   const byTarget = new Map<string, MediaFile>();
   for (const { entry, kind } of archive.mediaEntries()) {
     const name = fileNameOf(entry.path);
-    byTarget.delete(`${kind}/${name}`);
-    byTarget.set(`${kind}/${name}`, { entry, kind, name });
+    const file = { entry, kind, name };
+    byTarget.delete(mediaPath(file));
+    byTarget.set(mediaPath(file), file);
   }
   return [...byTarget.values()];
 }

@@ -8,8 +8,7 @@ import { Course } from '../catalog/CatalogCourse';
 import type { CoursePackageImporter } from './CoursePackageImporter';
 import {
   CourseInstallPaths,
-  finishInterruptedInstall,
-  removeStaging,
+  endInterruptedInstall,
   stagedCourseIds,
   whenNoInstallRuns,
 } from './CourseInstallJournal';
@@ -147,18 +146,17 @@ export class LocalCourseStore implements CourseStore {
     const { files } = this.services;
     const documents = await files.documentsDirectory();
     const coursesDir = await this.coursesDirectory();
-    const failures: unknown[] = [];
+    let failure: { error: unknown } | undefined;
     for (const id of await stagedCourseIds(files)) {
       if (!isServerCourseId(id)) continue;
       const paths = new CourseInstallPaths(documents, joinPath(coursesDir, id), id);
       // One that fails (its course file still being replaced, say) keeps its staging for the
       // next start, and the other courses' are still ended.
-      await whenNoInstallRuns(async () => {
-        await finishInterruptedInstall(this.services, paths);
-        await removeStaging(this.services, paths);
-      }).catch((error: unknown) => failures.push(error));
+      await whenNoInstallRuns(() => endInterruptedInstall(this.services, paths)).catch((error: unknown) => {
+        failure ??= { error };
+      });
     }
-    if (failures.length > 0) throw failures[0];
+    if (failure) throw failure.error;
   }
 
   async importCoursePackage(courseId: string, archivePath: string): Promise<void> {

@@ -247,9 +247,15 @@ interface Replacement {
   to: string;
 }
 
-async function replacingDirectory(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(REPLACING_DIRECTORY, { create: true });
+let replacing: Promise<FileSystemDirectoryHandle> | undefined;
+
+function replacingDirectory(): Promise<FileSystemDirectoryHandle> {
+  replacing ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(REPLACING_DIRECTORY, { create: true }));
+  // A failed look-up is tried again next time.
+  replacing.catch(() => (replacing = undefined));
+  return replacing;
 }
 
 const replacementName = (to: string) => `${encodeURIComponent(to)}.json`;
@@ -283,8 +289,9 @@ async function copyOver(pool: SAHPoolUtil, from: string, to: string): Promise<vo
  * the target is removed rather than left torn.
  */
 async function replaceFile(pool: SAHPoolUtil, from: string, to: string): Promise<void> {
-  const previous = pool.getFileNames().includes(to) ? pool.exportFile(to) : undefined;
-  if (!pool.getFileNames().includes(from)) throw new Error(`File not found: ${from}`);
+  const names = pool.getFileNames();
+  if (!names.includes(from)) throw new Error(`File not found: ${from}`);
+  const previous = names.includes(to) ? pool.exportFile(to) : undefined;
   await noteReplacement({ from, to });
   try {
     await copyOver(pool, from, to);
