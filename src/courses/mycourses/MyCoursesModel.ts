@@ -1,11 +1,4 @@
-import {
-  AppEvent,
-  CardBoxChanged,
-  CardMastered,
-  CardProgressReset,
-  CourseDownloaded,
-  OverdueProgressReset,
-} from '@/core/events/AppEvent';
+import { AppEvent, CARD_PROGRESS_EVENTS, CourseDownloaded } from '@/core/events/AppEvent';
 import type { EventBus } from '@/core/events/EventBus';
 import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { CoalescedReload } from '@/core/state/CoalescedReload';
@@ -46,13 +39,7 @@ export function downloadFraction(received: number, total: number): number {
   return Math.min(1, Math.max(0, received / total));
 }
 
-const RELOAD_EVENTS = [
-  CourseDownloaded,
-  CardProgressReset,
-  OverdueProgressReset,
-  CardMastered,
-  CardBoxChanged,
-];
+const RELOAD_EVENTS = [CourseDownloaded, ...CARD_PROGRESS_EVENTS];
 
 interface Loaded {
   courses: readonly CatalogCourse[];

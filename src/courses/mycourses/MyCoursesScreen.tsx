@@ -1,6 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { EventBus } from '@/core/events/EventBus';
-import { fillPlaceholders } from '@/core/i18n/AppLocalizations';
 import { textDirectionOf } from '@/core/i18n/textDirectionOf';
 import { useLocalizations } from '@/core/i18n/useLocalizations';
 import { ServiceLocator } from '@/core/registry/ServiceLocator';
@@ -231,7 +230,7 @@ function MyCourseCard({
         <div
           className="my-course-card__progress"
           role="status"
-          aria-label={fillPlaceholders(l10n.translate('download_progress_label'), { title: course.title })}
+          aria-label={l10n.format('download_progress_label', { title: course.title })}
           data-testid="my-course-progress"
         >
           <ProgressCircle fraction={progress > 0 ? progress : null} />

@@ -1,11 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import {
-  CardBoxChanged,
-  CardMastered,
-  CardProgressReset,
-  CourseDownloaded,
-  OverdueProgressReset,
-} from '@/core/events/AppEvent';
+import { CARD_PROGRESS_EVENTS, CourseDownloaded } from '@/core/events/AppEvent';
 import type { EventBus, Subscription } from '@/core/events/EventBus';
 import { StoredProgressChanged } from '@/core/events/StoredProgressChanged';
 import { serviceToken } from '@/core/registry/ServiceLocator';
@@ -237,10 +231,7 @@ export class LearningSummary {
     const changed = (e: { courseId: string; cardNumber: number }) => this.markCard(e.courseId, e.cardNumber);
     const replaced = (e: { courseId: string }) => this.markCourse(e.courseId);
     this.subscriptions = [
-      events.on(CardBoxChanged).listen(changed),
-      events.on(CardMastered).listen(changed),
-      events.on(OverdueProgressReset).listen(changed),
-      events.on(CardProgressReset).listen(changed),
+      ...CARD_PROGRESS_EVENTS.map((type) => events.on(type).listen(changed)),
       events.on(CourseFilesReplaced).listen(replaced),
       events.on(CourseDownloaded).listen(replaced),
       events.on(StoredProgressChanged).listen((e) => {

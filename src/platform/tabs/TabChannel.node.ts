@@ -23,8 +23,10 @@ export class NodeTabChannel implements TabChannel {
     const copy = structuredClone(message);
     for (const member of this.group.members) {
       if (member === this) continue;
+      // One copy for each receiving channel, shared by its listeners, as a browser does.
       setTimeout(() => {
-        for (const listener of [...member.listeners]) listener(structuredClone(copy));
+        const data = structuredClone(copy);
+        for (const listener of [...member.listeners]) listener(data);
       }, 0);
     }
   }
