@@ -1,5 +1,5 @@
 import { AppLocale, canonicalLanguageCode, PERSIAN } from './AppLocale';
-import { formatNumber, localizeDigits } from './formatNumber';
+import { persianFigures } from './formatNumber';
 import { englishTexts } from './texts.en';
 import { persianTexts } from './texts.fa';
 
@@ -47,12 +47,12 @@ export class AppLocalizations {
 
   /** A number in decimal, in this language's digits. */
   number(value: number): string {
-    return formatNumber(value, this.languageCode);
+    return this.digits(String(value));
   }
 
   /** A figure the app wrote ("66.7%", "09:00"), in this language's digits and signs. */
   digits(text: string): string {
-    return localizeDigits(text, this.languageCode);
+    return this.isPersian ? persianFigures(text) : text;
   }
 }
 

@@ -1,6 +1,6 @@
+import { PERSIAN_ZERO } from '@/core/util/digits';
 import { isPersianLocale, type AppLocale } from './AppLocale';
 
-const PERSIAN_ZERO = 0x06f0;
 const PERSIAN_DECIMAL = '\u066b'; // ٫
 const PERSIAN_THOUSANDS = '\u066c'; // ٬
 const PERSIAN_PERCENT = '\u066a'; // ٪
@@ -11,7 +11,11 @@ const PERSIAN_PERCENT = '\u066a'; // ٪
  * Only for text the app itself makes: learners' and courses' own text keeps its digits.
  */
 export function localizeDigits(text: string, language: AppLocale | string): string {
-  if (!isPersianLocale(language)) return text;
+  return isPersianLocale(language) ? persianFigures(text) : text;
+}
+
+/** A figure the app wrote, in Persian digits and signs. */
+export function persianFigures(text: string): string {
   return text
     .replace(/(?<=\d)\.(?=\d)/g, PERSIAN_DECIMAL)
     .replace(/(?<=\d),(?=\d)/g, PERSIAN_THOUSANDS)

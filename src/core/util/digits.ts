@@ -1,4 +1,4 @@
-const PERSIAN_ZERO = 0x06f0;
+export const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
 
 /** Persian (۰-۹) and Arabic-Indic (٠-٩) digits become ASCII digits; other characters stay. */

@@ -127,7 +127,7 @@ export class CardSearchIndex {
       }
       return found;
     }
-    const words = wordsOf(searchForm(q));
+    const words = wordsOf(q.toLowerCase());
     const groups: Uint32Array[] = [];
     for (let g = 0; g < words.length; g += MASK_WORDS) {
       groups.push(this.maskOf(words.slice(g, g + MASK_WORDS)));
