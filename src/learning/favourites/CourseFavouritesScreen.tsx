@@ -36,7 +36,8 @@ export function CourseFavouritesScreen({ courseId, courseTitle }: { courseId: st
     }
   }, [courseId]);
 
-  useProgressRereads(load, true);
+  // This tab's own answers come from the study screen above, whose closing reads the list again.
+  useProgressRereads(load, false);
 
   useEffect(() => {
     live.current = true;

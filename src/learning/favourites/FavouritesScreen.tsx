@@ -40,8 +40,9 @@ export function FavouritesScreen() {
     if (live.current) setShown({ kind: 'loaded', ...found });
   }, []);
 
-  // A restore or another tab may change which cards are favourites' and where they stand.
-  useProgressRereads(() => load(false), true);
+  // A restore or another tab may change which cards are favourites' and where they stand; this
+  // tab's own answers come from a page above, whose closing reads the list again.
+  useProgressRereads(() => load(false), false);
 
   useEffect(() => {
     live.current = true;

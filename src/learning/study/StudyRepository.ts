@@ -151,9 +151,8 @@ export class StudyRepositoryImpl implements StudyRepository {
       return { stored: record, outcome, changes };
     });
     // What the session holds may be older than the row (another tab's answer): it takes the row.
-    this.stored(stored, 1);
+    this.stored(outcome?.record ?? stored, outcome ? changes : 1);
     if (!outcome) return;
-    this.stored(outcome.record, changes);
     // Told only of a stored change: a failed write, or one whose row was gone, reports nothing.
     if (changes > 0) this.eventBus.fire(outcome.event);
   }
