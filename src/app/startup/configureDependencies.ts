@@ -146,11 +146,11 @@ export async function configureDependencies(
   );
   locator.registerSingleton(NotificationServiceKey, notifications);
   await notifications.initialize();
-  // Looked up once the notifications are initialised; the configuration repository comes
-  // further down, so the reminders read its stored copy straight from the preferences.
+  // The configuration repository comes further down, so the reminders read its stored copy
+  // straight from the preferences.
   const preferences = locator.get(PreferenceStore);
   const reminders = new ReminderScheduler(
-    locator.get(NotificationServiceKey),
+    notifications,
     locator.get(AppDatabase),
     preferences,
     locator.get(EventBus),

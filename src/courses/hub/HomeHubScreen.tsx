@@ -41,6 +41,7 @@ import {
   CoursesFilledIcon,
 } from '../shell/homeIcons';
 import { HomeHubModel, masteredPercent, type HubState, type LessonGroup } from './HomeHubModel';
+import { prefersReducedMotion } from '@/core/ui/prefersReducedMotion';
 import { hubLayout } from './hubLayout';
 import { TilePicture } from './tilePictures';
 import './homeHub.css';
@@ -60,10 +61,6 @@ const BUILT_IN_BANNERS = [
 ];
 const ROTATE_MS = 4000;
 const PULL_TRIGGER_PX = 72;
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** A network image address with the pull's generation, so a pull fetches it again. */
 function bannerImageUrl(banner: Banner, generation: number): string {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '@/core/ui/prefersReducedMotion';
 import './cueScroll.css';
 
 /** Which edges of a scrolling column have more beyond them. */
@@ -52,8 +53,7 @@ export function CueScroll({
   const scrollOn = (step: 1 | -1) => {
     const el = scroller.current;
     if (!el) return;
-    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
-    el.scrollBy({ top: step * el.clientHeight * 0.8, behavior: still ? 'auto' : 'smooth' });
+    el.scrollBy({ top: step * el.clientHeight * 0.8, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   };
   return (
     <>
