@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /**
@@ -52,6 +53,9 @@ function filesUnder(dir: string): string[] {
  * compressing the same files for every request. Runs after every other plugin wrote its files
  * (the service worker among them).
  */
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
 function precompress(): Plugin {
   let outDir = '';
   return {
@@ -64,18 +68,26 @@ function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        for (const file of filesUnder(outDir).filter((f) => COMPRESSIBLE.test(f))) {
-          const bytes = fs.readFileSync(file);
-          const brotli = zlib.brotliCompressSync(bytes, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          });
-          fs.writeFileSync(`${file}.br`, brotli);
-          fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }));
-        }
+      // Every file at once, on the thread pool: Brotli at its best quality is slow one by one.
+      async handler() {
+        await Promise.all(
+          filesUnder(outDir)
+            .filter((f) => COMPRESSIBLE.test(f))
+            .map(async (file) => {
+              const bytes = await fs.promises.readFile(file);
+              const [brotli, gzipped] = await Promise.all([
+                brotliCompress(bytes, {
+                  params: {
+                    [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+                    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                  },
+                }),
+                gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+              ]);
+              await fs.promises.writeFile(`${file}.br`, brotli);
+              await fs.promises.writeFile(`${file}.gz`, gzipped);
+            }),
+        );
       },
     },
   };
