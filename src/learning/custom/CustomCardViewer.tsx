@@ -6,6 +6,7 @@ import { AudioPlayerKey } from '@/core/registry/platformServices';
 import { decodeOptions, type CustomCard } from './CustomCard';
 import type { CustomCardStore } from './CustomCardStore';
 import type { ArrowLook } from '../study/navigationArrows';
+import { SideArrow } from '../study/SideArrow';
 import { ARROW_GLYPHS } from '../study/studyIcons';
 import { PauseIcon, SpeakerIcon, TouchIcon } from './customIcons';
 import { useMediaUrl } from './useMediaUrl';
@@ -152,19 +153,15 @@ export function CustomCardViewer({
     else if (speed > SWIPE_SPEED) move(-1);
   };
   /** The strip over one edge of the card: next on the left, previous on the right, in both languages. */
-  const side = (which: 'next' | 'previous', enabled: boolean, Glyph: (typeof ARROW_GLYPHS)[string]) => (
-    <button
-      type="button"
+  const side = (which: 'next' | 'previous', enabled: boolean) => (
+    <SideArrow
+      side={which}
+      look={arrows}
+      enabled={enabled}
       className={`lc-side lc-side--${which === 'next' ? 'left' : 'right'}`}
-      data-testid={`viewer-side-${which}`}
-      disabled={!enabled}
-      aria-label={l10n.translate(which === 'next' ? 'next_card' : 'previous_card')}
-      onClick={() => move(which === 'next' ? 1 : -1)}
-    >
-      <span style={{ width: arrows.buttonSize, height: arrows.buttonSize }}>
-        <Glyph size={arrows.iconSize} />
-      </span>
-    </button>
+      testId={`viewer-side-${which}`}
+      onStep={() => move(which === 'next' ? 1 : -1)}
+    />
   );
   if (!card) return null;
   return (
@@ -203,8 +200,8 @@ export function CustomCardViewer({
               />
             ))}
           </div>
-          {side('next', canNext, NextGlyph)}
-          {side('previous', canPrevious, PreviousGlyph)}
+          {side('next', canNext)}
+          {side('previous', canPrevious)}
         </div>
       </div>
       <div className="lc-viewer__nav">

@@ -40,9 +40,9 @@ import {
   StudySessionState,
   type StudySessionStatus,
 } from './StudySessionState';
+import { SideArrow } from './SideArrow';
 import { StudySessionController } from './StudySessionController';
 import {
-  ARROW_GLYPHS,
   AutoAwesomeIcon,
   CheckIcon,
   CloseIcon,
@@ -227,8 +227,6 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
     kind = 'panel';
     const chip = boxChip(card.progress.currentBox);
     const arrows = arrowLook(config);
-    const NextGlyph = ARROW_GLYPHS[arrows.next];
-    const PreviousGlyph = ARROW_GLYPHS[arrows.previous];
     const hasNext = s.currentIndex < s.cards.length - 1;
     const hasPrevious = s.currentIndex >= 1;
     const tutor = isAiTutorEnabled(settings.tutorSwitch, config);
@@ -272,25 +270,18 @@ export function StudyScreen({ args }: { args: StudyScreenArgs }) {
       void showAppDialog(navigator, (done) => (
         <AiTutorSheet questionText={card.questionText} onClose={() => done()} />
       ));
-    const arrow = (side: 'next' | 'previous') => {
-      const Glyph = side === 'next' ? NextGlyph : PreviousGlyph;
-      const enabled = side === 'next' ? hasNext : hasPrevious;
-      return (
-        <button
-          type="button"
-          className={`study-arrow study-arrow--${side}`}
-          style={{ width: arrows.stripWidth }}
-          data-testid={`${side}-card`}
-          aria-label={l10n.translate(side === 'next' ? 'next_card' : 'previous_card')}
-          disabled={!enabled}
-          onClick={() => controller.add(side === 'next' ? new NextCard() : new PreviousCard())}
-        >
-          <span className="study-arrow__disc" style={{ width: arrows.buttonSize, height: arrows.buttonSize }}>
-            <Glyph size={arrows.iconSize} />
-          </span>
-        </button>
-      );
-    };
+    const arrow = (side: 'next' | 'previous') => (
+      <SideArrow
+        side={side}
+        look={arrows}
+        enabled={side === 'next' ? hasNext : hasPrevious}
+        className={`study-arrow study-arrow--${side}`}
+        discClassName="study-arrow__disc"
+        style={{ width: arrows.stripWidth }}
+        testId={`${side}-card`}
+        onStep={() => controller.add(side === 'next' ? new NextCard() : new PreviousCard())}
+      />
+    );
     body = (
       <section className="study-panel" data-testid="study-panel" aria-label={args.courseTitle}>
         <header className="study-header">
